@@ -1,0 +1,149 @@
+import { describe, expect, it } from "vitest";
+import { type HistoryPort, Navigator } from "./Navigator.ts";
+
+/** A session history like the browser's: entries, a current index, pops reported asynchronously. */
+class FakeHistory implements HistoryPort {
+  entries = 1;
+  index = 0;
+  private listeners = new Set<() => void>();
+  pushEntry() {
+    this.entries = this.index + 2;
+    this.index++;
+  }
+  goBack() {
+    if (this.index === 0) return;
+    this.index--;
+    queueMicrotask(() => this.fire());
+  }
+  /** The phone's back button. */
+  async pressBack() {
+    this.goBack();
+    await settle();
+  }
+  onPop(listener: () => void) {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+  private fire() {
+    for (const listener of this.listeners) listener();
+  }
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const names = (nav: Navigator) => nav.stack.map((route) => route.name);
+const textDialog = { title: "t", content: { kind: "text" as const, text: "x" } };
+
+describe("Navigator", () => {
+  it("closes a dialog before the screen under it", () => {
+    const nav = new Navigator();
+    nav.replaceAll("Home");
+    nav.push("Welcome");
+    nav.push("Dialog", textDialog, "dialog");
+    expect(nav.back()).toBe(true);
+    expect(names(nav)).toEqual(["Home", "Welcome"]);
+    expect(nav.back()).toBe(true);
+    expect(names(nav)).toEqual(["Home"]);
+  });
+
+  it("never closes the last route", () => {
+    const nav = new Navigator();
+    nav.replaceAll("Home");
+    expect(nav.back()).toBe(false);
+    expect(names(nav)).toEqual(["Home"]);
+  });
+
+  it("leaves exactly one route after replaceAll", () => {
+    const nav = new Navigator();
+    nav.replaceAll("Welcome");
+    nav.push("Home");
+    nav.push("Dialog", textDialog, "dialog");
+    nav.replaceAll("Home2");
+    expect(names(nav)).toEqual(["Home2"]);
+  });
+
+  it("makes a replaced screen unreachable by back", () => {
+    const nav = new Navigator();
+    nav.replaceAll("Home");
+    nav.push("Welcome");
+    nav.replace("Home2");
+    expect(names(nav)).toEqual(["Home", "Home2"]);
+    nav.back();
+    expect(names(nav)).toEqual(["Home"]);
+  });
+
+  it("removes a given dialog even when another route lies above it", () => {
+    const nav = new Navigator();
+    nav.replaceAll("Home");
+    const dialog = nav.push("Dialog", textDialog, "dialog");
+    nav.push("Welcome");
+    expect(nav.remove(dialog.id)).toBe(true);
+    expect(names(nav)).toEqual(["Home", "Welcome"]);
+    expect(nav.isOpen(dialog.id)).toBe(false);
+  });
+
+  it("tells the top screen apart from dialogs above it", () => {
+    const nav = new Navigator();
+    nav.replaceAll("Home");
+    nav.push("Dialog", textDialog, "dialog");
+    expect(nav.top?.name).toBe("Dialog");
+    expect(nav.topScreen?.name).toBe("Home");
+  });
+});
+
+describe("Navigator and the browser history", () => {
+  it("pops exactly one route per press of the back button", async () => {
+    const history = new FakeHistory();
+    const nav = new Navigator();
+    nav.replaceAll("Home");
+    nav.attachHistory(history);
+    nav.push("Welcome");
+    nav.push("Dialog", textDialog, "dialog");
+    await settle();
+    await history.pressBack();
+    expect(names(nav)).toEqual(["Home", "Welcome"]);
+    await history.pressBack();
+    expect(names(nav)).toEqual(["Home"]);
+    // With one route left there is nothing of ours to pop: back leaves the app.
+    expect(history.index).toBe(0);
+  });
+
+  it("keeps one entry to go back to while routes remain, whatever the app did meanwhile", async () => {
+    const history = new FakeHistory();
+    const nav = new Navigator();
+    nav.replaceAll("Home");
+    nav.attachHistory(history);
+    nav.push("Dialog", textDialog, "dialog");
+    await settle();
+    expect(history.index).toBe(1);
+    // Closing the dialog and opening a screen in one turn keeps the same entry.
+    nav.back();
+    nav.push("Welcome");
+    await settle();
+    expect(history.index).toBe(1);
+    // Closing from inside the app gives the entry back, and the pop it causes closes nothing more.
+    nav.back();
+    await settle();
+    await settle();
+    expect(names(nav)).toEqual(["Home"]);
+    expect(history.index).toBe(0);
+    nav.push("Welcome");
+    await settle();
+    expect(history.index).toBe(1);
+    await history.pressBack();
+    expect(names(nav)).toEqual(["Home"]);
+  });
+
+  it("drops the extra entry when replaceAll leaves one route", async () => {
+    const history = new FakeHistory();
+    const nav = new Navigator();
+    nav.replaceAll("Welcome");
+    nav.attachHistory(history);
+    nav.push("Dialog", textDialog, "dialog");
+    await settle();
+    nav.replaceAll("Home");
+    await settle();
+    await settle();
+    expect(history.index).toBe(0);
+    expect(names(nav)).toEqual(["Home"]);
+  });
+});

@@ -1,0 +1,168 @@
+import type { RouteKind, RouteName, RouteParams } from "./routes.ts";
+
+export interface Route<N extends RouteName = RouteName> {
+  readonly id: number;
+  readonly name: N;
+  readonly kind: RouteKind;
+  readonly params: RouteParams[N];
+}
+
+/** The browser history as the Navigator needs it (platform/history.ts is the real one). */
+export interface HistoryPort {
+  /** Adds one entry above the current one. */
+  pushEntry(): void;
+  /** Goes one entry back; the pop it causes is reported like any other. */
+  goBack(): void;
+  /** Calls the listener whenever the user (or `goBack`) leaves the current entry backwards. */
+  onPop(listener: () => void): () => void;
+}
+
+type Args<N extends RouteName> = RouteParams[N] extends undefined
+  ? [params?: undefined, kind?: RouteKind]
+  : [params: RouteParams[N], kind?: RouteKind];
+
+/**
+ * One stack for screens, dialogs and sheets, so "close the top screen or dialog" is one `back()`.
+ *
+ * History: while more than one route is open, one extra history entry sits above the app's base
+ * entry. The phone's back button consumes it, which pops exactly one route, and the entry is laid
+ * again while routes remain. Keeping a single entry (instead of one per route) lets `replace` and
+ * `replaceAll` work without the browser's asynchronous multi-step traversal.
+ */
+export class Navigator {
+  private routes: Route[] = [];
+  private nextId = 1;
+  private readonly listeners = new Set<() => void>();
+  private history: HistoryPort | undefined;
+  private hasEntry = false;
+  private ignoredPops = 0;
+  private syncQueued = false;
+  version = 0;
+
+  get stack(): readonly Route[] {
+    return this.routes;
+  }
+
+  get top(): Route | undefined {
+    return this.routes[this.routes.length - 1];
+  }
+
+  /** The top-most screen (dialogs and sheets above it are not screens). */
+  get topScreen(): Route | undefined {
+    for (let i = this.routes.length - 1; i >= 0; i--) {
+      const route = this.routes[i];
+      if (route?.kind === "screen") return route;
+    }
+    return undefined;
+  }
+
+  isTop(name: RouteName): boolean {
+    return this.top?.name === name;
+  }
+
+  push<N extends RouteName>(name: N, ...[params, kind]: Args<N>): Route<N> {
+    const route = this.make(name, params as RouteParams[N], kind);
+    this.routes = [...this.routes, route];
+    this.changed();
+    return route;
+  }
+
+  /** Swaps the top route for a new one; the old one is no longer reachable by back. */
+  replace<N extends RouteName>(name: N, ...[params, kind]: Args<N>): Route<N> {
+    const route = this.make(name, params as RouteParams[N], kind);
+    this.routes = [...this.routes.slice(0, -1), route];
+    this.changed();
+    return route;
+  }
+
+  /** Removes every route; the new one is the only one left. */
+  replaceAll<N extends RouteName>(name: N, ...[params, kind]: Args<N>): Route<N> {
+    const route = this.make(name, params as RouteParams[N], kind);
+    this.routes = [route];
+    this.changed();
+    return route;
+  }
+
+  /** Closes the top route; the last route is never closed. Answers whether one was closed. */
+  back(): boolean {
+    if (this.routes.length <= 1) return false;
+    this.routes = this.routes.slice(0, -1);
+    this.changed();
+    return true;
+  }
+
+  /** Closes one given route wherever it is (a dialog closing itself after others opened above it). */
+  remove(id: number): boolean {
+    const index = this.routes.findIndex((route) => route.id === id);
+    if (index < 0 || this.routes.length <= 1) return false;
+    this.routes = this.routes.filter((route) => route.id !== id);
+    this.changed();
+    return true;
+  }
+
+  isOpen(id: number): boolean {
+    return this.routes.some((route) => route.id === id);
+  }
+
+  attachHistory(history: HistoryPort): () => void {
+    this.history = history;
+    this.hasEntry = false;
+    const detach = history.onPop(() => this.popped());
+    this.queueSync();
+    return () => {
+      detach();
+      this.history = undefined;
+    };
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  private popped(): void {
+    if (this.ignoredPops > 0) {
+      this.ignoredPops--;
+      return;
+    }
+    this.hasEntry = false;
+    if (!this.back()) this.queueSync();
+  }
+
+  private make<N extends RouteName>(name: N, params: RouteParams[N], kind: RouteKind = "screen"): Route<N> {
+    return { id: this.nextId++, name, kind, params };
+  }
+
+  private changed(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+    this.queueSync();
+  }
+
+  /** Several changes in one turn (close a dialog, open a screen) settle into one history step. */
+  private queueSync(): void {
+    if (!this.history || this.syncQueued) return;
+    this.syncQueued = true;
+    queueMicrotask(() => {
+      this.syncQueued = false;
+      this.syncHistory();
+    });
+  }
+
+  private syncHistory(): void {
+    const history = this.history;
+    if (!history) return;
+    const wanted = this.routes.length > 1;
+    if (wanted && !this.hasEntry) {
+      history.pushEntry();
+      this.hasEntry = true;
+    } else if (!wanted && this.hasEntry) {
+      this.ignoredPops++;
+      this.hasEntry = false;
+      history.goBack();
+    }
+  }
+}
+
+/** The app's navigator. */
+export const nav = new Navigator();

@@ -1,0 +1,25 @@
+import { nav } from "./Navigator.ts";
+
+/** What the view layer draws as content of a dialog besides plain text. */
+export type DialogContent = { kind: "text"; text: string };
+
+export interface DialogParams {
+  title: string;
+  content: DialogContent;
+  /** Cancel button text; no cancel button when absent. */
+  cancel?: string;
+  /** Confirm button text; no confirm button when absent. */
+  confirm?: string;
+  /** Runs on confirm; the dialog stays open unless it closes itself with `close`. */
+  onConfirm?: (close: () => void) => void;
+  /** Runs on cancel after the dialog has closed. */
+  onCancel?: () => void;
+}
+
+/** Opens the two-button dialog of the app above the top screen. Answers a function that closes it. */
+export function showDialog(params: DialogParams): () => void {
+  const route = nav.push("Dialog", params, "dialog");
+  return () => {
+    nav.remove(route.id);
+  };
+}

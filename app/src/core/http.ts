@@ -1,0 +1,49 @@
+/** One answer of the server: only the status decides success; the body is read as text. */
+export interface HttpResponse {
+  readonly status: number;
+  readonly reasonPhrase: string;
+  readonly body: string;
+}
+
+export type Headers = Readonly<Record<string, string>>;
+
+/** Text fields in the order they are sent. */
+export type FormFields = ReadonlyArray<readonly [name: string, value: string]>;
+
+export interface FilePart {
+  readonly field: string;
+  readonly filename: string;
+  readonly contentType: string;
+  readonly bytes: Blob;
+}
+
+export interface HttpClient {
+  get(url: string, headers?: Headers): Promise<HttpResponse>;
+  /** POST with a URL-encoded (UTF-8) body. */
+  postForm(url: string, fields: FormFields, headers?: Headers): Promise<HttpResponse>;
+  /** POST with a multipart form-data body; its content type (with the boundary) is always the platform's. */
+  postMultipart(url: string, fields: FormFields, file?: FilePart, headers?: Headers): Promise<HttpResponse>;
+  /** Downloads a URL to bytes; fails on any status other than 200. */
+  download(url: string): Promise<Uint8Array>;
+}
+
+/** The process-wide HTTP client factory: every request of the app goes through a client it makes. */
+export class MyHttpOverrides {
+  private static current: MyHttpOverrides | undefined;
+
+  constructor(private readonly make: () => HttpClient) {}
+
+  static install(overrides: MyHttpOverrides): void {
+    MyHttpOverrides.current = overrides;
+  }
+
+  createHttpClient(): HttpClient {
+    return this.make();
+  }
+
+  /** A client from the installed factory. */
+  static client(): HttpClient {
+    if (!MyHttpOverrides.current) throw new Error("MyHttpOverrides is not installed");
+    return MyHttpOverrides.current.createHttpClient();
+  }
+}

@@ -1,0 +1,56 @@
+import type { JSX } from "preact";
+import type { DialogContent, DialogParams } from "../core/dialog.ts";
+import { nav } from "../core/Navigator.ts";
+
+interface DialogProps {
+  routeId: number;
+  params: DialogParams;
+}
+
+/** The app's rounded dialog: centred title, content, then cancel and confirm side by side. */
+export function Dialog({ routeId, params }: DialogProps): JSX.Element {
+  const close = () => {
+    nav.remove(routeId);
+  };
+  const titleId = `dialog-title-${routeId}`;
+  return (
+    <div class="dialog-scrim">
+      <div class="dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+        <h2 class="dialog__title" id={titleId} dir="auto">
+          {params.title}
+        </h2>
+        <div class="dialog__content">{renderContent(params.content)}</div>
+        <div class="dialog__actions">
+          {params.cancel !== undefined ? (
+            <button
+              type="button"
+              class="dialog__cancel"
+              onClick={() => {
+                close();
+                params.onCancel?.();
+              }}
+            >
+              {params.cancel}
+            </button>
+          ) : null}
+          {params.confirm !== undefined ? (
+            <button type="button" class="dialog__confirm" onClick={() => params.onConfirm?.(close)}>
+              {params.confirm}
+            </button>
+          ) : null}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function renderContent(content: DialogContent): JSX.Element {
+  switch (content.kind) {
+    case "text":
+      return (
+        <p class="dialog__text" dir="auto">
+          {content.text}
+        </p>
+      );
+  }
+}

@@ -1,0 +1,35 @@
+import type { JSX } from "preact";
+import { useRx } from "../core/hooks.ts";
+import { currentMessage, tapMessage } from "../core/messageBar.ts";
+import { Icon } from "./Icon.tsx";
+import { done_all, error } from "./icons.ts";
+
+/** The transient bar at the top of the frame. */
+export function MessageBar(): JSX.Element | null {
+  const message = useRx(currentMessage);
+  if (!message) return null;
+  const body = (
+    <>
+      <Icon svg={message.icon === "done_all" ? done_all : error} size={28} color="#fff" />
+      <div class="message-bar__texts">
+        <div class="message-bar__title" dir="auto">
+          {message.title}
+        </div>
+        <div class="message-bar__message" dir="auto">
+          {message.message}
+        </div>
+      </div>
+    </>
+  );
+  return (
+    <div class="message-bar" role="status" aria-live="polite" key={message.id}>
+      {message.onTap ? (
+        <button type="button" class="message-bar__inner message-bar__inner--tappable" onClick={tapMessage}>
+          {body}
+        </button>
+      ) : (
+        <div class="message-bar__inner">{body}</div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,12 @@
+import type { Route } from "../core/Navigator.ts";
+import { Dialog } from "../ui/Dialog.tsx";
+import type { RouteComponents } from "../ui/RouteStack.tsx";
+import { Welcome } from "./Welcome.tsx";
+
+/** Which component draws each route. Heavy screens are loaded with `lazy` when first opened. */
+export const routeComponents: RouteComponents = {
+  Welcome,
+  Home: Welcome,
+  Home2: Welcome,
+  Dialog: ({ route }: { route: Route<"Dialog"> }) => <Dialog routeId={route.id} params={route.params} />,
+};

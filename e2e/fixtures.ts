@@ -1,0 +1,54 @@
+import type { Page } from "@playwright/test";
+
+/** Holds the startup on the welcome screen: the look-up and the database read never answer. */
+export async function holdStartup(page: Page): Promise<void> {
+  await page.route("**/dns-query**", () => {});
+  await page.route("**/rtdb/**", () => {});
+}
+
+/** Sets an observable of a registered controller from the test, through the page's test hooks. */
+export async function setRx(page: Page, controller: string, field: string, value: unknown): Promise<void> {
+  await page.evaluate(
+    ([type, name, next]) => {
+      const hooks = (window as unknown as { __sirab: SirabHooks }).__sirab;
+      const instance = hooks.registry.find(hooks.types[type as string]) as Record<
+        string,
+        { set(v: unknown): void }
+      >;
+      instance[name as string]?.set(next);
+    },
+    [controller, field, value],
+  );
+}
+
+/** Replaces a controller's operation by a counter; answers a function that reads the count. */
+export async function countCalls(
+  page: Page,
+  controller: string,
+  operation: string,
+): Promise<() => Promise<number>> {
+  await page.evaluate(
+    ([type, name]) => {
+      const hooks = (window as unknown as { __sirab: SirabHooks }).__sirab;
+      const instance = hooks.registry.find(hooks.types[type as string]) as Record<string, unknown>;
+      const holder = window as unknown as { __calls?: Record<string, number> };
+      holder.__calls ??= {};
+      const counts = holder.__calls;
+      counts[`${type}.${name}`] = 0;
+      instance[name as string] = () => {
+        counts[`${type}.${name}`] = (counts[`${type}.${name}`] ?? 0) + 1;
+      };
+    },
+    [controller, operation],
+  );
+  return () =>
+    page.evaluate(
+      (key) => (window as unknown as { __calls: Record<string, number> }).__calls[key] ?? 0,
+      `${controller}.${operation}`,
+    );
+}
+
+interface SirabHooks {
+  registry: { find(type: unknown): unknown };
+  types: Record<string, unknown>;
+}
