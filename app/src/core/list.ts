@@ -1,0 +1,232 @@
+import { type Headers, type HttpResponse, MyHttpOverrides } from "./http.ts";
+import { loading } from "./loading.ts";
+import { log } from "./log.ts";
+
+/** Where the records sit in an answer. */
+export type Envelope =
+  /** an object whose "items" array holds them */
+  | "items"
+  /** a bare array of records */
+  | "array"
+  /** one record object */
+  | "record"
+  /** an array whose first element is the record */
+  | "first";
+
+export interface Notifier {
+  update(): void;
+}
+
+/**
+ * An owner whose member `K` is a list of `T`. The record type comes from the decoder alone, so a
+ * controller can pass `this` and the key of any of its lists.
+ */
+export type ListOwner<K extends PropertyKey, T> = Notifier & { [P in K]: NoInfer<T>[] };
+
+export interface ListRequest<T> {
+  /** The whole address: baseUrl + path + query. */
+  url: string;
+  /** A record's `fromMap`. */
+  decode: (json: unknown) => T;
+  /** Default: no headers. */
+  headers?: Headers;
+  /** Default "items". */
+  envelope?: Envelope;
+  /** Read the total from the answer object... */
+  totalKey?: "total_count" | "totlaCount";
+  /** ...and hand it over as text (an absent member gives "null"). */
+  onTotal?: (text: string) => void;
+  /** Hand the total over after the records instead of before them. */
+  totalAfterItems?: boolean;
+  /** First page: empty the list before sending (default) or only once a 200 has arrived. */
+  clear?: "before" | "on200";
+  /** Notify after each appended record. */
+  notifyEach?: boolean;
+}
+
+export interface NextPageRequest<T> extends ListRequest<T> {
+  /** When the loading overlay of the scroll-end rule goes away. Default "always". */
+  dismissOverlay?: "always" | "on200" | "never";
+}
+
+export interface RecordRequest<T> {
+  url: string;
+  decode: (json: unknown) => T;
+  headers?: Headers;
+  /** Default "record". */
+  envelope?: "record" | "first";
+}
+
+/** The debug-log text of a failure. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}
+
+/** Parses an answer body; the parser's own message quotes the body, which must not reach the log. */
+export function parseJson(body: string): unknown {
+  try {
+    return JSON.parse(body);
+  } catch {
+    throw new SyntaxError("the answer is not JSON");
+  }
+}
+
+function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === "object" && value !== null && !Array.isArray(value);
+}
+
+function elementsOf(json: unknown, envelope: Envelope): readonly unknown[] {
+  switch (envelope) {
+    case "items": {
+      const items = isObject(json) && Object.hasOwn(json, "items") ? json.items : undefined;
+      if (!Array.isArray(items)) throw new TypeError('the answer has no "items" array');
+      return items;
+    }
+    case "array":
+      if (!Array.isArray(json)) throw new TypeError("the answer is not an array");
+      return json;
+    case "record":
+      return [json];
+    case "first":
+      if (!Array.isArray(json) || json.length === 0) throw new TypeError("the answer holds no record");
+      return [json[0]];
+  }
+}
+
+function totalText(json: unknown, key: string): string {
+  if (!isObject(json)) throw new TypeError(`the answer has no "${key}"`);
+  const value = Object.hasOwn(json, key) ? json[key] : undefined;
+  if (value === undefined || value === null) return "null";
+  return typeof value === "object" ? JSON.stringify(value) : String(value);
+}
+
+// Latest wins: every first page or refresh of a list starts a new generation, and an answer
+// that arrives for an older generation leaves the list alone.
+const generations = new WeakMap<object, Map<PropertyKey, number>>();
+
+function generation(owner: object, key: PropertyKey): number {
+  return generations.get(owner)?.get(key) ?? 0;
+}
+
+function supersede(owner: object, key: PropertyKey): number {
+  let lists = generations.get(owner);
+  if (!lists) {
+    lists = new Map();
+    generations.set(owner, lists);
+  }
+  const next = (lists.get(key) ?? 0) + 1;
+  lists.set(key, next);
+  return next;
+}
+
+type Lists<T> = Record<PropertyKey, T[]>;
+
+function send(request: { url: string; headers?: Headers }): Promise<HttpResponse> {
+  return MyHttpOverrides.client().get(request.url, request.headers ?? {});
+}
+
+function logStatus(status: number): void {
+  log(`status code = ${status}`);
+}
+
+/** Decodes a 200 answer into the list, record by record; the records before a failing one stay. */
+function fill<T>(
+  owner: Notifier,
+  key: PropertyKey,
+  request: ListRequest<T>,
+  body: string,
+  current: number,
+): void {
+  const json = parseJson(body);
+  const handTotal = () => {
+    if (request.totalKey && request.onTotal) request.onTotal(totalText(json, request.totalKey));
+  };
+  if (!request.totalAfterItems) handTotal();
+  for (const element of elementsOf(json, request.envelope ?? "items")) {
+    if (generation(owner, key) !== current) return;
+    (owner as unknown as Lists<T>)[key]?.push(request.decode(element));
+    if (request.notifyEach) owner.update();
+  }
+  if (request.totalAfterItems) handTotal();
+}
+
+/** First page: the list is replaced by a new empty one, then filled from the answer; notifies at the end. */
+export async function getDataList<K extends PropertyKey, T>(
+  owner: ListOwner<K, T>,
+  key: K,
+  request: ListRequest<T>,
+): Promise<void> {
+  const lists = owner as unknown as Lists<T>;
+  const current = supersede(owner, key);
+  if (request.clear !== "on200") lists[key] = [];
+  try {
+    const response = await send(request);
+    if (response.status !== 200) logStatus(response.status);
+    if (generation(owner, key) !== current) return;
+    if (response.status === 200) {
+      if (request.clear === "on200") lists[key] = [];
+      fill(owner, key, request, response.body, current);
+    }
+  } catch (error) {
+    log(errorText(error));
+    if (generation(owner, key) !== current) return;
+  }
+  owner.update();
+}
+
+/** Next page: appends the answer to the list as it is; then dismisses the overlay and notifies. */
+export async function addDataList<K extends PropertyKey, T>(
+  owner: ListOwner<K, T>,
+  key: K,
+  request: NextPageRequest<T>,
+): Promise<void> {
+  const current = generation(owner, key);
+  let answered200 = false;
+  try {
+    const response = await send(request);
+    answered200 = response.status === 200;
+    if (!answered200) logStatus(response.status);
+    else if (generation(owner, key) === current) fill(owner, key, request, response.body, current);
+  } catch (error) {
+    log(errorText(error));
+  }
+  // The overlay came from the scroll-end rule; it goes even when a refresh dropped this answer.
+  const dismiss = request.dismissOverlay ?? "always";
+  if (dismiss === "always" || (dismiss === "on200" && answered200)) loading.dismiss();
+  owner.update();
+}
+
+/** Refresh: empties the list at once, logs the line, starts the first page without waiting, notifies. */
+export function pullRefresh<K extends PropertyKey>(
+  owner: ListOwner<K, unknown>,
+  key: K,
+  logLine: string,
+  start: () => Promise<void>,
+): void {
+  supersede(owner, key);
+  (owner as unknown as Lists<unknown>)[key] = [];
+  log(logLine);
+  try {
+    start().catch((error: unknown) => log(errorText(error)));
+  } catch (error) {
+    log(errorText(error));
+  }
+  owner.update();
+}
+
+/** One record: the decoded record, or undefined once the status or the failure is logged. */
+export async function getRecord<T>(request: RecordRequest<T>): Promise<T | undefined> {
+  try {
+    const response = await send(request);
+    if (response.status !== 200) {
+      logStatus(response.status);
+      return undefined;
+    }
+    const [element] = elementsOf(parseJson(response.body), request.envelope ?? "record");
+    return request.decode(element);
+  } catch (error) {
+    log(errorText(error));
+    return undefined;
+  }
+}

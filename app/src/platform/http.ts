@@ -1,0 +1,71 @@
+import type { FilePart, FormFields, Headers, HttpClient, HttpResponse } from "../core/http.ts";
+
+function absolute(url: string): string {
+  // fetch would resolve a relative address against the page; without a base URL there is no host.
+  try {
+    new URL(url);
+  } catch {
+    throw new TypeError("the address is not an absolute URL");
+  }
+  return url;
+}
+
+/**
+ * The request's headers. A form body brings its own content type (with the boundary for multipart),
+ * so any Content-Type of the header set gives way to it.
+ */
+function requestHeaders(headers: Headers, withBody: boolean): globalThis.Headers {
+  const result = new globalThis.Headers();
+  for (const [name, value] of Object.entries(headers)) {
+    if (withBody && name.toLowerCase() === "content-type") continue;
+    try {
+      result.append(name, value);
+    } catch {
+      // The platform's message quotes the value, and the value may be a token.
+      throw new TypeError(`the header ${name} has a value that cannot be sent`);
+    }
+  }
+  return result;
+}
+
+async function answer(response: Response): Promise<HttpResponse> {
+  return { status: response.status, reasonPhrase: response.statusText, body: await response.text() };
+}
+
+async function send(url: string, init: RequestInit): Promise<HttpResponse> {
+  // Answers are never cached: every request goes to the server.
+  return answer(await fetch(absolute(url), { ...init, cache: "no-store" }));
+}
+
+/** The HTTP client of the web build, on fetch; certificates are checked as the browser always does. */
+export function fetchHttpClient(): HttpClient {
+  return {
+    async get(url: string, headers: Headers = {}): Promise<HttpResponse> {
+      return send(url, { method: "GET", headers: requestHeaders(headers, false) });
+    },
+
+    async postForm(url: string, fields: FormFields, headers: Headers = {}): Promise<HttpResponse> {
+      const body = new URLSearchParams();
+      for (const [name, value] of fields) body.append(name, value);
+      return send(url, { method: "POST", headers: requestHeaders(headers, true), body });
+    },
+
+    async postMultipart(
+      url: string,
+      fields: FormFields,
+      file?: FilePart,
+      headers: Headers = {},
+    ): Promise<HttpResponse> {
+      const body = new FormData();
+      for (const [name, value] of fields) body.append(name, value);
+      if (file) body.append(file.field, new Blob([file.bytes], { type: file.contentType }), file.filename);
+      return send(url, { method: "POST", headers: requestHeaders(headers, true), body });
+    },
+
+    async download(url: string): Promise<Uint8Array> {
+      const response = await fetch(absolute(url), { cache: "no-store" });
+      if (response.status !== 200) throw new Error(`download failed: status ${response.status}`);
+      return new Uint8Array(await response.arrayBuffer());
+    },
+  };
+}
