@@ -1,13 +1,13 @@
 import { useEffect, useRef } from "preact/hooks";
 import type { ScrollPosition } from "../core/ScrollPosition.ts";
-import { runScrollEnd, type ScrollEndRule, ScrollEndWatcher } from "../core/scrollEnd.ts";
+import { attachScrollEnd, type ScrollEndRule } from "../core/scrollEnd.ts";
 
 export type { ScrollEndRule } from "../core/scrollEnd.ts";
 
 /**
  * The scroll-end rule of a paged list's screen: listens to the element while the screen is mounted
- * and runs the rule once per arrival at the end. With a position, the offset is restored on mount and
- * saved at every change, so the list reopens where it was left.
+ * (the element must be rendered by then) and runs the rule once per arrival at the end. With a
+ * position, the offset is restored on mount and saved at every change.
  */
 export function useScrollEnd(
   element: { current: HTMLElement | null },
@@ -21,17 +21,6 @@ export function useScrollEnd(
   useEffect(() => {
     const target = element.current;
     if (!target) return;
-    const watcher = new ScrollEndWatcher();
-    if (position) target.scrollTop = position.offset;
-    // A restored position at the end is not an arrival.
-    watcher.reset(target.scrollTop, target.clientHeight, target.scrollHeight);
-    const onScroll = () => {
-      if (position) position.offset = target.scrollTop;
-      if (watcher.changed(target.scrollTop, target.clientHeight, target.scrollHeight)) {
-        runScrollEnd(latest.current);
-      }
-    };
-    target.addEventListener("scroll", onScroll, { passive: true });
-    return () => target.removeEventListener("scroll", onScroll);
+    return attachScrollEnd(target, () => latest.current, position);
   }, [element, position]);
 }
