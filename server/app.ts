@@ -1,24 +1,237 @@
-import { existsSync } from "node:fs";
-import { resolve } from "node:path";
+import { existsSync, mkdirSync, rmSync } from "node:fs";
+import { readFile } from "node:fs/promises";
+import { basename, join, resolve } from "node:path";
+import { setTimeout as sleep } from "node:timers/promises";
+import cors from "@fastify/cors";
+import multipart from "@fastify/multipart";
+import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import { createContext } from "./context.ts";
+import { type Db, markSeeded, openDatabase } from "./db.ts";
+import { createGoogle } from "./lib/google.ts";
+import { hostOf } from "./lib/http.ts";
+import { MAX_VIDEO_BYTES } from "./lib/uploads.ts";
+import { resolveOptions, type ServerOptions } from "./options.ts";
+import { accountRoutes } from "./routes/accounts.ts";
+import { catalogueRoutes } from "./routes/catalogue.ts";
+import { collectionRoutes } from "./routes/collections.ts";
+import { devRoutes } from "./routes/dev.ts";
+import { fileRoutes } from "./routes/files.ts";
+import { personalRoutes } from "./routes/personal.ts";
+import { reciterRoutes } from "./routes/reciters.ts";
+import { socialRoutes } from "./routes/social.ts";
+import { startupRoutes } from "./routes/startup.ts";
+import { seedDatabase } from "./seed/seed.ts";
 
-export interface ServerOptions {
-  /** Folder of the built app; served at `/` with a fallback to index.html for the app's routes. */
-  appDir?: string;
+export type { ServerOptions } from "./options.ts";
+
+declare module "fastify" {
+  interface FastifyInstance {
+    /** The server's database (tests read and arrange data through it). */
+    db: Db;
+  }
 }
 
-export async function buildServer(options: ServerOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
-  const appDir = options.appDir ?? resolve(import.meta.dirname, "../dist");
-  if (existsSync(appDir)) {
-    await app.register(fastifyStatic, { root: appDir, wildcard: false });
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method === "GET" && !request.url.startsWith("/api/")) {
-        return reply.sendFile("index.html");
-      }
-      return reply.code(404).send({ message: "not found" });
+export const MEDIA_DIR = resolve(import.meta.dirname, "media");
+
+/** Paths the app's route fallback never answers: they belong to the API and the documents around it. */
+const SERVER_PATHS = /^\/(?:api|media|uploads|dev|config|rtdb|dns-query)(?:\/|$)/;
+
+export async function buildServer(input: ServerOptions = {}): Promise<FastifyInstance> {
+  const options = resolveOptions(input);
+  mkdirSync(options.dataDir, { recursive: true });
+  const { db, created } = openDatabase(join(options.dataDir, "sirab.sqlite"), options.fresh);
+  const uploadsDir = join(options.dataDir, "uploads");
+  if (created) {
+    // Uploads belong to the posts of the database they came with.
+    rmSync(uploadsDir, { recursive: true, force: true });
+    await seedDatabase(db);
+    markSeeded(db);
+  }
+  mkdirSync(uploadsDir, { recursive: true });
+  const ctx = createContext(db, options, uploadsDir);
+  const google = await createGoogle(options.googleClientId, options.googleKeys, options.now);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1024 * 1024,
+    routerOptions: { maxParamLength: 200 },
+    trustProxy: false,
+  });
+  app.decorate("db", db);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  if (options.latencyMs > 0) {
+    app.addHook("onRequest", async () => {
+      await sleep(options.latencyMs);
     });
   }
+
+  const ownOrigins = new Set<string>();
+  for (const host of ["localhost", "127.0.0.1", "[::1]", options.host]) {
+    for (const port of [5173, 4173, options.port]) ownOrigins.add(`http://${host}:${port}`);
+  }
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && ownOrigins.has(origin)),
+    methods: ["GET", "HEAD", "POST"],
+    allowedHeaders: ["Authorization", "Content-Type", "Accept", "Range"],
+    exposedHeaders: ["Content-Length", "Content-Range", "Accept-Ranges"],
+    maxAge: 600,
+  });
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
+    const path = request.url.split("?")[0] ?? "";
+    const media = path.startsWith("/media/") || path.startsWith("/uploads/");
+    reply.header("Cross-Origin-Resource-Policy", media ? "cross-origin" : "same-origin");
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html")) {
+      const origins = [
+        `http://${hostOf(request, options.host, options.port)}`,
+        `http://localhost:${options.port}`,
+        `http://127.0.0.1:${options.port}`,
+      ];
+      reply.header(
+        "Content-Security-Policy",
+        appShellPolicy([...new Set(origins)], options.googleClientId !== ""),
+      );
+      reply.header("X-Frame-Options", "DENY");
+    } else if (type.includes("json")) {
+      reply.header("Content-Security-Policy", "default-src 'none'; frame-ancestors 'none'");
+    }
+    return payload;
+  });
+
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => ({
+      statusCode: context.statusCode,
+      message: "too many attempts, try again later",
+    }),
+  });
+  await app.register(multipart, {
+    limits: {
+      fieldNameSize: 100,
+      fieldSize: 16 * 1024,
+      fields: 20,
+      files: 1,
+      parts: 30,
+      fileSize: MAX_VIDEO_BYTES,
+    },
+  });
+  app.addContentTypeParser(
+    "application/x-www-form-urlencoded",
+    { parseAs: "string", bodyLimit: 64 * 1024 },
+    (_request, body, done) => {
+      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+    },
+  );
+
+  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
+    const status =
+      typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
+    if (status >= 500) {
+      console.error(`${request.method} ${request.url}:`, error);
+      return reply.code(status).send({ message: "internal server error" });
+    }
+    return reply.code(status).send({ message: error.message || "request refused" });
+  });
+
+  startupRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  reciterRoutes(app, ctx);
+  collectionRoutes(app, ctx);
+  fileRoutes(app, ctx);
+  accountRoutes(app, ctx, google);
+  personalRoutes(app, ctx);
+  socialRoutes(app, ctx);
+  devRoutes(app, ctx);
+
+  const mediaHeaders = (reply: FastifyReply, path: string): void => {
+    if (path.endsWith(".m3u8")) reply.header("Content-Type", "application/vnd.apple.mpegurl");
+    if (path.endsWith(".m4s")) reply.header("Content-Type", "video/iso.segment");
+    const query = reply.request.query as Record<string, unknown>;
+    if (query.download === "1")
+      reply.header("Content-Disposition", `attachment; filename="${basename(path)}"`);
+  };
+  const mediaOptions = {
+    index: false as const,
+    maxAge: "365d",
+    immutable: true,
+    decorateReply: false,
+    setHeaders: mediaHeaders,
+  };
+  await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: "/media/", ...mediaOptions });
+  await app.register(fastifyStatic, { root: uploadsDir, prefix: "/uploads/", ...mediaOptions });
+
+  const appDir = options.appDir;
+  const appIndex = join(appDir, "index.html");
+  if (existsSync(appDir)) {
+    await app.register(fastifyStatic, {
+      root: appDir,
+      prefix: "/",
+      decorateReply: false,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // Hashed build output never changes; everything else is checked again on each start.
+        const immutable = path.includes(`${join(appDir, "assets")}/`);
+        reply.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
+      },
+    });
+  }
+
+  // The app's own routes (no file extension) all open the app; everything else that is unknown is a 404.
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split("?")[0] ?? "/";
+    const last = path.slice(path.lastIndexOf("/") + 1);
+    const appRoute =
+      (request.method === "GET" || request.method === "HEAD") &&
+      !SERVER_PATHS.test(path) &&
+      !last.includes(".");
+    if (appRoute && existsSync(appIndex)) {
+      return reply
+        .type("text/html; charset=utf-8")
+        .header("Cache-Control", "no-cache")
+        .send(await readFile(appIndex));
+    }
+    if (appRoute && path === "/") {
+      return reply
+        .code(404)
+        .type("text/html; charset=utf-8")
+        .send(
+          '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>سراب</title>' +
+            "<p>التطبيق غير مبني بعد: شغّل <code>npm run build</code> ثم أعد تشغيل الخادم.</p></html>",
+        );
+    }
+    return reply.code(404).send({ message: "not found" });
+  });
+
   return app;
+}
+
+function appShellPolicy(origins: string[], googleIdentity: boolean): string {
+  const own = origins.join(" ");
+  const gsi = googleIdentity ? " https://accounts.google.com/gsi/" : "";
+  return [
+    "default-src 'self'",
+    `script-src 'self'${gsi ? " https://accounts.google.com/gsi/client" : ""}`,
+    `style-src 'self' 'unsafe-inline'${gsi ? " https://accounts.google.com/gsi/style" : ""}`,
+    `img-src 'self' data: blob: https: ${own}`,
+    `media-src 'self' blob: https: ${own}`,
+    `connect-src 'self' https: ${own}`,
+    `frame-src https://www.youtube-nocookie.com https://www.youtube.com${gsi}`,
+    "worker-src 'self' blob:",
+    "manifest-src 'self'",
+    "font-src 'self' data:",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'self'",
+    "frame-ancestors 'none'",
+  ].join("; ");
 }

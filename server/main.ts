@@ -1,8 +1,41 @@
 import { buildServer } from "./app.ts";
+import { DEV_GOOGLE_ACCOUNTS } from "./lib/google.ts";
+import { optionsFromEnv, resolveOptions } from "./options.ts";
+import { DEMO_USERS } from "./seed/seed.ts";
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? "127.0.0.1";
+const options = optionsFromEnv(process.env);
+options.onOutbox = (message) => {
+  console.log(
+    [
+      "",
+      `[outbox] to ${message.to} (phone ${message.phone}): ${message.subject}`,
+      ...message.body.split("\n").map((line) => `[outbox]   ${line}`),
+    ].join("\n"),
+  );
+};
+const resolved = resolveOptions(options);
 
-const app = await buildServer();
-await app.listen({ port, host });
-console.log(`Sirab is running at http://${host === "0.0.0.0" ? "127.0.0.1" : host}:${port}/`);
+const app = await buildServer(options);
+await app.listen({ port: resolved.port, host: resolved.host });
+
+const shown = resolved.host === "0.0.0.0" || resolved.host === "::" ? "127.0.0.1" : resolved.host;
+const address = app.server.address();
+const port = typeof address === "object" && address !== null ? address.port : resolved.port;
+const origin = `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+
+console.log(`Sirab is running at ${origin}/`);
+console.log(`Data folder: ${resolved.dataDir}${resolved.fresh ? " (started fresh)" : ""}`);
+console.log("Demo users (sign in by phone):");
+for (const user of DEMO_USERS) console.log(`  ${user.phone}  password ${user.password}  (${user.full_name})`);
+if (resolved.googleClientId === "") {
+  console.log(
+    `Development Google accounts: ${DEV_GOOGLE_ACCOUNTS.map((account) => account.email).join(", ")}`,
+  );
+}
+console.log(`Outbox (registration e-mails): ${origin}/dev/outbox`);
+
+for (const signal of ["SIGINT", "SIGTERM"] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}

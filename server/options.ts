@@ -1,0 +1,106 @@
+import { resolve } from "node:path";
+import type { JWTVerifyGetKey } from "jose";
+
+export interface OutboxMessage {
+  to: string;
+  phone: string;
+  subject: string;
+  body: string;
+  password: string;
+  created_at: string;
+}
+
+export interface ServerOptions {
+  /** Folder of the built app; served at `/` with a fallback to index.html for the app's routes. */
+  appDir?: string;
+  /** Database, uploads and generated files. */
+  dataDir?: string;
+  /** Start from a new seeded database. */
+  fresh?: boolean;
+  /** Where the server listens: the origin used when a request's Host header cannot be trusted. */
+  host?: string;
+  port?: number;
+  /** The version record's `public`, `active` and `url` (an empty url means this server's own app). */
+  demoPublic?: number;
+  demoActive?: number;
+  demoUpdateUrl?: string;
+  /** Status codes of the configuration document and the version record. */
+  configStatus?: number;
+  versionStatus?: number;
+  /** Delay before every answer. */
+  latencyMs?: number;
+  /** How long after an upload a post's `s3` turns to 1. */
+  processingMs?: number;
+  /** Google client id; empty means this server issues development Google accounts itself. */
+  googleClientId?: string;
+  /** Keys that verify Google ID tokens (tests pass their own; by default Google's published keys). */
+  googleKeys?: JWTVerifyGetKey;
+  /** Sign-in and registration attempts allowed per client address and minute, per route. */
+  authRateLimit?: number;
+  /** Clock in milliseconds (tests move it by hand). */
+  now?: () => number;
+  /** Called with every message put into the outbox (the command line prints them). */
+  onOutbox?: (message: OutboxMessage) => void;
+}
+
+export type ResolvedOptions = Required<Omit<ServerOptions, "googleKeys" | "onOutbox">> &
+  Pick<ServerOptions, "googleKeys" | "onOutbox">;
+
+export function resolveOptions(options: ServerOptions): ResolvedOptions {
+  return {
+    appDir: options.appDir ?? resolve(import.meta.dirname, "../dist"),
+    dataDir: resolve(options.dataDir ?? ".data"),
+    fresh: options.fresh ?? false,
+    host: options.host ?? "127.0.0.1",
+    port: options.port ?? 8080,
+    demoPublic: options.demoPublic ?? 1,
+    demoActive: options.demoActive ?? 1,
+    demoUpdateUrl: options.demoUpdateUrl ?? "",
+    configStatus: options.configStatus ?? 200,
+    versionStatus: options.versionStatus ?? 200,
+    latencyMs: options.latencyMs ?? 0,
+    processingMs: options.processingMs ?? 5000,
+    googleClientId: options.googleClientId ?? "",
+    googleKeys: options.googleKeys,
+    authRateLimit: options.authRateLimit ?? 300,
+    now: options.now ?? Date.now,
+    onOutbox: options.onOutbox,
+  };
+}
+
+type Env = Record<string, string | undefined>;
+
+function integer(env: Env, name: string, min: number, max: number): number | undefined {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === "") return undefined;
+  if (!/^-?\d+$/.test(raw.trim())) throw new Error(`${name} must be a whole number, not "${raw}"`);
+  const value = Number(raw);
+  if (value < min || value > max) throw new Error(`${name} must lie between ${min} and ${max}, not ${value}`);
+  return value;
+}
+
+function flag(env: Env, name: string): boolean {
+  const raw = (env[name] ?? "").trim().toLowerCase();
+  return raw === "1" || raw === "true" || raw === "yes";
+}
+
+/** The switches of the command line, read from the environment. */
+export function optionsFromEnv(env: Env): ServerOptions {
+  const options: ServerOptions = { fresh: flag(env, "FRESH") };
+  const set = <K extends keyof ServerOptions>(key: K, value: ServerOptions[K] | undefined): void => {
+    if (value !== undefined) options[key] = value;
+  };
+  set("port", integer(env, "PORT", 0, 65_535));
+  set("host", env.HOST?.trim() || undefined);
+  set("dataDir", env.DATA_DIR?.trim() || undefined);
+  set("demoPublic", integer(env, "DEMO_PUBLIC", -1_000_000, 1_000_000));
+  set("demoActive", integer(env, "DEMO_ACTIVE", -1_000_000, 1_000_000));
+  set("demoUpdateUrl", env.DEMO_UPDATE_URL?.trim() || undefined);
+  set("configStatus", integer(env, "CONFIG_STATUS", 200, 599));
+  set("versionStatus", integer(env, "VERSION_STATUS", 200, 599));
+  set("latencyMs", integer(env, "LATENCY_MS", 0, 600_000));
+  set("processingMs", integer(env, "PROCESSING_MS", 0, 86_400_000));
+  set("googleClientId", env.GOOGLE_CLIENT_ID?.trim() || undefined);
+  set("authRateLimit", integer(env, "AUTH_RATE_LIMIT", 1, 1_000_000));
+  return options;
+}
