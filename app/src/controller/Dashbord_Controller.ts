@@ -1,15 +1,402 @@
 import { Controller } from "../core/Controller.ts";
+import { showDialog } from "../core/dialog.ts";
+import { headerSets } from "../core/headers.ts";
+import { MyHttpOverrides } from "../core/http.ts";
+import { addDataList, getDataList, pullRefresh } from "../core/list.ts";
+import { log } from "../core/log.ts";
+import { showMessage } from "../core/messageBar.ts";
+import { nav, type Route } from "../core/Navigator.ts";
 import { Rx } from "../core/Rx.ts";
+import { ScrollPosition } from "../core/ScrollPosition.ts";
+import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
+import { Model_Category } from "../model/category_model.ts";
+import { Model_Collection } from "../model/collection_model.ts";
+import { Model_File_Video } from "../model/file_video_model.ts";
+import { Model_Social, placeholderSocial } from "../model/social_model.ts";
+import { Model_Vocalist } from "../model/vocalist_model.ts";
+import { browserStartupPorts, type StartupPorts } from "../platform/ports.ts";
+import { SocketError } from "../platform/resolver.ts";
+import { settings } from "../settings.ts";
+import { apiPrefix, jsonObject, optionalInteger, optionalText, shownAsText } from "./startupValues.ts";
 
-/** The hub of the app: runs the startup and holds the base URL every request starts with. */
+/**
+ * The hub of the app: runs the startup, holds the base URL every request starts with, the catalogue
+ * lists of the dashboard and the social lists.
+ */
 export class Dashbord_Controller extends Controller {
+  // Startup
+  readonly urlNode = "MYURL";
+  readonly urlPrefix = "https://";
+  url = "";
+  baseUrl = "";
+  configuration: Record<string, unknown> = {};
+  versionRecord: Record<string, unknown> = {};
+  public: number | undefined = 0;
+  active: number | undefined = 0;
+  updateUrl = "";
+  token = "";
   /** 0 starting, 1 configured for the full home, 2 no connection, 3 update required. */
   readonly startupState = new Rx(0);
+
+  // Catalogue lists
+  listvideo: Model_File_Video[] = [];
+  listMusic: Model_File_Video[] = [];
+  listCategory: Model_Category[] = [];
+  listVocalist: Model_Vocalist[] = [];
+  listSlidervideo: Model_File_Video[] = [];
+  listSlidervideoview: Model_File_Video[] = [];
+  listSliderMusicview: Model_File_Video[] = [];
+  listSlidervideodownloads: Model_File_Video[] = [];
+  listSliderMusicdownloads: Model_File_Video[] = [];
+  listcollection: Model_Collection[] = [];
+  listAllcollection: Model_Collection[] = [];
+  listAllVocalist: Model_Vocalist[] = [];
+  listAllVideo: Model_File_Video[] = [];
+  listAllMusic: Model_File_Video[] = [];
+  skipAllVideo = 0;
+  skipAllMusic = 0;
+  readonly scrollAllVideo = new ScrollPosition();
+  readonly scrollAllMusic = new ScrollPosition();
+
+  // Social lists
+  dataListSocial: Model_Social[] = [];
+  dataListSocialall: Model_Social[] = [];
+  dataListSocialReels: Model_Social[] = [];
+  skipSocialall = 0;
+  readonly currentReel = new Rx<Model_Social>(placeholderSocial());
+
+  /** The startup chain in flight: a second retry joins it instead of navigating twice. */
+  private startup: Promise<void> | undefined;
+
+  constructor(private readonly ports: StartupPorts = browserStartupPorts) {
+    super();
+  }
 
   override onInit(): void {
     this.printFirebase();
   }
 
-  /** Starts (or restarts) the startup. */
-  printFirebase(): void {}
+  /** Starts (or restarts) the startup, from the connectivity look-up on. */
+  printFirebase(): Promise<void> {
+    this.startup ??= this.runStartup().finally(() => {
+      this.startup = undefined;
+    });
+    return this.startup;
+  }
+
+  private async runStartup(): Promise<void> {
+    let addresses: Awaited<ReturnType<StartupPorts["lookupHost"]>>;
+    try {
+      addresses = await this.ports.lookupHost(settings.connectivityHost);
+    } catch (error) {
+      if (!(error instanceof SocketError)) throw error;
+      this.startupState.set(2);
+      log("not connected");
+      this.showNoConnection();
+      return;
+    }
+    if (addresses.length === 0 || !addresses[0]?.rawAddress) return;
+    let address: unknown;
+    try {
+      address = await this.ports.readNode(this.urlNode);
+    } catch (error) {
+      log(`Something went wrong: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (typeof address !== "string" || address === "") {
+      log("Something went wrong: MYURL holds no text");
+      return;
+    }
+    await this.getdata_my_url(address);
+  }
+
+  /** The configuration and version requests, and the choice of home they lead to. */
+  async getdata_my_url(address: string): Promise<void> {
+    const http = MyHttpOverrides.client();
+    try {
+      const answer = await http.get(address, headerSets.plain());
+      if (answer.status !== 200) {
+        this.openReducedHome();
+        this.startupState.set(2);
+        log(`status code = ${answer.status}`);
+        return;
+      }
+      const body = jsonObject(JSON.parse(answer.body), "configuration");
+      const data = jsonObject(body.data, "data");
+      this.configuration = data;
+      this.url = optionalText(data, "url") ?? "";
+      this.baseUrl = apiPrefix(this.url, this.urlPrefix, settings.allowLoopbackHttp) + this.url;
+      const version = await http.get(`${this.baseUrl}/api/v1/version/clint/v.0.0.2`, headerSets.plain());
+      if (version.status !== 200) return;
+      this.versionRecord = jsonObject(JSON.parse(version.body), "version");
+      this.public = optionalInteger(this.versionRecord, "public");
+      this.active = optionalInteger(this.versionRecord, "active");
+      this.updateUrl = optionalText(this.versionRecord, "url") ?? "";
+      if (this.public === 1 && this.active === 1) this.openFullHome(body);
+      else if (this.public === 0 && this.active === 1) this.openReducedHome();
+      else if (this.active === 0) this.requireUpdate();
+    } catch (error) {
+      this.openReducedHome(this.showNoConnection());
+      log(String(error));
+    } finally {
+      this.update();
+    }
+  }
+
+  /**
+   * Loads the social lists, then shows the reduced home alone; a no-connection dialog the user has
+   * not closed yet stays above it.
+   */
+  private openReducedHome(dialog?: Route<"Dialog">): void {
+    void this.getdata2().then(() => {
+      const keep = dialog && nav.isOpen(dialog.id);
+      nav.replaceAll("Home2");
+      if (dialog && keep) showDialog(dialog.params);
+    });
+  }
+
+  private openFullHome(configurationAnswer: Record<string, unknown>): void {
+    const place = ["belongTo", "country", "city"].map((key) => shownAsText(this.configuration[key]));
+    showMessage(place.join(" - "), shownAsText(configurationAnswer.message), "done_all", 2);
+    this.startupState.set(1);
+    this.getdata();
+    nav.replaceAll("Home");
+    void this.getDatalistcollection();
+    void this.getDataListAllVideo();
+    void this.getDataListAllMusic();
+    void this.getDatalistAllVocalist();
+    void this.getDatalistAllcollection();
+    void this.getDataListSocial();
+    void this.getDataListSocialall();
+    void this.getDataListSocialReels();
+    void this.read_token().then(() => this.fetchProfileWhenSignedIn());
+  }
+
+  private requireUpdate(): void {
+    this.startupState.set(3);
+    nav.replaceAll("Welcome");
+    showDialog({
+      title: "تحديث",
+      content: { kind: "text", text: "يرجى تحميل اخر اصدار" },
+      confirm: "موافق",
+      cancel: "لا",
+      onConfirm: () => {
+        void this._checkPermission().then((granted) => {
+          if (granted) this.ports.openUrl(this.updateUrl);
+        });
+      },
+    });
+  }
+
+  private showNoConnection(): Route<"Dialog"> {
+    return showDialog({
+      title: "لا يوجد اتصال بالانترنت",
+      content: { kind: "text", text: "يرجى اعادة محاولة لاحقاً" },
+      confirm: "موافق",
+      cancel: "لا",
+      onConfirm: (close) => {
+        close();
+        void this.printFirebase();
+      },
+    });
+  }
+
+  /** Starts the nine dashboard lists together, waiting for none of them. */
+  getdata(): void {
+    void this.getDataListvideo();
+    void this.getDataListMusic();
+    void this.getDataListCategory();
+    void this.getDatalistVocalist();
+    void this.getDataListSlidervideo();
+    void this.getDataListSlidervideoview();
+    void this.getDataListSliderMusicview();
+    void this.getDataListSlidervideodownloads();
+    void this.getDataListSliderMusicdownloads();
+  }
+
+  /** The three social lists one after the other, then the profile when signed in. */
+  async getdata2(): Promise<void> {
+    await this.getDataListSocial();
+    await this.getDataListSocialall();
+    await this.getDataListSocialReels();
+    await this.read_token();
+    this.fetchProfileWhenSignedIn();
+  }
+
+  /** The dashboard's refresh: the four lists a pull or a tap on the dashboard item reloads. */
+  getdatax(): void {
+    void this.getDataListvideo();
+    void this.getDataListMusic();
+    void this.getDataListCategory();
+    void this.getDatalistVocalist();
+  }
+
+  async read_token(): Promise<void> {
+    this.token = await appStore.read(TOKEN_KEY);
+    this.update();
+  }
+
+  async _checkPermission(): Promise<boolean> {
+    if ((await this.ports.permissionStatus()) === "granted") return true;
+    return (await this.ports.requestPermission()) === "granted";
+  }
+
+  /** Opens the sign-in prompt, for every feature that needs an account. */
+  showLogin(): void {
+    showDialog({
+      title: "ليس لديك حساب للمتابعة ",
+      content: { kind: "text", text: "يرجى تسجيل الدخول اولاً " },
+      cancel: "اغلاق",
+    });
+  }
+
+  private fetchProfileWhenSignedIn(): void {
+    if (!isSignedIn(this.token)) return;
+  }
+
+  private api(path: string): string {
+    return this.baseUrl + path;
+  }
+
+  // Catalogue lists, fetched once each
+  getDataListvideo(): Promise<void> {
+    return getDataList(this, "listvideo", this.files("/api/v1/get/file?sort=-id&take=10&type=1"));
+  }
+  getDataListMusic(): Promise<void> {
+    return getDataList(this, "listMusic", this.files("/api/v1/get/file?sort=-id&take=20&type=2"));
+  }
+  getDataListCategory(): Promise<void> {
+    return getDataList(this, "listCategory", {
+      url: this.api("/api/v1/category/list?take=20"),
+      decode: Model_Category.fromMap,
+    });
+  }
+  getDatalistVocalist(): Promise<void> {
+    return getDataList(this, "listVocalist", {
+      url: this.api("/api/v1/slider/vocalist/list?take=10&type=1"),
+      decode: Model_Vocalist.fromMap,
+    });
+  }
+  getDataListSlidervideo(): Promise<void> {
+    return getDataList(this, "listSlidervideo", this.files("/api/v1/slider/list?take=5&type=1"));
+  }
+  getDataListSlidervideoview(): Promise<void> {
+    return getDataList(
+      this,
+      "listSlidervideoview",
+      this.files("/api/v1/get/file/views?take=10&type=1&skip=0"),
+    );
+  }
+  getDataListSliderMusicview(): Promise<void> {
+    return getDataList(
+      this,
+      "listSliderMusicview",
+      this.files("/api/v1/get/file/views?take=10&type=2&skip=0"),
+    );
+  }
+  getDataListSlidervideodownloads(): Promise<void> {
+    return getDataList(
+      this,
+      "listSlidervideodownloads",
+      this.files("/api/v1/get/file/downloads?take=10&type=1&skip=0"),
+    );
+  }
+  getDataListSliderMusicdownloads(): Promise<void> {
+    return getDataList(
+      this,
+      "listSliderMusicdownloads",
+      this.files("/api/v1/get/file/downloads?take=10&type=2&skip=0"),
+    );
+  }
+  getDatalistcollection(): Promise<void> {
+    return getDataList(this, "listcollection", {
+      url: this.api("/api/v1/collection/get?take=10&skip=0"),
+      decode: Model_Collection.fromMap,
+    });
+  }
+  getDatalistAllcollection(): Promise<void> {
+    return getDataList(this, "listAllcollection", {
+      url: this.api("/api/v1/collection/get?take=50&skip=0"),
+      decode: Model_Collection.fromMap,
+    });
+  }
+  getDatalistAllVocalist(): Promise<void> {
+    return getDataList(this, "listAllVocalist", {
+      url: this.api("/api/v1/vocalist/get?take=200&skip=0"),
+      decode: Model_Vocalist.fromMap,
+    });
+  }
+
+  // The two long lists, paged by 40
+  getDataListAllVideo(): Promise<void> {
+    this.skipAllVideo = 0;
+    return getDataList(this, "listAllVideo", this.files("/api/v1/get/file?sort=-id&take=40&type=1"));
+  }
+  getDataListAllMusic(): Promise<void> {
+    this.skipAllMusic = 0;
+    return getDataList(this, "listAllMusic", this.files("/api/v1/get/file?sort=-id&take=40&type=2"));
+  }
+  addDataListAllVideo(): Promise<void> {
+    return addDataList(
+      this,
+      "listAllVideo",
+      this.files(`/api/v1/get/file?sort=-id&type=1&skip=${this.skipAllVideo}&take=40`),
+    );
+  }
+  addDataListAllMusic(): Promise<void> {
+    return addDataList(
+      this,
+      "listAllMusic",
+      this.files(`/api/v1/get/file?sort=-id&type=2&skip=${this.skipAllMusic}&take=40`),
+    );
+  }
+  pullRefreshgetDataListAllVideo(): void {
+    pullRefresh(this, "listAllVideo", "-------- pullRefreshgetDataListAllVideo", () =>
+      this.getDataListAllVideo(),
+    );
+  }
+  pullRefreshgetDataListAllMusic(): void {
+    pullRefresh(this, "listAllMusic", "-------- pullRefreshgetDataListAllMusic", () =>
+      this.getDataListAllMusic(),
+    );
+  }
+
+  // Social lists: the token goes along when there is one, so the server can say which posts are liked.
+  async getDataListSocial(): Promise<void> {
+    await this.read_token();
+    return getDataList(this, "dataListSocial", this.posts("/api/v1/social/get?take=100&skip=0&type=0"));
+  }
+  async getDataListSocialall(): Promise<void> {
+    await this.read_token();
+    return getDataList(this, "dataListSocialall", this.posts("/api/v1/social/get/all/files?take=10&skip=0"));
+  }
+  async addgetDataListSocialall(): Promise<void> {
+    await this.read_token();
+    return addDataList(this, "dataListSocialall", {
+      ...this.posts(`/api/v1/social/get/all/files?take=5&skip=${this.skipSocialall}`),
+      dismissOverlay: "on200",
+    });
+  }
+  async getDataListSocialReels(): Promise<void> {
+    this.dataListSocialReels = [];
+    await this.read_token();
+    return getDataList(this, "dataListSocialReels", {
+      ...this.posts("/api/v1/social/get?take=200&skip=0&type=1"),
+      clear: "before",
+      notifyEach: true,
+    });
+  }
+
+  private files(path: string) {
+    return { url: this.api(path), decode: Model_File_Video.fromMap };
+  }
+
+  private posts(path: string) {
+    return {
+      url: this.api(path),
+      decode: Model_Social.fromMap,
+      headers: headerSets.jsonBearer(this.token),
+      clear: "on200" as const,
+    };
+  }
 }

@@ -1,4 +1,4 @@
-import { nav } from "./Navigator.ts";
+import { nav, type Route } from "./Navigator.ts";
 
 /** What the view layer draws as content of a dialog besides plain text. */
 export type DialogContent = { kind: "text"; text: string };
@@ -16,10 +16,7 @@ export interface DialogParams {
   onCancel?: () => void;
 }
 
-/** Opens the two-button dialog of the app above the top screen. Answers a function that closes it. */
-export function showDialog(params: DialogParams): () => void {
-  const route = nav.push("Dialog", params, "dialog");
-  return () => {
-    nav.remove(route.id);
-  };
+/** Opens the two-button dialog of the app above the top screen. */
+export function showDialog(params: DialogParams): Route<"Dialog"> {
+  return nav.push("Dialog", params, "dialog");
 }

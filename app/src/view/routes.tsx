@@ -1,12 +1,14 @@
 import type { Route } from "../core/Navigator.ts";
 import { Dialog } from "../ui/Dialog.tsx";
 import type { RouteComponents } from "../ui/RouteStack.tsx";
+import { Home } from "./home_view.tsx";
+import { Home2 } from "./home_view2.tsx";
 import { Welcome } from "./Welcome.tsx";
 
 /** Which component draws each route. Heavy screens are loaded with `lazy` when first opened. */
 export const routeComponents: RouteComponents = {
   Welcome,
-  Home: Welcome,
-  Home2: Welcome,
+  Home,
+  Home2,
   Dialog: ({ route }: { route: Route<"Dialog"> }) => <Dialog routeId={route.id} params={route.params} />,
 };

@@ -1,0 +1,37 @@
+import { settings } from "../settings.ts";
+
+/** The device cannot reach the network (offline, refused, or the name does not resolve). */
+export class SocketError extends Error {
+  override name = "SocketError";
+}
+
+export interface InternetAddress {
+  readonly rawAddress: string;
+}
+
+interface DnsJsonAnswer {
+  Status?: unknown;
+  Answer?: Array<{ type?: unknown; data?: unknown }>;
+}
+
+/** Looks a host name up through DNS-over-HTTPS (JSON); the A records' addresses in answer order. */
+export async function lookupHost(host: string): Promise<InternetAddress[]> {
+  if (window.navigator.onLine === false) throw new SocketError("Failed host lookup: offline");
+  let answer: DnsJsonAnswer;
+  try {
+    const url = `${settings.dnsOverHttpsUrl}?name=${encodeURIComponent(host)}&type=A`;
+    const response = await fetch(url, { headers: { Accept: "application/dns-json" }, cache: "no-store" });
+    if (!response.ok) throw new Error(`status ${response.status}`);
+    answer = (await response.json()) as DnsJsonAnswer;
+  } catch (error) {
+    throw new SocketError(
+      `Failed host lookup: '${host}' (${error instanceof Error ? error.message : error})`,
+    );
+  }
+  // NXDOMAIN and server failures mean the name does not resolve, as a socket lookup would report.
+  if (answer.Status !== 0)
+    throw new SocketError(`Failed host lookup: '${host}' (status ${String(answer.Status)})`);
+  return (answer.Answer ?? [])
+    .filter((record) => record.type === 1)
+    .map((record) => ({ rawAddress: typeof record.data === "string" ? record.data : "" }));
+}
