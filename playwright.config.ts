@@ -10,8 +10,6 @@ function chromiumPath(): string {
   }
 }
 
-export const E2E_PORT = 4180;
-
 export default defineConfig({
   testDir: "e2e",
   timeout: 30_000,
@@ -21,7 +19,6 @@ export default defineConfig({
   retries: 0,
   reporter: process.env.CI ? [["list"]] : [["list"]],
   use: {
-    baseURL: `http://127.0.0.1:${E2E_PORT}`,
     trace: "retain-on-failure",
     launchOptions: { executablePath: chromiumPath() },
   },
@@ -40,11 +37,4 @@ export default defineConfig({
       },
     },
   ],
-  webServer: {
-    command: "npx tsx server/main.ts",
-    url: `http://127.0.0.1:${E2E_PORT}/`,
-    reuseExistingServer: false,
-    timeout: 60_000,
-    env: { PORT: String(E2E_PORT), HOST: "127.0.0.1", FRESH: "1", DATA_DIR: ".data/e2e" },
-  },
 });

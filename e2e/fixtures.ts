@@ -1,4 +1,27 @@
-import type { Page } from "@playwright/test";
+import { test as base, type Page } from "@playwright/test";
+import type { ServerOptions } from "../server/options.ts";
+import { type RunningServer, startServer } from "./server.ts";
+
+/**
+ * Every worker runs its own development server; a describe block that needs other switches says
+ * `test.use({ serverOptions: { demoPublic: 0 } })` and gets a worker with such a server.
+ */
+export const test = base.extend<object, { serverOptions: ServerOptions; server: RunningServer }>({
+  serverOptions: [{}, { option: true, scope: "worker" }],
+  server: [
+    async ({ serverOptions }, use) => {
+      const server = await startServer(serverOptions);
+      await use(server);
+      await server.close();
+    },
+    { scope: "worker" },
+  ],
+  baseURL: async ({ server }, use) => {
+    await use(server.url);
+  },
+});
+
+export { expect } from "@playwright/test";
 
 /** Holds the startup on the welcome screen: the look-up and the database read never answer. */
 export async function holdStartup(page: Page): Promise<void> {

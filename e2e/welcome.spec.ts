@@ -1,5 +1,4 @@
-import { expect, test } from "@playwright/test";
-import { countCalls, holdStartup, setRx } from "./fixtures.ts";
+import { countCalls, expect, holdStartup, setRx, test } from "./fixtures.ts";
 
 test.describe("welcome screen", () => {
   test.beforeEach(async ({ page }) => {

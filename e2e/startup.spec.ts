@@ -1,0 +1,91 @@
+import { expect, test } from "./fixtures.ts";
+
+const dashboardLists = [
+  "listvideo",
+  "listMusic",
+  "listCategory",
+  "listVocalist",
+  "listSlidervideo",
+  "listSlidervideoview",
+  "listSliderMusicview",
+  "listSlidervideodownloads",
+  "listSliderMusicdownloads",
+];
+
+test.describe("startup to the full home", () => {
+  test("greets with the configured place and message and fills the dashboard lists", async ({ page }) => {
+    await page.goto("/?testhooks=1");
+    const bar = page.getByRole("status");
+    await expect(bar).toContainText(" - ");
+    const title = await bar.locator(".message-bar__title").textContent();
+    expect(title?.split(" - ")).toHaveLength(3);
+    await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
+    await expect
+      .poll(() =>
+        page.evaluate((names) => {
+          const hooks = (
+            window as never as {
+              __sirab: {
+                registry: { find(t: unknown): Record<string, unknown[]> };
+                types: Record<string, unknown>;
+              };
+            }
+          ).__sirab;
+          const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
+          return names.filter((name) => (dashboard[name]?.length ?? 0) === 0);
+        }, dashboardLists),
+      )
+      .toEqual([]);
+    // The greeting goes after its two seconds.
+    await expect(bar).toBeHidden({ timeout: 4000 });
+  });
+
+  test("switches pages from the bottom bar and keeps the favourites behind the sign-in", async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: "قوائم التشغيل" }).tap();
+    await expect(page.getByRole("heading", { name: "قوائم التشغيل" })).toBeVisible();
+    await page.getByRole("button", { name: "سوشيل ميديا" }).tap();
+    await expect(page.getByRole("status")).toContainText("هل تود اضافة منشور جديد");
+    await page.getByRole("button", { name: "المفضلة" }).tap();
+    await expect(page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })).toBeVisible();
+    await expect(page.getByRole("button", { name: "سوشيل ميديا" })).toHaveAttribute("aria-pressed", "true");
+  });
+});
+
+test.describe("no connection at start", () => {
+  test("shows the offline icon and the dialog; confirm once the network is back reaches the home", async ({
+    page,
+  }) => {
+    await page.route("**/dns-query**", (route) => route.abort("internetdisconnected"));
+    await page.goto("/");
+    const dialog = page.getByRole("dialog", { name: "لا يوجد اتصال بالانترنت" });
+    await expect(dialog).toContainText("يرجى اعادة محاولة لاحقاً");
+    await page.unroute("**/dns-query**");
+    await dialog.getByRole("button", { name: "موافق" }).tap();
+    await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
+  });
+
+  test("the offline icon retries too", async ({ page, context }) => {
+    await page.goto("/?testhooks=1");
+    await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
+    await context.setOffline(true);
+    await page.evaluate(() => {
+      const hooks = (
+        window as never as {
+          __sirab: {
+            nav: { replaceAll(n: string): void };
+            registry: { find(t: unknown): { printFirebase(): void } };
+            types: Record<string, unknown>;
+          };
+        }
+      ).__sirab;
+      hooks.nav.replaceAll("Welcome");
+      hooks.registry.find(hooks.types.Dashbord_Controller).printFirebase();
+    });
+    await expect(page.getByRole("dialog", { name: "لا يوجد اتصال بالانترنت" })).toBeVisible();
+    await page.getByRole("dialog").getByRole("button", { name: "لا" }).tap();
+    await context.setOffline(false);
+    await page.getByRole("button", { name: "إعادة المحاولة" }).tap();
+    await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
+  });
+});
