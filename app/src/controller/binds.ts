@@ -2,6 +2,8 @@ import type { Registry } from "../core/Registry.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { Home_Controller } from "./Home_Controller.ts";
 import { Home_Controller2 } from "./Home_Controller2.ts";
+import { Player_Controller } from "./Player_Controller.ts";
+import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
 import { Welcome_Controller } from "./Welcom_Controller.ts";
 
 /** Fills the registry before the first screen is built: the lazy controllers first, then the eager ones. */
@@ -12,4 +14,6 @@ export function Bind(registry: Registry): void {
 
   // Made at once; creating Dashbord_Controller starts the startup.
   registry.put(new Dashbord_Controller());
+  registry.put(new VideoPlayer_Controller());
+  registry.put(new Player_Controller());
 }
