@@ -121,6 +121,8 @@ export function socialRoutes(app: FastifyInstance, ctx: Context): void {
     let upload: StoredUpload | null = null;
     try {
       const parts = request.parts({
+        // The file name as sent, so that one trying to climb out of the folder is seen and refused.
+        preservePath: true,
         limits: {
           fieldNameSize: 100,
           fieldSize: 16 * 1024,
