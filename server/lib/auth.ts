@@ -10,6 +10,7 @@ const digest = (token: string): string => createHash("sha256").update(token).dig
 /** A new sign-in token (256 random bits); only its digest is stored. */
 export function issueToken(db: Db, userId: number, now: number): string {
   const token = randomBytes(32).toString("base64url");
+  db.prepare("DELETE FROM tokens WHERE expires_ms <= ?").run(now);
   db.prepare("INSERT INTO tokens (hash, user_id, created_ms, expires_ms) VALUES (?, ?, ?, ?)").run(
     digest(token),
     userId,
