@@ -15,7 +15,6 @@ export function Icon({ svg, size = 24, color, class: className }: IconProps): JS
       class={className ? `icon ${className}` : "icon"}
       aria-hidden="true"
       style={{ width: `${size}px`, height: `${size}px`, color }}
-      // biome-ignore lint/security/noDangerouslySetInnerHtml: bundled icon sources, never outside input
       dangerouslySetInnerHTML={{ __html: svg }}
     />
   );
