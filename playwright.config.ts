@@ -20,6 +20,8 @@ export default defineConfig({
   reporter: process.env.CI ? [["list"]] : [["list"]],
   use: {
     trace: "retain-on-failure",
+    // The offline shell would take requests away from page.route; its own test allows it.
+    serviceWorkers: "block",
     launchOptions: { executablePath: chromiumPath() },
   },
   projects: [

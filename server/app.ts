@@ -205,7 +205,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
         .code(404)
         .type("text/html; charset=utf-8")
         .send(
-          '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>سراب</title>' +
+          '<!doctype html><html lang="ar" dir="rtl"><meta charset="utf-8"><title>سيراب</title>' +
             "<p>التطبيق غير مبني بعد: شغّل <code>npm run build</code> ثم أعد تشغيل الخادم.</p></html>",
         );
     }

@@ -11,6 +11,7 @@ import { MyApp } from "./MyApp.tsx";
 import { appRoot } from "./platform/dom.ts";
 import { browserHistory } from "./platform/history.ts";
 import { fetchHttpClient } from "./platform/http.ts";
+import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { openStore } from "./platform/store.ts";
 import { exposeTestHooks } from "./platform/testHooks.ts";
 
@@ -22,3 +23,4 @@ nav.attachHistory(browserHistory());
 Bind(registry);
 exposeTestHooks({ registry, nav, types: { Dashbord_Controller } });
 render(<MyApp />, appRoot());
+registerServiceWorker();

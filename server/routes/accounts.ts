@@ -56,10 +56,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context, google: Google
     const message: OutboxMessage = {
       to: email,
       phone,
-      subject: "كلمة المرور لحسابك في سراب",
+      subject: "كلمة المرور لحسابك في سيراب",
       body: [
         `مرحبًا ${name}،`,
-        "تم إنشاء حسابك في سراب بنجاح.",
+        "تم إنشاء حسابك في سيراب بنجاح.",
         `رقم الهاتف: ${phone}`,
         `كلمة المرور: ${password}`,
         "استخدمهما لتسجيل الدخول من شاشة الدخول برقم الهاتف.",

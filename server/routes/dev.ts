@@ -38,7 +38,7 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
-<title>صندوق البريد الصادر - سراب</title>
+<title>صندوق البريد الصادر - سيراب</title>
 <style>
 body { font-family: system-ui, sans-serif; margin: 0 auto; max-width: 40rem; padding: 1rem; background: #10231c; color: #f1f1f1; text-align: right; }
 article { background: #1b3a2f; border-radius: 8px; padding: 0.5rem 1rem; margin-block: 1rem; }

@@ -18,13 +18,13 @@ export function startupRoutes(app: FastifyInstance, ctx: Context): void {
     return {
       data: {
         url: ctx.host(request),
-        belongTo: "سراب",
+        belongTo: "سيراب",
         country: "بيئة التطوير",
         city: "الخادم المحلي",
         // Never called by the app; a name that cannot resolve.
         fake_url: "sirab.invalid",
       },
-      message: "مرحبًا بك في سراب",
+      message: "مرحبًا بك في سيراب",
     };
   });
 

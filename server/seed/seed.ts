@@ -122,7 +122,7 @@ export async function seedDatabase(db: Db): Promise<void> {
     const insertUser = db.prepare(
       "INSERT INTO users (full_name, email, phone, password_hash, image, created_at) VALUES (?, ?, ?, ?, ?, ?)",
     );
-    const editors = ["فريق سراب", "مكتبة سراب الصوتية"].map(
+    const editors = ["فريق سيراب", "مكتبة سيراب الصوتية"].map(
       (name, i) =>
         insertUser.run(name, null, null, null, at(AVATARS, i), iso(start - 200 * DAY)).lastInsertRowid,
     );

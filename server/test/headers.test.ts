@@ -9,7 +9,7 @@ const appDir = mkdtempSync(join(tmpdir(), "sirab-app-"));
 mkdirSync(join(appDir, "assets"));
 writeFileSync(
   join(appDir, "index.html"),
-  '<!doctype html><html lang="ar"><title>سراب</title><div id="app"></div></html>',
+  '<!doctype html><html lang="ar"><title>سيراب</title><div id="app"></div></html>',
 );
 writeFileSync(join(appDir, "assets", "index-abc123.js"), "console.log('app');");
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
