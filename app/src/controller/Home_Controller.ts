@@ -1,48 +1,15 @@
-import { Controller } from "../core/Controller.ts";
-import { loading } from "../core/loading.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
-import { find } from "../core/Registry.ts";
-import { Rx } from "../core/Rx.ts";
-import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
-import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { isSignedIn } from "../core/store.ts";
+import { HomeBase } from "./HomeBase.ts";
 
 /** The pages of the full home, in bottom-bar order. */
 export const homePages = ["DashbordPage", "CollectionPage", "SocialReels", "Social", "Favorite"] as const;
 export type HomePage = (typeof homePages)[number];
 
-/** Which page the page view shows; it jumps, never slides. */
-export class PageController {
-  page = 0;
-  jumpToPage(page: number): void {
-    this.page = page;
-  }
-}
-
 /** The full home: which of its five pages is shown, and the bottom bar's taps. */
-export class Home_Controller extends Controller {
-  readonly selectedIndex = new Rx(0);
+export class Home_Controller extends HomeBase {
   readonly pages = homePages;
-  readonly pageController = new PageController();
-  token = "null";
-  readonly dashbord = find(Dashbord_Controller);
-
-  override onInit(): void {
-    void this.readToken().then(() => {
-      loading.dismiss();
-      this.update();
-    });
-  }
-
-  async readToken(): Promise<void> {
-    this.token = await appStore.read(TOKEN_KEY);
-  }
-
-  /** Shows page i: highlights its item and jumps there. */
-  switchTo(index: number): void {
-    this.selectedIndex.set(index);
-    this.pageController.jumpToPage(index);
-  }
 
   async onItemTapped(index: number): Promise<void> {
     switch (index) {

@@ -1,10 +1,8 @@
 import type { JSX } from "preact";
 import { Home_Controller } from "../controller/Home_Controller.ts";
-import { useController, useRx } from "../core/hooks.ts";
-import { BottomBar } from "../ui/BottomBar.tsx";
+import { useController } from "../core/hooks.ts";
 import { apps, favorite_border, image, playlist_play, slow_motion_video } from "../ui/icons.ts";
-import { PageView } from "../ui/PageView.tsx";
-import { homePageComponents } from "./homePages.tsx";
+import { HomeFrame } from "./HomeFrame.tsx";
 
 const items = [
   { svg: apps, label: "الرئيسية" },
@@ -17,11 +15,5 @@ const items = [
 /** The full home: five pages behind the bottom bar. */
 export function Home(): JSX.Element {
   const home = useController(Home_Controller);
-  const selected = useRx(home.selectedIndex);
-  return (
-    <div class="screen home">
-      <PageView pages={home.pages} current={home.pageController.page} components={homePageComponents} />
-      <BottomBar items={items} current={selected} onTap={(index) => void home.onItemTapped(index)} />
-    </div>
-  );
+  return <HomeFrame home={home} items={items} />;
 }

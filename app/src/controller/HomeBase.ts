@@ -1,0 +1,42 @@
+import { Controller } from "../core/Controller.ts";
+import { loading } from "../core/loading.ts";
+import { find } from "../core/Registry.ts";
+import { Rx } from "../core/Rx.ts";
+import { appStore, TOKEN_KEY } from "../core/store.ts";
+import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+
+/** Which page the page view shows; it jumps, never slides. */
+export class PageController {
+  page = 0;
+  jumpToPage(page: number): void {
+    this.page = page;
+  }
+}
+
+/** What the two homes share: the shown page, the token copy and the hub. */
+export abstract class HomeBase extends Controller {
+  readonly selectedIndex = new Rx(0);
+  readonly pageController = new PageController();
+  token = "null";
+  readonly dashbord = find(Dashbord_Controller);
+  abstract readonly pages: readonly string[];
+
+  override onInit(): void {
+    void this.readToken().then(() => {
+      loading.dismiss();
+      this.update();
+    });
+  }
+
+  async readToken(): Promise<void> {
+    this.token = await appStore.read(TOKEN_KEY);
+  }
+
+  /** Shows page i: highlights its item and jumps there. */
+  switchTo(index: number): void {
+    this.selectedIndex.set(index);
+    this.pageController.jumpToPage(index);
+  }
+
+  abstract onItemTapped(index: number): Promise<void>;
+}
