@@ -1,0 +1,82 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { clearLog, logLines } from "../core/log.ts";
+import { currentMessage } from "../core/messageBar.ts";
+import { nav } from "../core/Navigator.ts";
+import { registry } from "../core/Registry.ts";
+import { TOKEN_KEY } from "../core/store.ts";
+import { FakeStore } from "../testing/fakeStore.ts";
+import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { Home_Controller } from "./Home_Controller.ts";
+import { Home_Controller2 } from "./Home_Controller2.ts";
+
+let store: FakeStore;
+let dashboard: Dashbord_Controller;
+
+beforeEach(() => {
+  registry.reset();
+  dashboard = new Dashbord_Controller({
+    lookupHost: async () => [],
+    readNode: async () => null,
+    permissionStatus: async () => "granted",
+    requestPermission: async () => "granted",
+    openUrl: () => true,
+  });
+  registry.put(dashboard);
+  nav.replaceAll("Home");
+  currentMessage.set(null);
+  clearLog();
+  store = new FakeStore().install();
+});
+
+describe("Home_Controller.onItemTapped", () => {
+  it("the dashboard item refetches the dashboard lists, also when already shown", async () => {
+    const refetch = vi.spyOn(dashboard, "getdatax").mockImplementation(() => {});
+    const home = new Home_Controller();
+    await home.onItemTapped(0);
+    await home.onItemTapped(0);
+    expect(refetch).toHaveBeenCalledTimes(2);
+    expect(home.selectedIndex.value).toBe(0);
+  });
+
+  it.each([2, 3])("item %i switches and offers a new post", async (index) => {
+    const home = new Home_Controller();
+    await home.onItemTapped(index);
+    expect(home.selectedIndex.value).toBe(index);
+    expect(home.pageController.page).toBe(index);
+    expect(currentMessage.value).toMatchObject({ title: "هل تود اضافة منشور جديد", message: "اضغط هنا" });
+    expect(currentMessage.value?.durationMs).toBe(5000);
+  });
+
+  it("favourites without a token open the sign-in prompt and keep the page", async () => {
+    const home = new Home_Controller();
+    await home.onItemTapped(1);
+    await home.onItemTapped(4);
+    expect(home.selectedIndex.value).toBe(1);
+    expect(nav.top?.name).toBe("Dialog");
+    expect(logLines()).toEqual(["1", "4"]);
+  });
+
+  it("favourites with a token switch to page 4", async () => {
+    await store.write(TOKEN_KEY, "t0k3n");
+    const home = new Home_Controller();
+    await home.onItemTapped(4);
+    expect(home.selectedIndex.value).toBe(4);
+    expect(nav.top?.name).toBe("Home");
+  });
+});
+
+describe("Home_Controller2.onItemTapped", () => {
+  it.each([
+    { index: 0, token: "null", shown: 0, prompt: false },
+    { index: 2, token: "null", shown: 2, prompt: false },
+    { index: 3, token: "null", shown: 0, prompt: true },
+    { index: 3, token: "", shown: 0, prompt: true },
+    { index: 3, token: "t0k3n", shown: 3, prompt: false },
+  ])("item $index with token $token shows page $shown", async ({ index, token, shown, prompt }) => {
+    await store.write(TOKEN_KEY, token);
+    const home = new Home_Controller2();
+    await home.onItemTapped(index);
+    expect(home.selectedIndex.value).toBe(shown);
+    expect(nav.top?.name === "Dialog").toBe(prompt);
+  });
+});
