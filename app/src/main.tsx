@@ -3,6 +3,10 @@ import "./ui/app.css";
 import { render } from "preact";
 import { Bind } from "./controller/binds.ts";
 import { Dashbord_Controller } from "./controller/Dashbord_Controller.ts";
+import { Home_Controller } from "./controller/Home_Controller.ts";
+import { Login_Controller } from "./controller/Login_Controller.ts";
+import { MyProfilePage_Controller } from "./controller/MyprofilePage_Controller.ts";
+import { Register_Controller } from "./controller/Register_Controller.ts";
 import { MyHttpOverrides } from "./core/http.ts";
 import { logToConsole } from "./core/log.ts";
 import { nav } from "./core/Navigator.ts";
@@ -21,6 +25,16 @@ logToConsole(import.meta.env.DEV);
 nav.replaceAll("Welcome");
 nav.attachHistory(browserHistory());
 Bind(registry);
-exposeTestHooks({ registry, nav, types: { Dashbord_Controller } });
+exposeTestHooks({
+  registry,
+  nav,
+  types: {
+    Dashbord_Controller,
+    Home_Controller,
+    Login_Controller,
+    Register_Controller,
+    MyProfilePage_Controller,
+  },
+});
 render(<MyApp />, appRoot());
 registerServiceWorker();

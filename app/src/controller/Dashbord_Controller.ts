@@ -2,10 +2,11 @@ import { Controller } from "../core/Controller.ts";
 import { showDialog } from "../core/dialog.ts";
 import { headerSets } from "../core/headers.ts";
 import { MyHttpOverrides } from "../core/http.ts";
-import { addDataList, getDataList, pullRefresh } from "../core/list.ts";
+import { addDataList, errorText, getDataList, pullRefresh } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import { nav, type Route } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
 import { ScrollPosition } from "../core/ScrollPosition.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
@@ -14,9 +15,18 @@ import { Model_Collection } from "../model/collection_model.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { Model_Social, placeholderSocial } from "../model/social_model.ts";
 import { Model_Vocalist } from "../model/vocalist_model.ts";
+import { type GoogleAccount, type GoogleSignIn, googleAccountClient } from "../platform/google.ts";
 import { browserStartupPorts, type StartupPorts } from "../platform/ports.ts";
 import { SocketError } from "../platform/resolver.ts";
 import { settings } from "../settings.ts";
+import {
+  closeRoute,
+  keepSignInToken,
+  refusedSignInMessage,
+  signedInMessage,
+  tokenOfAnswer,
+} from "./Login_Controller.ts";
+import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 import { apiPrefix, jsonObject, optionalInteger, optionalText, shownAsText } from "./startupValues.ts";
 
 /**
@@ -35,6 +45,8 @@ export class Dashbord_Controller extends Controller {
   active: number | undefined = 0;
   updateUrl = "";
   token = "";
+  /** The Google account client: standard sign-in, no extra scopes. */
+  googleSignIn: GoogleSignIn = googleAccountClient(() => this.baseUrl);
   /** 0 starting, 1 configured for the full home, 2 no connection, 3 update required. */
   readonly startupState = new Rx(0);
 
@@ -245,13 +257,86 @@ export class Dashbord_Controller extends Controller {
   showLogin(): void {
     showDialog({
       title: "ليس لديك حساب للمتابعة ",
-      content: { kind: "text", text: "يرجى تسجيل الدخول اولاً " },
+      content: {
+        kind: "signInPrompt",
+        text: "يرجى تسجيل الدخول اولاً ",
+        onGoogle: () => void this.handleSignIn(),
+        onPhone: (close) => {
+          close();
+          nav.push("LoginPage");
+        },
+      },
       cancel: "اغلاق",
     });
   }
 
+  /** The interactive Google sign-in; a cancelled or failed one is only logged. */
+  async handleSignIn(): Promise<void> {
+    // The prompt or the login screen the user tapped in; it closes once the sign-in succeeds.
+    const from = nav.top;
+    let account: GoogleAccount;
+    try {
+      account = await this.googleSignIn.signIn();
+    } catch (error) {
+      log(errorText(error));
+      return;
+    }
+    log(`${account.id} !!!!!!!!!${account.displayName} ${account.email}`);
+    await this.login_Google(account.id, account.displayName ?? "null", account.email, account.idToken, from);
+  }
+
+  /**
+   * Signs in with a Google account. The ID token goes last so the server can check who signs in:
+   * the id alone would let anybody sign in as anybody.
+   */
+  async login_Google(
+    id: string,
+    name: string,
+    email: string,
+    idToken: string,
+    from: Route | undefined = nav.top,
+  ): Promise<void> {
+    try {
+      const answer = await MyHttpOverrides.client().postMultipart(
+        this.api("/api/v1/auth/google"),
+        [
+          ["full_name", name],
+          ["email", email],
+          ["google_id", id],
+          ["id_token", idToken],
+        ],
+        undefined,
+        headerSets.plain(),
+      );
+      if (answer.status === 200) {
+        this.token = tokenOfAnswer(answer.body);
+        const kept = keepSignInToken(this.token, find(MyProfilePage_Controller));
+        closeRoute(from);
+        signedInMessage();
+        await kept;
+      } else {
+        refusedSignInMessage();
+        log(`statusCode body : ${answer.status}`);
+        log(`Response body : ${answer.reasonPhrase}`);
+        log(answer.reasonPhrase);
+      }
+    } catch (error) {
+      log(errorText(error));
+    }
+    this.update();
+  }
+
+  /** Disconnects the Google account, revoking the app's access. */
+  async handleSignOut(): Promise<void> {
+    try {
+      await this.googleSignIn.disconnect();
+    } catch (error) {
+      log(errorText(error));
+    }
+  }
+
   private fetchProfileWhenSignedIn(): void {
-    if (!isSignedIn(this.token)) return;
+    if (isSignedIn(this.token)) void find(MyProfilePage_Controller).setdata();
   }
 
   private api(path: string): string {

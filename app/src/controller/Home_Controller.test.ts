@@ -8,6 +8,7 @@ import { FakeStore } from "../testing/fakeStore.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { Home_Controller } from "./Home_Controller.ts";
 import { Home_Controller2 } from "./Home_Controller2.ts";
+import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 
 let store: FakeStore;
 let dashboard: Dashbord_Controller;
@@ -22,6 +23,7 @@ beforeEach(() => {
     openUrl: () => true,
   });
   registry.put(dashboard);
+  registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
   nav.replaceAll("Home");
   currentMessage.set(null);
   clearLog();

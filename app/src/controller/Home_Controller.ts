@@ -1,7 +1,12 @@
+import { headerSets } from "../core/headers.ts";
+import { MyHttpOverrides } from "../core/http.ts";
+import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
-import { isSignedIn } from "../core/store.ts";
+import { find } from "../core/Registry.ts";
+import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import { HomeBase } from "./HomeBase.ts";
+import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 
 /** The pages of the full home, in bottom-bar order. */
 export const homePages = ["DashbordPage", "CollectionPage", "SocialReels", "Social", "Favorite"] as const;
@@ -10,6 +15,7 @@ export type HomePage = (typeof homePages)[number];
 /** The full home: which of its five pages is shown, and the bottom bar's taps. */
 export class Home_Controller extends HomeBase {
   readonly pages = homePages;
+  readonly myProfile = find(MyProfilePage_Controller);
 
   async onItemTapped(index: number): Promise<void> {
     switch (index) {
@@ -39,6 +45,30 @@ export class Home_Controller extends HomeBase {
         break;
     }
     log(index);
+    this.update();
+  }
+
+  /**
+   * Sign-out, from the drawer once it has closed. Without a connection nothing changes: the token
+   * stays and the user is still signed in.
+   */
+  async logout(): Promise<void> {
+    void this.dashbord.handleSignOut();
+    // The copy may predate a sign-in made since; the stored token is the one the server must end.
+    await this.readToken();
+    try {
+      const answer = await MyHttpOverrides.client().get(
+        `${this.dashbord.baseUrl}/api/v1/me/logout`,
+        headerSets.bearer(this.token),
+      );
+      if (answer.status !== 200) log(answer.reasonPhrase);
+      await appStore.remove(TOKEN_KEY);
+      await this.readToken();
+      this.myProfile.clear();
+      showMessage("تسجيل الخروج", "تم تسجيل الخروج", "done_all", 4);
+    } catch (error) {
+      log(errorText(error));
+    }
     this.update();
   }
 }

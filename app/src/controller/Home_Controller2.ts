@@ -1,6 +1,8 @@
 import { log } from "../core/log.ts";
+import { find } from "../core/Registry.ts";
 import { isSignedIn } from "../core/store.ts";
 import { HomeBase } from "./HomeBase.ts";
+import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 
 /** The pages of the reduced home, in bottom-bar order. */
 export const home2Pages = ["SocialReels", "Social", "VideoList", "MyProfilePage"] as const;
@@ -9,6 +11,7 @@ export type Home2Page = (typeof home2Pages)[number];
 /** The reduced home: the social area, the sample videos and the profile. */
 export class Home_Controller2 extends HomeBase {
   readonly pages = home2Pages;
+  readonly myProfile = find(MyProfilePage_Controller);
 
   async onItemTapped(index: number): Promise<void> {
     if (index === 3) {

@@ -2,15 +2,21 @@ import type { Registry } from "../core/Registry.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { Home_Controller } from "./Home_Controller.ts";
 import { Home_Controller2 } from "./Home_Controller2.ts";
+import { Login_Controller } from "./Login_Controller.ts";
+import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 import { Player_Controller } from "./Player_Controller.ts";
+import { Register_Controller } from "./Register_Controller.ts";
 import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
 import { Welcome_Controller } from "./Welcom_Controller.ts";
 
 /** Fills the registry before the first screen is built: the lazy controllers first, then the eager ones. */
 export function Bind(registry: Registry): void {
   registry.lazyPut(Welcome_Controller, () => new Welcome_Controller());
+  registry.lazyPut(Login_Controller, () => new Login_Controller());
+  registry.lazyPut(Register_Controller, () => new Register_Controller());
   registry.lazyPut(Home_Controller, () => new Home_Controller());
   registry.lazyPut(Home_Controller2, () => new Home_Controller2());
+  registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
 
   // Made at once; creating Dashbord_Controller starts the startup.
   registry.put(new Dashbord_Controller());

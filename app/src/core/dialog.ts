@@ -1,7 +1,16 @@
 import { nav, type Route } from "./Navigator.ts";
 
 /** What the view layer draws as content of a dialog besides plain text. */
-export type DialogContent = { kind: "text"; text: string };
+export type DialogContent =
+  | { kind: "text"; text: string }
+  | {
+      kind: "signInPrompt";
+      text: string;
+      /** The Google button; the dialog stays open. */
+      onGoogle: () => void;
+      /** The phone button, given the dialog's own close. */
+      onPhone: (close: () => void) => void;
+    };
 
 export interface DialogParams {
   title: string;

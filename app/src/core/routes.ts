@@ -9,6 +9,24 @@ export interface RouteParams {
   Home: undefined;
   Home2: undefined;
   Dialog: DialogParams;
+  LoginPage: undefined;
+  RegisterPage: undefined;
+  MyProfilePage: undefined;
+  GoogleAccountChooser: GoogleAccountChooserParams;
+}
+
+/** One of the development server's demo Google accounts, as the development chooser lists it. */
+export interface DevGoogleAccount {
+  readonly id: string;
+  readonly name: string;
+  readonly email: string;
+  readonly picture: string;
+}
+
+export interface GoogleAccountChooserParams {
+  readonly accounts: readonly DevGoogleAccount[];
+  /** Called with the account tapped; the chooser has closed by then. */
+  readonly choose: (account: DevGoogleAccount) => void;
 }
 
 export type RouteName = keyof RouteParams;

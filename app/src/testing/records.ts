@@ -42,3 +42,15 @@ export function postJson(id: number, isVideo: 0 | 1 | 2 = 0, extra: Record<strin
 }
 
 export const page = (items: unknown[], total = items.length) => ({ items, total_count: total });
+
+export function profileJson(extra: Record<string, unknown> = {}) {
+  return {
+    id: 12,
+    full_name: "ليلى الراوي",
+    email: "laila@sirab.test",
+    phone: "0790000001",
+    image: "https://media.example/u12.webp",
+    created_at: "2026-03-04T09:30:00.000Z",
+    ...extra,
+  };
+}

@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
 import type { DialogContent, DialogParams } from "../core/dialog.ts";
 import { nav } from "../core/Navigator.ts";
+import { SignInPrompt } from "./SignInPrompt.tsx";
 
 interface DialogProps {
   routeId: number;
@@ -19,7 +20,7 @@ export function Dialog({ routeId, params }: DialogProps): JSX.Element {
         <h2 class="dialog__title" id={titleId} dir="auto">
           {params.title}
         </h2>
-        <div class="dialog__content">{renderContent(params.content)}</div>
+        <div class="dialog__content">{renderContent(params.content, close)}</div>
         <div class="dialog__actions">
           {params.cancel !== undefined ? (
             <button
@@ -44,7 +45,7 @@ export function Dialog({ routeId, params }: DialogProps): JSX.Element {
   );
 }
 
-function renderContent(content: DialogContent): JSX.Element {
+function renderContent(content: DialogContent, close: () => void): JSX.Element {
   switch (content.kind) {
     case "text":
       return (
@@ -52,5 +53,7 @@ function renderContent(content: DialogContent): JSX.Element {
           {content.text}
         </p>
       );
+    case "signInPrompt":
+      return <SignInPrompt content={content} close={close} />;
   }
 }

@@ -1,0 +1,83 @@
+import { Controller } from "../core/Controller.ts";
+import { headerSets } from "../core/headers.ts";
+import { MyHttpOverrides } from "../core/http.ts";
+import { errorText, parseJson } from "../core/list.ts";
+import { log } from "../core/log.ts";
+import { showMessage } from "../core/messageBar.ts";
+import { nav, type Route } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
+import { appStore, TOKEN_KEY } from "../core/store.ts";
+import { isJsonObject } from "../model/decode.ts";
+import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
+
+/**
+ * The "token" of a sign-in answer as text. An answer without one signs nobody in, so it fails like
+ * any other answer that cannot be read.
+ */
+export function tokenOfAnswer(body: string): string {
+  const json = parseJson(body);
+  const token = isJsonObject(json) ? json.token : undefined;
+  if (typeof token === "string" && token !== "" && token !== "null") return token;
+  if (typeof token === "number" && Number.isFinite(token)) return String(token);
+  throw new TypeError('the sign-in answer holds no "token"');
+}
+
+/** Stores the token; only once it is written does the profile of the new user get fetched. */
+export async function keepSignInToken(token: string, profile: MyProfilePage_Controller): Promise<void> {
+  try {
+    await appStore.write(TOKEN_KEY, token);
+  } catch (error) {
+    log(errorText(error));
+    return;
+  }
+  await profile.setdata();
+}
+
+/** Closes the screen or dialog a sign-in was started from, if it is still open. */
+export function closeRoute(route: Route | undefined): void {
+  if (route && nav.isOpen(route.id)) nav.remove(route.id);
+}
+
+export const signedInMessage = (): void => {
+  showMessage("تسجيل دخول", "تم تسجيل الدخول", "done_all", 4);
+};
+
+export const refusedSignInMessage = (): void => {
+  showMessage("خطأ في تسجيل دخول", "خطأ في المعلومات", "error", 4);
+};
+
+/** Sign-in with a phone number and password. */
+export class Login_Controller extends Controller {
+  readonly dashbord = find(Dashbord_Controller);
+  readonly myProfile = find(MyProfilePage_Controller);
+  token = "null";
+
+  /** Sends what was typed, unchecked; on success closes the login screen. */
+  async login_fun(phone: string, password: string): Promise<void> {
+    const screen = nav.top;
+    try {
+      const answer = await MyHttpOverrides.client().postForm(
+        `${this.dashbord.baseUrl}/api/v1/auth/login/api`,
+        [
+          ["phone", phone],
+          ["password", password],
+        ],
+        headerSets.accept(),
+      );
+      if (answer.status === 200) {
+        this.token = tokenOfAnswer(answer.body);
+        const kept = keepSignInToken(this.token, this.myProfile);
+        closeRoute(screen);
+        signedInMessage();
+        await kept;
+      } else {
+        refusedSignInMessage();
+        log(`Response body : ${answer.reasonPhrase}`);
+      }
+    } catch (error) {
+      log(errorText(error));
+    }
+    this.update();
+  }
+}

@@ -1,0 +1,65 @@
+import { Controller } from "../core/Controller.ts";
+import { headerSets } from "../core/headers.ts";
+import { MyHttpOverrides } from "../core/http.ts";
+import { errorText, parseJson } from "../core/list.ts";
+import { log } from "../core/log.ts";
+import { find } from "../core/Registry.ts";
+import { appStore, TOKEN_KEY } from "../core/store.ts";
+import { Model_MyProfile, placeholderMyProfile } from "../model/myprofile_model.ts";
+import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+
+/** The signed-in user's profile, fetched after every sign-in and at start when a token is stored. */
+export class MyProfilePage_Controller extends Controller {
+  readonly dashbord = find(Dashbord_Controller);
+  token = "null";
+  private profile: Model_MyProfile | undefined;
+  /** Grows at sign-out, so a profile answer still on its way then is not shown afterwards. */
+  private signedOutTimes = 0;
+
+  /** The current profile; the placeholder until the first answer. */
+  get model_MyProfile(): Model_MyProfile {
+    this.profile ??= placeholderMyProfile();
+    return this.profile;
+  }
+
+  set model_MyProfile(profile: Model_MyProfile) {
+    this.profile = profile;
+  }
+
+  /** Rereads the token, then starts the fetch without waiting for it. */
+  async setdata(): Promise<void> {
+    this.token = await appStore.read(TOKEN_KEY);
+    void this.getDataMyprofile();
+  }
+
+  async getDataMyprofile(): Promise<void> {
+    log(`getDataMyprofile   = ${this.model_MyProfile.fullName}`);
+    const epoch = this.signedOutTimes;
+    try {
+      const answer = await MyHttpOverrides.client().get(
+        `${this.dashbord.baseUrl}/api/v1/me`,
+        headerSets.acceptBearer(this.token),
+      );
+      if (answer.status !== 200) {
+        this.update();
+        log(`status code = ${answer.status}`);
+        return;
+      }
+      const profile = Model_MyProfile.fromMap(parseJson(answer.body));
+      if (epoch !== this.signedOutTimes) return;
+      this.model_MyProfile = profile;
+      log(`model_MyProfile   = ${profile.fullName}`);
+      this.update();
+    } catch (error) {
+      log(errorText(error));
+    }
+  }
+
+  /** Back to the placeholder once nobody is signed in, so the last user's details are not shown. */
+  clear(): void {
+    this.signedOutTimes++;
+    this.profile = undefined;
+    this.token = "null";
+    this.update();
+  }
+}
