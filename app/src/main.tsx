@@ -2,11 +2,15 @@ import "./ui/fonts.ts";
 import "./ui/app.css";
 import { render } from "preact";
 import { Bind } from "./controller/binds.ts";
+import { Collection_Controller } from "./controller/Collection_Controller.ts";
 import { Dashbord_Controller } from "./controller/Dashbord_Controller.ts";
 import { Home_Controller } from "./controller/Home_Controller.ts";
 import { Login_Controller } from "./controller/Login_Controller.ts";
 import { MyProfilePage_Controller } from "./controller/MyprofilePage_Controller.ts";
+import { Player_Controller } from "./controller/Player_Controller.ts";
 import { Register_Controller } from "./controller/Register_Controller.ts";
+import { VideoPlayer_Controller } from "./controller/VideoPlayer_Controller.ts";
+import { Vocalist_Controller } from "./controller/Vocalist_Controller.ts";
 import { MyHttpOverrides } from "./core/http.ts";
 import { logToConsole } from "./core/log.ts";
 import { nav } from "./core/Navigator.ts";
@@ -34,6 +38,10 @@ exposeTestHooks({
     Login_Controller,
     Register_Controller,
     MyProfilePage_Controller,
+    Vocalist_Controller,
+    Collection_Controller,
+    Player_Controller,
+    VideoPlayer_Controller,
   },
 });
 render(<MyApp />, appRoot());

@@ -1,4 +1,6 @@
 import type { Registry } from "../core/Registry.ts";
+import { Category_Controller } from "./Category_Controller.ts";
+import { Collection_Controller } from "./Collection_Controller.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { Home_Controller } from "./Home_Controller.ts";
 import { Home_Controller2 } from "./Home_Controller2.ts";
@@ -7,6 +9,7 @@ import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 import { Player_Controller } from "./Player_Controller.ts";
 import { Register_Controller } from "./Register_Controller.ts";
 import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
+import { Vocalist_Controller } from "./Vocalist_Controller.ts";
 import { Welcome_Controller } from "./Welcom_Controller.ts";
 
 /** Fills the registry before the first screen is built: the lazy controllers first, then the eager ones. */
@@ -17,9 +20,12 @@ export function Bind(registry: Registry): void {
   registry.lazyPut(Home_Controller, () => new Home_Controller());
   registry.lazyPut(Home_Controller2, () => new Home_Controller2());
   registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
+  registry.lazyPut(Category_Controller, () => new Category_Controller());
+  registry.lazyPut(Collection_Controller, () => new Collection_Controller());
 
   // Made at once; creating Dashbord_Controller starts the startup.
   registry.put(new Dashbord_Controller());
   registry.put(new VideoPlayer_Controller());
   registry.put(new Player_Controller());
+  registry.put(new Vocalist_Controller());
 }

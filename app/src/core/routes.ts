@@ -9,6 +9,15 @@ export interface RouteParams {
   Home: undefined;
   Home2: undefined;
   Dialog: DialogParams;
+  DashbordDrawer: undefined;
+  AllVocalist: undefined;
+  /** The reciters of one category, by its id. */
+  AllVocalistByCatogary: { id: number };
+  Vocalist: undefined;
+  VocalistByCatogary: undefined;
+  AllMusic: undefined;
+  AllVideo: undefined;
+  Collection: undefined;
   LoginPage: undefined;
   RegisterPage: undefined;
   MyProfilePage: undefined;

@@ -4,14 +4,30 @@ import type { HomePage } from "../controller/Home_Controller.ts";
 import type { Home2Page } from "../controller/Home_Controller2.ts";
 import { EmptyPage } from "../ui/EmptyPage.tsx";
 
+// The dashboard is where the startup almost always lands: its code starts loading with the app,
+// beside the startup's requests, instead of weighing on the welcome screen.
+const dashbordPage = import("./DashbordPage.tsx");
+const DashbordPage = lazy(() => dashbordPage.then((module) => ({ default: module.DashbordPage })));
+const CollectionPage = lazy(() =>
+  import("./collectionPage.tsx").then((module) => ({ default: module.CollectionPage })),
+);
+
 const MyProfileHomePage = lazy(() =>
   import("./MyProfilePage.tsx").then((module) => ({ default: module.MyProfileHomePage })),
 );
 
 /** The component of each page the two homes host. */
 export const homePageComponents: Record<HomePage | Home2Page, ComponentType> = {
-  DashbordPage: () => <EmptyPage title="الرئيسية" />,
-  CollectionPage: () => <EmptyPage title="قوائم التشغيل" />,
+  DashbordPage: () => (
+    <Suspense fallback={<div class="screen" />}>
+      <DashbordPage />
+    </Suspense>
+  ),
+  CollectionPage: () => (
+    <Suspense fallback={<div class="screen" />}>
+      <CollectionPage />
+    </Suspense>
+  ),
   SocialReels: () => <EmptyPage title="المرئيات" />,
   Social: () => <EmptyPage title="سوشيل ميديا" />,
   Favorite: () => <EmptyPage title="ملفات المفضلة" />,

@@ -7,6 +7,22 @@ import { Home } from "./home_view.tsx";
 import { Home2 } from "./home_view2.tsx";
 import { Welcome } from "./Welcome.tsx";
 
+const DashbordDrawer = lazy(() =>
+  import("./DashbordDrawer.tsx").then((module) => ({ default: module.DashbordDrawer })),
+);
+const AllVocalist = lazy(() =>
+  import("./AllVocalist.tsx").then((module) => ({ default: module.AllVocalist })),
+);
+const AllVocalistByCatogary = lazy(() =>
+  import("./AllVocalistByCatogary.tsx").then((module) => ({ default: module.AllVocalistByCatogary })),
+);
+const Vocalist = lazy(() => import("./Vocalist.tsx").then((module) => ({ default: module.Vocalist })));
+const VocalistByCatogary = lazy(() =>
+  import("./VocalistBycatogary.tsx").then((module) => ({ default: module.VocalistByCatogary })),
+);
+const AllMusic = lazy(() => import("./AllMusic.tsx").then((module) => ({ default: module.AllMusic })));
+const AllVideo = lazy(() => import("./AllVideo.tsx").then((module) => ({ default: module.AllVideo })));
+const Collection = lazy(() => import("./Collection.tsx").then((module) => ({ default: module.Collection })));
 const LoginPage = lazy(() => import("./LoginPage.tsx"));
 const RegisterPage = lazy(() => import("./RegisterPage.tsx"));
 const MyProfilePage = lazy(() => import("./MyProfilePage.tsx"));
@@ -17,6 +33,14 @@ export const routeComponents: RouteComponents = {
   Home,
   Home2,
   Dialog: ({ route }: { route: Route<"Dialog"> }) => <Dialog routeId={route.id} params={route.params} />,
+  DashbordDrawer,
+  AllVocalist,
+  AllVocalistByCatogary,
+  Vocalist,
+  VocalistByCatogary,
+  AllMusic,
+  AllVideo,
+  Collection,
   LoginPage,
   RegisterPage,
   MyProfilePage,

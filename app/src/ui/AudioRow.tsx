@@ -1,0 +1,36 @@
+import "./AudioRow.css";
+import type { JSX } from "preact";
+import type { Model_File_Video } from "../model/file_video_model.ts";
+import { Icon } from "./Icon.tsx";
+import { play_circle_fill } from "./icons.ts";
+import { NetworkImage } from "./NetworkImage.tsx";
+import { playAudio } from "./play.ts";
+
+/** Every row of an audio list is this tall, line included, so long lists can place rows unmeasured. */
+export const AUDIO_ROW_HEIGHT = 67;
+
+/** One audio file in a list; a tap plays it (or does what the list says instead). */
+export function AudioRow({
+  record,
+  onTap,
+}: {
+  record: Model_File_Video;
+  onTap?: (record: Model_File_Video) => void;
+}): JSX.Element {
+  return (
+    <button type="button" class="audio-row" onClick={() => (onTap ?? playAudio)(record)}>
+      <Icon svg={play_circle_fill} size={35} color="#fff" />
+      <span class="audio-row__texts">
+        <span class="audio-row__title" dir="auto">
+          {record.title}
+        </span>
+        <span class="audio-row__reciter" dir="auto">
+          {record.vocalistName}
+        </span>
+      </span>
+      <span class="audio-row__thumb">
+        <NetworkImage src={record.imageFile} />
+      </span>
+    </button>
+  );
+}

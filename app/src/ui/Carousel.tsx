@@ -1,0 +1,130 @@
+import "./Carousel.css";
+import Autoplay from "embla-carousel-autoplay";
+import useEmblaCarousel from "embla-carousel-react";
+import type { ComponentChildren, JSX } from "preact";
+import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+
+type Embla = NonNullable<ReturnType<typeof useEmblaCarousel>[1]>;
+
+interface CarouselProps<T> {
+  items: readonly T[];
+  renderSlide: (item: T, index: number) => ComponentChildren;
+  /** The carousel's accessible name. */
+  label: string;
+  /** Extra class of the root: sizes of the carousel and its slides live in the screen's CSS. */
+  class?: string;
+  loop?: boolean;
+  /** Turns by itself after this many milliseconds; a touch holds it until the finger lifts. */
+  autoplayMs?: number;
+  /** Embla's scroll duration: 25 is about 600 ms to settle, 31 about 800 ms. */
+  duration?: number;
+  /** Slides away from the centre are drawn smaller. */
+  enlargeCentre?: boolean;
+  dots?: boolean;
+}
+
+const SIDE_SCALE = 0.78;
+
+/** A swiped row of slides (embla), optionally turning by itself, looping and with a dot indicator. */
+export function Carousel<T>({
+  items,
+  renderSlide,
+  label,
+  class: className,
+  loop = true,
+  autoplayMs,
+  duration = 25,
+  enlargeCentre = false,
+  dots = false,
+}: CarouselProps<T>): JSX.Element {
+  const plugins = useMemo(
+    () =>
+      autoplayMs
+        ? [
+            Autoplay({
+              delay: autoplayMs,
+              stopOnInteraction: false,
+              stopOnMouseEnter: true,
+              stopOnFocusIn: true,
+            }),
+          ]
+        : [],
+    [autoplayMs],
+  );
+  const [viewport, embla] = useEmblaCarousel({ loop, duration, align: "center" }, plugins);
+  const [selected, setSelected] = useState(0);
+  const slides = useRef<(HTMLDivElement | null)[]>([]);
+
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = () => setSelected(embla.selectedScrollSnap());
+    const onScroll = () => {
+      if (enlargeCentre) scaleSlides(embla, slides.current);
+    };
+    onSelect();
+    onScroll();
+    embla.on("select", onSelect).on("reInit", onSelect).on("scroll", onScroll).on("reInit", onScroll);
+    return () => {
+      embla.off("select", onSelect).off("reInit", onSelect).off("scroll", onScroll).off("reInit", onScroll);
+    };
+  }, [embla, enlargeCentre]);
+
+  return (
+    <section
+      class={`carousel${className ? ` ${className}` : ""}`}
+      aria-roledescription="carousel"
+      aria-label={label}
+    >
+      <div class="carousel__viewport" ref={viewport}>
+        <div class="carousel__container">
+          {items.map((item, index) => (
+            <div key={index} class="carousel__slide">
+              <div
+                class="carousel__slide-inner"
+                ref={(element) => {
+                  slides.current[index] = element;
+                }}
+              >
+                {renderSlide(item, index)}
+              </div>
+            </div>
+          ))}
+        </div>
+      </div>
+      {dots && items.length > 0 ? (
+        <div class="carousel__dots" aria-hidden="true">
+          {items.map((_, index) => (
+            <span
+              key={index}
+              class={index === selected ? "carousel__dot carousel__dot--current" : "carousel__dot"}
+            />
+          ))}
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+/** Scales each slide by its distance from the centre, also across the seam of a looping carousel. */
+function scaleSlides(embla: Embla, elements: readonly (HTMLDivElement | null)[]): void {
+  const engine = embla.internalEngine();
+  const progress = embla.scrollProgress();
+  const snaps = embla.scrollSnapList();
+  const factor = 0.52 * snaps.length;
+  snaps.forEach((snap, snapIndex) => {
+    for (const slideIndex of engine.slideRegistry[snapIndex] ?? []) {
+      let diff = snap - progress;
+      if (engine.options.loop) {
+        for (const point of engine.slideLooper.loopPoints) {
+          const target = point.target();
+          if (slideIndex === point.index && target !== 0) {
+            diff = Math.sign(target) === -1 ? snap - (1 + progress) : snap + (1 - progress);
+          }
+        }
+      }
+      const nearness = Math.max(0, Math.min(1, 1 - Math.abs(diff * factor)));
+      const element = elements[slideIndex];
+      if (element) element.style.transform = `scale(${SIDE_SCALE + (1 - SIDE_SCALE) * nearness})`;
+    }
+  });
+}

@@ -1,0 +1,38 @@
+import "./VideoCard.css";
+import type { JSX } from "preact";
+import type { Model_File_Video } from "../model/file_video_model.ts";
+import { Icon } from "./Icon.tsx";
+import { play_circle_fill, playlist_add } from "./icons.ts";
+import { NetworkImage } from "./NetworkImage.tsx";
+import { playVideo } from "./play.ts";
+
+/** A card and the gap under it, so long lists can place cards unmeasured. */
+export const VIDEO_CARD_HEIGHT = 210;
+
+/** One video file in a list; a tap plays it, unless the list gives the tap its own action. */
+export function VideoCard({
+  record,
+  onTap,
+}: {
+  record: Model_File_Video;
+  onTap?: (record: Model_File_Video) => void;
+}): JSX.Element {
+  return (
+    <button type="button" class="video-card" onClick={() => (onTap ?? playVideo)(record)}>
+      <NetworkImage src={record.imageFile} class="video-card__picture" />
+      <span class="video-card__shade" />
+      <Icon svg={play_circle_fill} size={60} class="video-card__play" />
+      <span class="video-card__bottom">
+        <Icon svg={playlist_add} size={25} class="video-card__add" />
+        <span class="video-card__texts">
+          <span class="video-card__title" dir="auto">
+            {`${record.title}  -  ${record.vocalistName}`}
+          </span>
+          <span class="video-card__date" dir="auto">
+            {record.createdAt.slice(0, 10)}
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}

@@ -1,0 +1,61 @@
+import "./AllVocalist.css";
+import type { JSX } from "preact";
+import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
+import { useController } from "../core/hooks.ts";
+import { nav } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
+import type { Model_Vocalist } from "../model/vocalist_model.ts";
+import { Icon, IconButton } from "../ui/Icon.tsx";
+import { chevron_left, person_pin } from "../ui/icons.ts";
+import { NetworkImage } from "../ui/NetworkImage.tsx";
+import { tileTap } from "../ui/play.ts";
+
+/** The frame of both reciter grids: app bar "القراء" and three columns of reciter tiles. */
+export function ReciterGrid({
+  reciters,
+  onTap,
+}: {
+  reciters: readonly Model_Vocalist[];
+  onTap: (reciter: Model_Vocalist) => void;
+}): JSX.Element {
+  return (
+    <div class="screen reciter-grid">
+      <header class="app-bar">
+        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <h1 class="app-bar__title" dir="auto">
+          القراء
+        </h1>
+      </header>
+      <div class="reciter-grid__body">
+        <ul class="reciter-grid__tiles">
+          {reciters.map((reciter, index) => (
+            <li key={index}>
+              <button type="button" class="reciter-card" onClick={tileTap(() => onTap(reciter))}>
+                <NetworkImage src={reciter.image} class="reciter-card__picture" />
+                <span class="reciter-card__shade" />
+                <span class="reciter-card__name" dir="auto">
+                  {reciter.name}
+                </span>
+                <span class="reciter-card__pin" data-inert>
+                  <Icon svg={person_pin} size={14} color="#fff" />
+                </span>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </div>
+    </div>
+  );
+}
+
+/** All reciters; a tapped one takes the grid's place, so back returns to the dashboard. */
+export function AllVocalist(): JSX.Element {
+  const dashboard = useController(Dashbord_Controller);
+  return (
+    <ReciterGrid
+      reciters={dashboard.listAllVocalist}
+      onTap={(reciter) => find(Vocalist_Controller).setid(String(reciter.id))}
+    />
+  );
+}

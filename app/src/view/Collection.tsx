@@ -1,0 +1,57 @@
+import type { JSX } from "preact";
+import { useState } from "preact/hooks";
+import { Collection_Controller } from "../controller/Collection_Controller.ts";
+import { useController } from "../core/hooks.ts";
+import { nav } from "../core/Navigator.ts";
+import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
+import { IconButton } from "../ui/Icon.tsx";
+import { chevron_left } from "../ui/icons.ts";
+import { KindSwitch } from "../ui/KindSwitch.tsx";
+import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
+import { PagedList } from "../ui/VirtualList.tsx";
+import "./collectionPage.css";
+
+/** One collection: its audio and video files in two tabs, each paged by 40. */
+export function Collection(): JSX.Element {
+  const collection = useController(Collection_Controller);
+  useState(() => collection.openedCollection());
+  return (
+    <div class="screen collection">
+      <header class="app-bar app-bar--flat">
+        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <h1 class="app-bar__title collections__title" dir="auto">
+          قوائم التشغيل
+        </h1>
+      </header>
+      <KindSwitch
+        isMusic={collection.isMusic}
+        totalMusic={collection.totalMusic}
+        totalVideo={collection.totalVideo}
+        onChange={(value) => collection.setisMusic(value)}
+        selectedColor="var(--background)"
+        otherColor="var(--bar)"
+      />
+      {collection.isMusic ? (
+        <PagedList
+          key="music"
+          items={collection.listMusic}
+          itemHeight={AUDIO_ROW_HEIGHT}
+          renderItem={(record) => <AudioRow record={record} />}
+          rule={collection.musicEnd()}
+          position={collection.scrollMusic}
+          onRefresh={() => collection.pullRefreshgetDataListAllMusic()}
+        />
+      ) : (
+        <PagedList
+          key="video"
+          items={collection.listVideo}
+          itemHeight={VIDEO_CARD_HEIGHT}
+          renderItem={(record) => <VideoCard record={record} />}
+          rule={collection.videoEnd()}
+          position={collection.scrollVideo}
+          onRefresh={() => collection.pullRefreshgetDataListAllVideo()}
+        />
+      )}
+    </div>
+  );
+}

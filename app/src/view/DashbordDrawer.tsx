@@ -1,0 +1,101 @@
+import "./DashbordDrawer.css";
+import type { JSX } from "preact";
+import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { useController } from "../core/hooks.ts";
+import { nav, type Route } from "../core/Navigator.ts";
+import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
+import { placeholderMyProfile } from "../model/myprofile_model.ts";
+import { Icon } from "../ui/Icon.tsx";
+import { library_music, logout, person } from "../ui/icons.ts";
+import { NetworkImage } from "../ui/NetworkImage.tsx";
+
+async function signedIn(): Promise<boolean> {
+  return isSignedIn(await appStore.read(TOKEN_KEY));
+}
+
+/** The dashboard's side drawer: the user, the categories and the account entries. */
+export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): JSX.Element {
+  const dashboard = useController(Dashbord_Controller);
+  const close = () => nav.remove(route.id);
+  // Until the profile controller lands the header shows what a signed-out user sees.
+  const profile = placeholderMyProfile();
+
+  /** Every entry closes the drawer before it does anything else. */
+  const entry = (action: () => void | Promise<void>) => () => {
+    close();
+    void action();
+  };
+  const needsAccount = (whenSignedIn: () => void) =>
+    entry(async () => {
+      if (await signedIn()) whenSignedIn();
+      else dashboard.showLogin();
+    });
+
+  return (
+    <div class="drawer-frame">
+      <button type="button" class="drawer-scrim" aria-label="إغلاق" tabIndex={-1} onClick={close} />
+      <nav class="drawer" aria-label="القائمة">
+        <div class="drawer__scroll">
+          <div class="drawer__user">
+            <span class="drawer__avatar">
+              <NetworkImage src={profile.image} />
+            </span>
+            <span class="drawer__name" dir="auto">
+              {profile.fullName}
+            </span>
+          </div>
+          <div class="drawer__gap" />
+          <ul class="drawer__categories">
+            {dashboard.listCategory.map((category) => (
+              <li key={category.id}>
+                <button
+                  type="button"
+                  class="drawer__line"
+                  onClick={entry(() => {
+                    nav.push("AllVocalistByCatogary", { id: category.id });
+                  })}
+                >
+                  <span class="drawer__category-icon">
+                    <NetworkImage src={category.iconMobile} />
+                  </span>
+                  <span class="drawer__text" dir="auto">
+                    {category.name}
+                  </span>
+                </button>
+              </li>
+            ))}
+          </ul>
+          <button type="button" class="drawer__line" onClick={needsAccount(openPrivateList)}>
+            <Icon svg={library_music} size={22} color="#fff" />
+            <span class="drawer__text" dir="auto">
+              القائمة الخاصة
+            </span>
+          </button>
+          <button type="button" class="drawer__line" onClick={needsAccount(openProfile)}>
+            <Icon svg={person} size={22} color="#fff" />
+            <span class="drawer__text" dir="auto">
+              الملف الشخصي
+            </span>
+          </button>
+        </div>
+        <div class="drawer__bottom">
+          <button type="button" class="drawer__line" onClick={entry(signOut)}>
+            <Icon svg={logout} size={22} color="var(--accent)" />
+            <span class="drawer__text" dir="auto">
+              تسجيل خروج
+            </span>
+          </button>
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+// The private playlist screen arrives with the personal lists: it will push MyList and run setdata.
+function openPrivateList(): void {}
+
+// ACCOUNTS: push MyProfilePage and run MyProfilePage_Controller's setdata here.
+function openProfile(): void {}
+
+// ACCOUNTS: call Home_Controller's logout here.
+function signOut(): void {}

@@ -1,0 +1,226 @@
+import "./DashbordPage.css";
+import type { ComponentChildren, JSX } from "preact";
+import { useRef } from "preact/hooks";
+import { Category_Controller } from "../controller/Category_Controller.ts";
+import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
+import { useController } from "../core/hooks.ts";
+import { nav } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
+import type { Model_Category } from "../model/category_model.ts";
+import type { Model_File_Video } from "../model/file_video_model.ts";
+import type { Model_Vocalist } from "../model/vocalist_model.ts";
+import { Carousel } from "../ui/Carousel.tsx";
+import { Icon, IconButton } from "../ui/Icon.tsx";
+import { arrow_back, music_note, play_circle_fill, search } from "../ui/icons.ts";
+import { NetworkImage } from "../ui/NetworkImage.tsx";
+import { PullToRefresh } from "../ui/PullToRefresh.tsx";
+import { playAudio, playVideo, tileTap } from "../ui/play.ts";
+
+/** Titles longer than this are cut, with " . . . " after the cut. */
+const TITLE_LIMIT = 40;
+
+/** An audio tile's title: whole up to 40 characters, else the first 40 and " . . . ". */
+export function shortTitle(title: string): string {
+  // Characters, not UTF-16 units: a cut never splits a character in two.
+  const characters = Array.from(title);
+  return characters.length <= TITLE_LIMIT ? title : `${characters.slice(0, TITLE_LIMIT).join("")} . . . `;
+}
+
+/** The front page: the video carousel and the eight rows of the catalogue, behind a pull-to-refresh. */
+export function DashbordPage(): JSX.Element {
+  const dashboard = useController(Dashbord_Controller);
+  const scrollRef = useRef<HTMLDivElement>(null);
+  return (
+    <div class="screen dashbord">
+      <header class="app-bar app-bar--transparent dashbord__bar">
+        <button
+          type="button"
+          class="dashbord__menu"
+          aria-label="القائمة"
+          onClick={() => nav.push("DashbordDrawer", undefined, "sheet")}
+        >
+          <img src="img/menu.png" width={20} height={20} alt="" />
+        </button>
+        <span class="dashbord__bar-gap" />
+        <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
+      </header>
+      <PullToRefresh scrollRef={scrollRef} onRefresh={() => dashboard.getdatax()} class="dashbord__body">
+        <Carousel
+          class="dashbord__carousel"
+          label="المرئيات المميزة"
+          items={dashboard.listSlidervideo}
+          autoplayMs={5000}
+          loop
+          dots
+          renderSlide={(record) => <Slide record={record} />}
+        />
+        <div class="dashbord__gap" />
+        <Row title="القارئ" onTitle={() => nav.push("AllVocalist")} kind="reciters">
+          {dashboard.listVocalist.map((reciter) => (
+            <ReciterTile key={reciter.id} reciter={reciter} />
+          ))}
+        </Row>
+        <CategoryRow categories={dashboard.listCategory} />
+        <Row title="الصوتيات اﻷكثر تحميلاً" kind="audio">
+          {dashboard.listSliderMusicdownloads.map((record) => (
+            <AudioTile key={record.id} record={record} />
+          ))}
+        </Row>
+        <Row title="الصوتيات اﻷكثر مشاهدة" kind="audio">
+          {dashboard.listSliderMusicview.map((record) => (
+            <AudioTile key={record.id} record={record} />
+          ))}
+        </Row>
+        <Row title="احدث الصوتيات المضافة" onTitle={() => nav.push("AllMusic")} kind="audio">
+          {dashboard.listMusic.map((record) => (
+            <AudioTile key={record.id} record={record} />
+          ))}
+        </Row>
+        <Row title="أحدث المرئيات المضافة" onTitle={() => nav.push("AllVideo")} kind="video">
+          {dashboard.listvideo.map((record) => (
+            <VideoTile key={record.id} record={record} />
+          ))}
+        </Row>
+        <Row title="المرئيات اﻷكثر تحميلاً" kind="video">
+          {dashboard.listSlidervideodownloads.map((record) => (
+            <VideoTile key={record.id} record={record} />
+          ))}
+        </Row>
+        <Row title="المرئيات اﻷكثر مشاهدة" kind="video">
+          {dashboard.listSlidervideoview.map((record) => (
+            <VideoTile key={record.id} record={record} />
+          ))}
+        </Row>
+      </PullToRefresh>
+    </div>
+  );
+}
+
+/** The search screen arrives with the search work; until then the button is in place and inert. */
+function openSearch(): void {}
+
+function Row({
+  title,
+  onTitle,
+  kind,
+  children,
+}: {
+  title: string;
+  onTitle?: () => void;
+  kind: "reciters" | "categories" | "audio" | "video";
+  children: ComponentChildren;
+}): JSX.Element {
+  return (
+    <section class="dashbord-row">
+      <h2 class="dashbord-row__title">
+        {onTitle ? (
+          <button type="button" class="dashbord-row__link" onClick={onTitle}>
+            <Icon svg={arrow_back} size={20} color="#fff" />
+            <span dir="auto">{title}</span>
+          </button>
+        ) : (
+          <span dir="auto">{title}</span>
+        )}
+      </h2>
+      {/* The row runs reversed: its first record sits at the right edge. */}
+      <div class={`dashbord-row__tiles dashbord-row__tiles--${kind}`}>{children}</div>
+    </section>
+  );
+}
+
+function Slide({ record }: { record: Model_File_Video }): JSX.Element {
+  return (
+    <button type="button" class="dashbord-slide" onClick={() => playVideo(record)}>
+      <NetworkImage src={record.imageFile} class="dashbord-slide__picture" />
+      <span class="dashbord-slide__shade" />
+      <span class="dashbord-slide__texts">
+        <span class="dashbord-slide__title" dir="auto">
+          {record.title}
+        </span>
+        <span class="dashbord-slide__labels">
+          <span class="dashbord-slide__label" dir="auto">
+            مقطع مرئي
+          </span>
+          <span class="dashbord-slide__label" dir="auto">
+            {record.categoryName}
+          </span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function ReciterTile({ reciter }: { reciter: Model_Vocalist }): JSX.Element {
+  return (
+    <button
+      type="button"
+      class="reciter-tile"
+      aria-label={reciter.name}
+      onClick={() => find(Vocalist_Controller).setidto(String(reciter.id))}
+    >
+      <NetworkImage src={reciter.image} />
+    </button>
+  );
+}
+
+function CategoryRow({ categories }: { categories: readonly Model_Category[] }): JSX.Element {
+  useController(Category_Controller);
+  return (
+    <Row title="الاقسام" kind="categories">
+      {categories.map((category) => (
+        <button
+          key={category.id}
+          type="button"
+          class="category-tile"
+          onClick={() => nav.push("AllVocalistByCatogary", { id: category.id })}
+        >
+          <span class="category-tile__icon">
+            <NetworkImage src={category.iconMobile} />
+          </span>
+          <span class="category-tile__name" dir="auto">
+            {category.name}
+          </span>
+        </button>
+      ))}
+    </Row>
+  );
+}
+
+function AudioTile({ record }: { record: Model_File_Video }): JSX.Element {
+  return (
+    <button
+      type="button"
+      class="audio-tile"
+      aria-label={record.title}
+      onClick={tileTap(() => playAudio(record))}
+    >
+      <NetworkImage src={record.imageFile} class="audio-tile__picture" />
+      <span class="audio-tile__shade" />
+      <span class="audio-tile__badge" data-inert>
+        <Icon svg={music_note} size={14} color="#fff" />
+      </span>
+      <span class="audio-tile__bottom">
+        <span class="audio-tile__title" dir="auto">
+          {shortTitle(record.title)}
+        </span>
+        <span class="audio-tile__sound" data-inert>
+          <img src="img/sound.svg" alt="" width={16} height={16} />
+        </span>
+      </span>
+    </button>
+  );
+}
+
+function VideoTile({ record }: { record: Model_File_Video }): JSX.Element {
+  return (
+    <button type="button" class="video-tile" onClick={() => playVideo(record)}>
+      <NetworkImage src={record.imageFile} class="video-tile__picture" />
+      <span class="video-tile__shade" />
+      <Icon svg={play_circle_fill} size={56} class="video-tile__play" />
+      <span class="video-tile__title" dir="auto">
+        {record.title}
+      </span>
+    </button>
+  );
+}

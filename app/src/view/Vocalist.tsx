@@ -1,0 +1,102 @@
+import "./Vocalist.css";
+import type { JSX } from "preact";
+import { useState } from "preact/hooks";
+import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
+import { useController } from "../core/hooks.ts";
+import { nav } from "../core/Navigator.ts";
+import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
+import { IconButton } from "../ui/Icon.tsx";
+import { chevron_left, videocam } from "../ui/icons.ts";
+import { KindSwitch } from "../ui/KindSwitch.tsx";
+import { NetworkImage } from "../ui/NetworkImage.tsx";
+import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
+import { PagedList } from "../ui/VirtualList.tsx";
+
+/** One reciter's screen; `byCategory` shows the reciter's files within the opened category. */
+export function ReciterScreen({ byCategory }: { byCategory: boolean }): JSX.Element {
+  const vocalist = useController(Vocalist_Controller);
+  useState(() => vocalist.openedVocalist(byCategory));
+  const reciter = vocalist.vocalist;
+  const music = byCategory
+    ? {
+        list: vocalist.listMusicByCatogary,
+        total: vocalist.totalMusicByCatogary,
+        position: vocalist.scrollMusicByCatogary,
+        refresh: () => vocalist.pullRefreshgetDataListAllMusicByCatogray(),
+      }
+    : {
+        list: vocalist.listMusicVocalist,
+        total: vocalist.totalMusic,
+        position: vocalist.scrollMusic,
+        refresh: () => vocalist.pullRefreshgetDataListAllMusic(),
+      };
+  const video = byCategory
+    ? {
+        list: vocalist.listvideoByCatogary,
+        total: vocalist.totalVideoByCatogary,
+        position: vocalist.scrollVideoByCatogary,
+        refresh: () => vocalist.pullRefreshgetDataListAllVideoByCatogray(),
+      }
+    : {
+        list: vocalist.listvideoVocalist,
+        total: vocalist.totalVideo,
+        position: vocalist.scrollVideo,
+        refresh: () => vocalist.pullRefreshgetDataListAllVideo(),
+      };
+  return (
+    <div class="screen reciter">
+      <header class="app-bar app-bar--transparent">
+        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+      </header>
+      <div class="reciter__header">
+        <NetworkImage src={reciter.image} class="reciter__backdrop" />
+        <span class="reciter__dodge" />
+        <span class="reciter__diagonal" />
+        <div class="reciter__front">
+          <span class="reciter__avatar">
+            <NetworkImage src={reciter.image} />
+          </span>
+          <h1 class="reciter__name" dir="auto">
+            {reciter.name}
+          </h1>
+          <KindSwitch
+            isMusic={vocalist.isMusic}
+            totalMusic={music.total}
+            totalVideo={video.total}
+            onChange={(value) => vocalist.setisMusic(value)}
+            selectedColor="var(--bar)"
+            otherColor="var(--background)"
+            videoIcon={videocam}
+          />
+        </div>
+      </div>
+      {vocalist.isMusic ? (
+        <PagedList
+          key="music"
+          items={music.list}
+          itemHeight={AUDIO_ROW_HEIGHT}
+          renderItem={(record) => <AudioRow record={record} />}
+          rule={vocalist.musicEnd(byCategory)}
+          position={music.position}
+          onRefresh={music.refresh}
+        />
+      ) : (
+        <PagedList
+          key="video"
+          items={video.list}
+          itemHeight={VIDEO_CARD_HEIGHT}
+          renderItem={(record) => <VideoCard record={record} />}
+          rule={vocalist.videoEnd(byCategory)}
+          position={video.position}
+          onRefresh={video.refresh}
+          class="reciter__videos"
+        />
+      )}
+    </div>
+  );
+}
+
+/** A reciter with all of the reciter's files. */
+export function Vocalist(): JSX.Element {
+  return <ReciterScreen byCategory={false} />;
+}
