@@ -1,8 +1,7 @@
-import { lazy } from "preact/compat";
+import { lazy, Suspense } from "preact/compat";
 import type { Route } from "../core/Navigator.ts";
 import { Dialog } from "../ui/Dialog.tsx";
 import type { RouteComponents } from "../ui/RouteStack.tsx";
-import { GoogleAccountChooser } from "./GoogleAccountChooser.tsx";
 import { Home } from "./home_view.tsx";
 import { Home2 } from "./home_view2.tsx";
 import { Welcome } from "./Welcome.tsx";
@@ -23,6 +22,7 @@ const VocalistByCatogary = lazy(() =>
 const AllMusic = lazy(() => import("./AllMusic.tsx").then((module) => ({ default: module.AllMusic })));
 const AllVideo = lazy(() => import("./AllVideo.tsx").then((module) => ({ default: module.AllVideo })));
 const Collection = lazy(() => import("./Collection.tsx").then((module) => ({ default: module.Collection })));
+const GoogleAccountChooser = lazy(() => import("./GoogleAccountChooser.tsx"));
 const LoginPage = lazy(() => import("./LoginPage.tsx"));
 const RegisterPage = lazy(() => import("./RegisterPage.tsx"));
 const MyProfilePage = lazy(() => import("./MyProfilePage.tsx"));
@@ -44,5 +44,10 @@ export const routeComponents: RouteComponents = {
   LoginPage,
   RegisterPage,
   MyProfilePage,
-  GoogleAccountChooser,
+  // A sheet over the prompt: while its code loads, the prompt stays in sight.
+  GoogleAccountChooser: ({ route }: { route: Route<"GoogleAccountChooser"> }) => (
+    <Suspense fallback={null}>
+      <GoogleAccountChooser route={route} />
+    </Suspense>
+  ),
 };
