@@ -8,6 +8,7 @@ import { Home_Controller } from "./controller/Home_Controller.ts";
 import { Login_Controller } from "./controller/Login_Controller.ts";
 import { MyProfilePage_Controller } from "./controller/MyprofilePage_Controller.ts";
 import { Player_Controller } from "./controller/Player_Controller.ts";
+import { ReelsVideoPlayer_Controller } from "./controller/ReelsVideoPlayer_Controller.ts";
 import { Register_Controller } from "./controller/Register_Controller.ts";
 import { VideoPlayer_Controller } from "./controller/VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./controller/Vocalist_Controller.ts";
@@ -42,6 +43,7 @@ exposeTestHooks({
     Collection_Controller,
     Player_Controller,
     VideoPlayer_Controller,
+    ReelsVideoPlayer_Controller,
   },
 });
 render(<MyApp />, appRoot());

@@ -1,11 +1,351 @@
 import { Controller } from "../core/Controller.ts";
+import { headerSets } from "../core/headers.ts";
+import { MyHttpOverrides } from "../core/http.ts";
+import { errorText, getDataList, getRecord, parseJson } from "../core/list.ts";
+import { log } from "../core/log.ts";
+import { showMessage } from "../core/messageBar.ts";
+import { nav } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
+import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
+import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
+import type { AudioEngine, PlayerState } from "../platform/audioEngine.ts";
+import { browserPlayerPorts, type PlayerPorts } from "../platform/playerPorts.ts";
+import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 
-/** Owns the single audio engine and everything about the audio file that plays. */
+/** One item of the seek bar's stream, in seconds; `total` is absent until the engine knows the length. */
+export interface DurationState {
+  readonly progress: number;
+  readonly buffered: number;
+  readonly total: number | undefined;
+}
+
+/** The latest position paired with the latest playback event; silent until both have reported once. */
+export class DurationStream {
+  readonly state = new Rx<DurationState | undefined>(undefined);
+  private readonly stops: (() => void)[];
+
+  constructor(engine: Pick<AudioEngine, "position" | "playbackEvent">) {
+    const combine = () => {
+      const progress = engine.position.value;
+      const event = engine.playbackEvent.value;
+      if (progress === undefined || event === undefined) return;
+      this.state.set({ progress, buffered: event.bufferedPosition, total: event.duration });
+    };
+    this.stops = [engine.position.subscribe(combine), engine.playbackEvent.subscribe(combine)];
+    combine();
+  }
+
+  /** The screen that made the stream has gone. */
+  close(): void {
+    for (const stop of this.stops) stop();
+  }
+}
+
+/** Seconds played after which previous starts the file again instead of going back. */
+const RESTART_AFTER = 3;
+
+/**
+ * Owns the single audio engine and everything about the audio file that plays: the current record,
+ * the queue that next and previous walk, and the per-file actions of the player screens.
+ */
 export class Player_Controller extends Controller {
+  readonly player: AudioEngine;
+  readonly model_File_music = new Rx<Model_File_Video>(placeholderFileVideo());
+  listMusicPlayer: Model_File_Video[] = [];
+  /** The current record's place in the queue; -1 while it is not in the queue (before the first). */
+  indexfile = 0;
   /** While true the full home shows its mini player. */
   readonly showPlayer = new Rx(false);
+  downloadLink = "";
+  /** Set by the player screen each time it is made. */
+  durationState: DurationStream | undefined;
+
+  /** The id `setidto` opened, to find it in the queue when the queue arrives. */
+  private openedId: string | undefined;
+  /** Every choice of a record (open, next, previous, pick, end of file) takes a number; only the latest plays. */
+  private choice = 0;
+  private queueRequest = 0;
+  /** The shuffled walk over queue positions; drawn again at each reshuffle and for each new queue. */
+  private order: number[] | undefined;
+  private lastProcessing: PlayerState["processingState"] = "idle";
+
+  constructor(private readonly ports: PlayerPorts = browserPlayerPorts()) {
+    super();
+    this.player = ports.engine;
+    this.player.playerState.subscribe((state) => this.stateChanged(state));
+    this.player.reshuffles.subscribe(() => {
+      this.order = this.shuffledOrder();
+    });
+    this.linkMediaSession();
+  }
+
+  get dashbord(): Dashbord_Controller {
+    return find(Dashbord_Controller);
+  }
+
+  override onInit(): void {
+    this.update();
+  }
 
   /** Opens the player screen, fetches and plays the file, loads the queue of its category and reciter. */
-  setidto(_id: string, _categoryId: string, _vocalistId: string): void {}
+  async setidto(id: string, categoryId: string, vocalistId: string): Promise<void> {
+    // Still inside the tap: the element may sound from now on, whatever it plays later.
+    this.player.unlock();
+    if (!nav.isTop("Player")) nav.push("Player");
+    this.openedId = id;
+    const choice = ++this.choice;
+    void this.fetchFile(id, choice).then(() => {
+      // Whatever the answer, the record current now plays (the one before it when the fetch failed).
+      if (choice === this.choice) void this.loadAndPlay(this.model_File_music.value, choice);
+    });
+    await this.getDataListAllMusic(categoryId, vocalistId);
+    this.update();
+  }
+
+  /** Fetches one file and makes it current. */
+  async getDataplayer(id: string): Promise<void> {
+    await this.fetchFile(id, ++this.choice);
+  }
+
+  /** Replaces the queue with the audio files of the category and reciter. */
+  async getDataListAllMusic(categoryId: string, vocalistId: string): Promise<void> {
+    const request = ++this.queueRequest;
+    this.order = undefined;
+    await getDataList(this, "listMusicPlayer", {
+      url: `${this.dashbord.baseUrl}/api/v1/get/file/category/${categoryId}/${vocalistId}?type=2`,
+      decode: Model_File_Video.fromMap,
+      envelope: "array",
+    });
+    if (request === this.queueRequest) {
+      const opened = this.openedId ?? String(this.model_File_music.value.id);
+      this.indexfile = this.listMusicPlayer.findIndex((record) => String(record.id) === opened);
+    }
+    this.update();
+  }
+
+  /** Next: the record after the current one; at the end nothing, unless loop all wraps around. */
+  async indexfileadd(): Promise<void> {
+    await this.step(1, this.player.loopMode.value === "all");
+  }
+
+  /** Previous: the record before the current one, or the current one from its start once 3 seconds have played. */
+  async indexfilesub(): Promise<void> {
+    if ((this.player.position.value ?? 0) > RESTART_AFTER) {
+      this.player.seek(0);
+      return;
+    }
+    await this.step(-1, this.player.loopMode.value === "all");
+  }
+
+  /** Plays a record picked from the queue sheet; the queue position moves to it. */
+  async getmodel_File_music_onew(record: Model_File_Video): Promise<void> {
+    const at = this.listMusicPlayer.indexOf(record);
+    this.indexfile = at >= 0 ? at : this.listMusicPlayer.findIndex((item) => item.id === record.id);
+    const choice = ++this.choice;
+    this.model_File_music.set(record);
+    await this.loadAndPlay(record, choice);
+    this.update();
+  }
+
+  /** Asks the server for the download link and hands it to the system. */
+  async download_now(objectFileId: string): Promise<void> {
+    this.downloadLink = "";
+    try {
+      const answer = await MyHttpOverrides.client().get(
+        `${this.dashbord.baseUrl}/api/v1/download/${objectFileId}?type=2`,
+        headerSets.plain(),
+      );
+      log(`status code = ${answer.status}`);
+      if (answer.status === 200) {
+        const body = parseJson(answer.body) as Record<string, unknown> | null;
+        const link = typeof body === "object" && body !== null ? body.messge : undefined;
+        if (typeof link !== "string") throw new TypeError('the answer has no "messge" text');
+        this.downloadLink = link;
+        log(`status code = ${link}`);
+        void this._checkPermission().then((granted) => {
+          if (granted) this.ports.openUrl(link);
+        });
+        this.update();
+      }
+    } catch (error) {
+      log(errorText(error));
+    }
+    this.update();
+  }
+
+  async _checkPermission(): Promise<boolean> {
+    if ((await this.ports.permissionStatus()) === "granted") return true;
+    return (await this.ports.requestPermission()) === "granted";
+  }
+
+  async addtoplaylist(id: string, token: string): Promise<void> {
+    const answer = await this.postFile("/api/v1/file/playlist", id, token);
+    if (!answer) return;
+    if (answer.status === 200) {
+      showMessage("الاضافة الى القامة الخاصة", "تم الاضافة الى القامة الخاصة", "done_all", 4);
+    } else {
+      showMessage("خطاء ", "هذ الملف مضيوف مسبقا", "error", 4);
+      log(answer.reasonPhrase);
+    }
+    this.update();
+  }
+
+  /** The server decides whether this adds the file to the favourites or removes it. */
+  async addtoplayfaverite(id: string, token: string): Promise<void> {
+    const answer = await this.postFile("/api/v1/favorite/add", id, token);
+    if (!answer) return;
+    if (answer.status === 200) {
+      if (answer.body.includes("file inserted to list")) {
+        showMessage(" القامة المفضلة", "تم الاضافة الى القامة المفضلة", "done_all", 4);
+      } else if (answer.body.includes("file deleted from list")) {
+        showMessage("القامة المفضلة", "تم الحذف من القامة المفضلة", "done_all", 4);
+      }
+    } else {
+      showMessage("خطاء ", "هذ الملف مضيوف مسبقا", "error", 4);
+    }
+    this.update();
+  }
+
+  /** A request that cannot be sent at all ends the action without a message. */
+  private async postFile(path: string, id: string, token: string) {
+    try {
+      return await MyHttpOverrides.client().postMultipart(
+        this.dashbord.baseUrl + path,
+        [["file_id", id]],
+        undefined,
+        headerSets.jsonBearer(token),
+      );
+    } catch (error) {
+      log(errorText(error));
+      return undefined;
+    }
+  }
+
+  private async fetchFile(id: string, choice: number): Promise<void> {
+    const record = await getRecord({
+      url: `${this.dashbord.baseUrl}/api/v1/file/${id}?type=2`,
+      decode: Model_File_Video.fromMap,
+      envelope: "first",
+    });
+    if (!record || choice !== this.choice) return;
+    this.model_File_music.set(record);
+    log(record.key);
+    this.update();
+  }
+
+  /** Loads the record's stream and plays it, unless another record was chosen meanwhile. */
+  private async loadAndPlay(record: Model_File_Video, choice: number): Promise<void> {
+    try {
+      await this.player.setUrl(record.key);
+    } catch (error) {
+      if (choice === this.choice) log(errorText(error));
+      return;
+    }
+    if (choice === this.choice) await this.player.play();
+  }
+
+  private async step(direction: 1 | -1, wrap: boolean): Promise<boolean> {
+    const target = this.neighbour(direction, wrap);
+    const record = target === undefined ? undefined : this.listMusicPlayer[target];
+    if (target === undefined || !record) return false;
+    this.indexfile = target;
+    const choice = ++this.choice;
+    this.model_File_music.set(record);
+    this.update();
+    await this.loadAndPlay(record, choice);
+    return true;
+  }
+
+  /** The queue position one step away in the current walk (in order, or shuffled). */
+  private neighbour(direction: 1 | -1, wrap: boolean): number | undefined {
+    const length = this.listMusicPlayer.length;
+    if (length === 0) return undefined;
+    const walk = this.walk();
+    const at = walk.indexOf(this.indexfile);
+    const next = at < 0 ? (direction > 0 ? 0 : -1) : at + direction;
+    if (next < 0) return wrap ? walk[length - 1] : undefined;
+    if (next >= length) return wrap ? walk[0] : undefined;
+    return walk[next];
+  }
+
+  private walk(): readonly number[] {
+    const length = this.listMusicPlayer.length;
+    if (!this.player.shuffleModeEnabled.value) return Array.from({ length }, (_, i) => i);
+    if (this.order?.length !== length) this.order = this.shuffledOrder();
+    return this.order;
+  }
+
+  /** A new random order of the queue that starts from the current record. */
+  private shuffledOrder(): number[] {
+    const length = this.listMusicPlayer.length;
+    const current = this.indexfile;
+    const rest = Array.from({ length }, (_, i) => i).filter((i) => i !== current);
+    for (let i = rest.length - 1; i > 0; i--) {
+      const j = Math.floor(this.ports.random() * (i + 1));
+      [rest[i], rest[j]] = [rest[j] as number, rest[i] as number];
+    }
+    return current >= 0 && current < length ? [current, ...rest] : rest;
+  }
+
+  private stateChanged(state: PlayerState): void {
+    const ended = state.processingState === "completed" && this.lastProcessing !== "completed";
+    this.lastProcessing = state.processingState;
+    if (ended) void this.fileEnded();
+  }
+
+  /** At the end of a file: loop one repeats it, loop all goes on round the queue, loop off stops after the last. */
+  private async fileEnded(): Promise<void> {
+    switch (this.player.loopMode.value) {
+      case "one":
+        this.player.seek(0);
+        await this.player.play();
+        return;
+      case "all":
+        await this.step(1, true);
+        return;
+      case "off":
+        await this.step(1, false);
+        return;
+    }
+  }
+
+  private linkMediaSession(): void {
+    const session = this.ports.mediaSession;
+    session.setActions({
+      play: () => void this.player.play(),
+      pause: () => this.player.pause(),
+      previous: () => void this.indexfilesub(),
+      next: () => void this.indexfileadd(),
+      seekTo: (seconds) => this.player.seek(seconds),
+    });
+    this.model_File_music.subscribe((record) =>
+      session.setNowPlaying({
+        title: record.title,
+        artist: record.vocalistName,
+        album: record.categoryName,
+        artwork: record.imageFile,
+      }),
+    );
+    this.player.playerState.subscribe((state) =>
+      session.setPlaying(state.playing && state.processingState !== "completed"),
+    );
+    const position = () =>
+      session.setPosition(this.player.position.value ?? 0, this.player.playbackEvent.value?.duration);
+    this.player.position.subscribe(position);
+    this.player.playbackEvent.subscribe(position);
+  }
+}
+
+/**
+ * The favourite and playlist buttons: with a stored token they act with it; without one the sign-in
+ * prompt opens and nothing is sent.
+ */
+export async function withSignIn(act: (token: string) => unknown): Promise<void> {
+  const token = await appStore.read(TOKEN_KEY);
+  if (!isSignedIn(token)) {
+    find(Dashbord_Controller).showLogin();
+    return;
+  }
+  await act(token);
 }

@@ -1,8 +1,79 @@
 import { Controller } from "../core/Controller.ts";
-import type { Model_File_Video } from "../model/file_video_model.ts";
+import { headerSets } from "../core/headers.ts";
+import { MyHttpOverrides } from "../core/http.ts";
+import { errorText, getDataList, parseJson } from "../core/list.ts";
+import { log } from "../core/log.ts";
+import { nav } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
+import { Rx } from "../core/Rx.ts";
+import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
+import { isHlsUrl } from "../platform/mediaSource.ts";
+import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { ReelsVideoPlayer_Controller } from "./ReelsVideoPlayer_Controller.ts";
 
-/** The current video and the videos related to it. */
+/** The current video and the videos of its category and reciter. */
 export class VideoPlayer_Controller extends Controller {
+  readonly model_File_Video = new Rx<Model_File_Video>(placeholderFileVideo("-2020-12-12-"));
+  listVideoPlayer: Model_File_Video[] = [];
+
+  get dashbord(): Dashbord_Controller {
+    return find(Dashbord_Controller);
+  }
+
   /** Makes the record the current video, opens the video screen and loads the related list. */
-  setidto(_record: Model_File_Video): void {}
+  async setidto(record: Model_File_Video): Promise<void> {
+    this.change_model_File_Video(record);
+    if (!nav.isTop("Video_Player")) nav.push("Video_Player");
+    await this.getDataListAllVideo(String(record.categoryId), String(record.vocalistId));
+  }
+
+  /** The same steps, for a card of the related list (whose screen has closed itself first). */
+  set_to_New_Video(record: Model_File_Video): Promise<void> {
+    return this.setidto(record);
+  }
+
+  change_model_File_Video(record: Model_File_Video): void {
+    this.model_File_Video.set(record);
+    this.update();
+  }
+
+  /** Replaces the related list; it holds the current video too when the server sends it. */
+  getDataListAllVideo(categoryId: string, vocalistId: string): Promise<void> {
+    return getDataList(this, "listVideoPlayer", {
+      url: `${this.dashbord.baseUrl}/api/v1/get/file/category/${categoryId}/${vocalistId}?type=1`,
+      decode: Model_File_Video.fromMap,
+      envelope: "array",
+    });
+  }
+
+  /** The download icon: the video goes into the gallery, no token needed. */
+  async saveToGallery(record: Model_File_Video): Promise<void> {
+    const address = await this.videoFileUrl(record);
+    if (address) await find(ReelsVideoPlayer_Controller).downloadFileVidew(address);
+  }
+
+  /**
+   * The address of the video as one file. A stream that is an HLS playlist is not the video itself,
+   * so the server's download link of its object file stands in for it.
+   */
+  async videoFileUrl(record: Model_File_Video): Promise<string | undefined> {
+    if (!isHlsUrl(record.key)) return record.key;
+    try {
+      const answer = await MyHttpOverrides.client().get(
+        `${this.dashbord.baseUrl}/api/v1/download/${record.objectFileId}?type=1`,
+        headerSets.plain(),
+      );
+      if (answer.status !== 200) {
+        log(`status code = ${answer.status}`);
+        return undefined;
+      }
+      const body = parseJson(answer.body) as Record<string, unknown> | null;
+      const link = typeof body === "object" && body !== null ? body.messge : undefined;
+      if (typeof link === "string" && link !== "") return link;
+      log('the answer has no "messge" text');
+    } catch (error) {
+      log(errorText(error));
+    }
+    return undefined;
+  }
 }

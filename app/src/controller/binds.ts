@@ -7,6 +7,7 @@ import { Home_Controller2 } from "./Home_Controller2.ts";
 import { Login_Controller } from "./Login_Controller.ts";
 import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 import { Player_Controller } from "./Player_Controller.ts";
+import { ReelsVideoPlayer_Controller } from "./ReelsVideoPlayer_Controller.ts";
 import { Register_Controller } from "./Register_Controller.ts";
 import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./Vocalist_Controller.ts";
@@ -22,6 +23,7 @@ export function Bind(registry: Registry): void {
   registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
   registry.lazyPut(Category_Controller, () => new Category_Controller());
   registry.lazyPut(Collection_Controller, () => new Collection_Controller());
+  registry.lazyPut(ReelsVideoPlayer_Controller, () => new ReelsVideoPlayer_Controller());
 
   // Made at once; creating Dashbord_Controller starts the startup.
   registry.put(new Dashbord_Controller());

@@ -1,3 +1,4 @@
+import type { Model_File_Video } from "../model/file_video_model.ts";
 import type { DialogParams } from "./dialog.ts";
 
 /**
@@ -9,6 +10,10 @@ export interface RouteParams {
   Home: undefined;
   Home2: undefined;
   Dialog: DialogParams;
+  Player: undefined;
+  /** The audio queue as it was when the sheet opened. */
+  PlayerQueue: { records: readonly Model_File_Video[] };
+  Video_Player: undefined;
   DashbordDrawer: undefined;
   AllVocalist: undefined;
   /** The reciters of one category, by its id. */

@@ -12,6 +12,7 @@ const CollectionPage = lazy(() =>
   import("./collectionPage.tsx").then((module) => ({ default: module.CollectionPage })),
 );
 
+const VideoList = lazy(() => import("../video_list.tsx"));
 const MyProfileHomePage = lazy(() =>
   import("./MyProfilePage.tsx").then((module) => ({ default: module.MyProfileHomePage })),
 );
@@ -31,7 +32,11 @@ export const homePageComponents: Record<HomePage | Home2Page, ComponentType> = {
   SocialReels: () => <EmptyPage title="المرئيات" />,
   Social: () => <EmptyPage title="سوشيل ميديا" />,
   Favorite: () => <EmptyPage title="ملفات المفضلة" />,
-  VideoList: () => <EmptyPage title="مقاطع الفيديو " />,
+  VideoList: () => (
+    <Suspense fallback={<div class="screen" />}>
+      <VideoList />
+    </Suspense>
+  ),
   MyProfilePage: () => (
     <Suspense fallback={<div class="screen" />}>
       <MyProfileHomePage />

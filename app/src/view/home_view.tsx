@@ -2,6 +2,7 @@ import type { JSX } from "preact";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { apps, favorite_border, image, playlist_play, slow_motion_video } from "../ui/icons.ts";
+import { MiniPlayer } from "../ui/MiniPlayer.tsx";
 import { HomeFrame } from "./HomeFrame.tsx";
 
 const items = [
@@ -15,5 +16,9 @@ const items = [
 /** The full home: five pages behind the bottom bar. */
 export function Home(): JSX.Element {
   const home = useController(Home_Controller);
-  return <HomeFrame home={home} items={items} />;
+  return (
+    <HomeFrame home={home} items={items}>
+      <MiniPlayer />
+    </HomeFrame>
+  );
 }

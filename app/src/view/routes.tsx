@@ -22,6 +22,11 @@ const VocalistByCatogary = lazy(() =>
 const AllMusic = lazy(() => import("./AllMusic.tsx").then((module) => ({ default: module.AllMusic })));
 const AllVideo = lazy(() => import("./AllVideo.tsx").then((module) => ({ default: module.AllVideo })));
 const Collection = lazy(() => import("./Collection.tsx").then((module) => ({ default: module.Collection })));
+const Player = lazy(() => import("./Player.tsx"));
+const Video_Player = lazy(() => import("./VideoPlayer.tsx"));
+const PlayerQueue = lazy(() =>
+  import("../ui/QueueSheet.tsx").then((module) => ({ default: module.QueueSheet })),
+);
 const GoogleAccountChooser = lazy(() => import("./GoogleAccountChooser.tsx"));
 const LoginPage = lazy(() => import("./LoginPage.tsx"));
 const RegisterPage = lazy(() => import("./RegisterPage.tsx"));
@@ -33,6 +38,9 @@ export const routeComponents: RouteComponents = {
   Home,
   Home2,
   Dialog: ({ route }: { route: Route<"Dialog"> }) => <Dialog routeId={route.id} params={route.params} />,
+  Player,
+  PlayerQueue,
+  Video_Player,
   DashbordDrawer,
   AllVocalist,
   AllVocalistByCatogary,

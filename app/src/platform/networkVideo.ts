@@ -1,0 +1,224 @@
+import { errorText } from "../core/list.ts";
+import { log } from "../core/log.ts";
+import { type AttachedSource, attachSource, isStreamUrl } from "./mediaSource.ts";
+import { releaseSound, type SoundSource, takeSound } from "./soundFocus.ts";
+
+export interface VideoControlsOptions {
+  autoPlay: boolean;
+  looping: boolean;
+  /** Keep the screen on while the video fills it. */
+  wakelockInFullScreen: boolean;
+  /** CSS colours of the progress bar. */
+  colors: { played: string; buffered: string; handle: string; background: string };
+}
+
+// media-chrome's own names, in Arabic; the rest of its labels fall back to English.
+const arabicLabels: Record<string, string> = {
+  Play: "تشغيل",
+  Pause: "إيقاف مؤقت",
+  play: "تشغيل",
+  pause: "إيقاف مؤقت",
+  Mute: "كتم الصوت",
+  Unmute: "إلغاء كتم الصوت",
+  mute: "كتم الصوت",
+  unmute: "إلغاء كتم الصوت",
+  "Enter fullscreen mode": "ملء الشاشة",
+  "Exit fullscreen mode": "الخروج من ملء الشاشة",
+  "enter fullscreen mode": "ملء الشاشة",
+  "exit fullscreen mode": "الخروج من ملء الشاشة",
+  seek: "موضع التشغيل",
+  volume: "مستوى الصوت",
+  "playback time": "وقت التشغيل",
+  "video player": "مشغل الفيديو",
+  "media loading": "جار التحميل",
+  hour: "ساعة",
+  hours: "ساعات",
+  minute: "دقيقة",
+  minutes: "دقائق",
+  second: "ثانية",
+  seconds: "ثوان",
+  "{time} remaining": "المتبقي {time}",
+  "{currentTime} of {totalTime}": "{currentTime} من {totalTime}",
+  "video not loaded, unknown time.": "لم يحمل الفيديو بعد",
+};
+
+let controlsLoaded: Promise<void> | undefined;
+
+/** The on-screen controls' code: fetched with the first video screen, never with the first screen. */
+function loadControls(): Promise<void> {
+  controlsLoaded ??= (async () => {
+    const [i18n] = await Promise.all([
+      import("media-chrome/dist/utils/i18n.js"),
+      import("media-chrome/dist/media-controller.js"),
+      import("media-chrome/dist/media-control-bar.js"),
+      import("media-chrome/dist/media-play-button.js"),
+      import("media-chrome/dist/media-time-range.js"),
+      import("media-chrome/dist/media-time-display.js"),
+      import("media-chrome/dist/media-mute-button.js"),
+      import("media-chrome/dist/media-fullscreen-button.js"),
+      import("media-chrome/dist/media-loading-indicator.js"),
+    ]);
+    i18n.addTranslation("ar", arabicLabels);
+    i18n.setLanguage("ar");
+  })();
+  return controlsLoaded;
+}
+
+function element<K extends keyof HTMLElementTagNameMap>(tag: K): HTMLElementTagNameMap[K];
+function element(tag: string): HTMLElement;
+function element(tag: string): HTMLElement {
+  return document.createElement(tag);
+}
+
+/**
+ * One network video: a <video> for a stream address, its on-screen controls once asked for, and the
+ * sound it makes. `dispose` releases the element, its buffer and any HLS instance.
+ */
+export class NetworkVideo implements SoundSource {
+  readonly video: HTMLVideoElement;
+  private source: AttachedSource | undefined;
+  private controller: HTMLElement | undefined;
+  private wakeLock: WakeLockSentinel | undefined;
+  private disposed = false;
+  private readonly stops: (() => void)[] = [];
+
+  constructor(private readonly url: string) {
+    this.video = element("video");
+    this.video.playsInline = true;
+    this.video.preload = "auto";
+    this.video.setAttribute("slot", "media");
+    const claim = () => {
+      if (!this.video.paused && !this.video.muted && this.video.volume > 0) takeSound(this);
+    };
+    this.listen(this.video, "playing", claim);
+    this.listen(this.video, "volumechange", claim);
+    this.listen(this.video, "pause", () => releaseSound(this));
+  }
+
+  /** Loads the stream until its first frame is known; fails when the address cannot be played. */
+  initialize(): Promise<void> {
+    return new Promise<void>((resolve, reject) => {
+      if (!isStreamUrl(this.url)) {
+        reject(new TypeError("the source is not a web address"));
+        return;
+      }
+      const fail = (message: string) => reject(new Error(message));
+      this.video.addEventListener("loadeddata", () => resolve(), { once: true });
+      this.video.addEventListener(
+        "error",
+        () => fail(`video error ${this.video.error?.code ?? ""}: ${this.video.error?.message ?? ""}`),
+        { once: true },
+      );
+      attachSource(this.video, this.url, fail, () => !this.disposed).then(
+        (source) => {
+          if (this.disposed) source.detach();
+          else this.source = source;
+        },
+        (error: unknown) => fail(errorText(error)),
+      );
+    });
+  }
+
+  /** Builds the controls around the video and answers the element to show. */
+  async createControls(options: VideoControlsOptions): Promise<HTMLElement> {
+    await loadControls();
+    const controller = element("media-controller");
+    controller.setAttribute("nohotkeys", "");
+    controller.classList.add("network-video");
+    const style = controller.style;
+    style.setProperty("--media-range-bar-color", options.colors.played);
+    style.setProperty("--media-time-range-buffered-color", options.colors.buffered);
+    style.setProperty("--media-range-thumb-background", options.colors.handle);
+    style.setProperty("--media-range-track-background", options.colors.background);
+    style.setProperty("--media-primary-color", "#fff");
+    style.setProperty("--media-background-color", "#000");
+    style.setProperty("--media-control-background", "transparent");
+    style.setProperty("--media-control-hover-background", "rgb(255 255 255 / 0.1)");
+    style.width = "100%";
+    style.height = "100%";
+    style.background = "#000";
+    this.video.loop = options.looping;
+    this.video.style.width = "100%";
+    this.video.style.height = "100%";
+    this.video.style.objectFit = "contain";
+    controller.append(this.video);
+    controller.append(element("media-loading-indicator"));
+    controller.lastElementChild?.setAttribute("slot", "centered-chrome");
+    const bar = element("media-control-bar");
+    for (const tag of ["media-play-button", "media-time-range", "media-time-display", "media-mute-button"]) {
+      bar.append(element(tag));
+    }
+    bar.querySelector("media-time-display")?.setAttribute("showduration", "");
+    bar.append(element("media-fullscreen-button"));
+    bar.style.width = "100%";
+    controller.append(bar);
+    if (options.wakelockInFullScreen) this.keepAwakeInFullScreen();
+    this.controller = controller;
+    if (options.autoPlay) void this.play();
+    return controller;
+  }
+
+  async play(): Promise<void> {
+    try {
+      await this.video.play();
+    } catch (error) {
+      // Sound may start only after a tap on some devices: the controls then show their play button.
+      log(errorText(error));
+    }
+  }
+
+  pause(): void {
+    this.video.pause();
+  }
+
+  yieldSound(): void {
+    this.video.pause();
+  }
+
+  /** Must run inside a tap (the browser lets only a gesture take the whole screen). */
+  enterFullScreen(): void {
+    const controller = this.controller;
+    if (!controller) return;
+    if (document.fullscreenElement) return;
+    // The controls know each platform's way (a <video> of its own on iOS).
+    controller.dispatchEvent(
+      new CustomEvent("mediaenterfullscreenrequest", { bubbles: true, composed: true }),
+    );
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    for (const stop of this.stops) stop();
+    this.video.pause();
+    releaseSound(this);
+    void this.wakeLock?.release().catch(() => {});
+    this.source?.detach();
+    this.source = undefined;
+    this.controller?.remove();
+  }
+
+  private keepAwakeInFullScreen(): void {
+    const changed = async () => {
+      const full = document.fullscreenElement;
+      const inside = full !== null && (full === this.controller || full.contains(this.video));
+      if (inside && !this.wakeLock && navigator.wakeLock) {
+        try {
+          this.wakeLock = await navigator.wakeLock.request("screen");
+        } catch (error) {
+          log(errorText(error));
+        }
+      } else if (!inside && this.wakeLock) {
+        const lock = this.wakeLock;
+        this.wakeLock = undefined;
+        await lock.release().catch(() => {});
+      }
+    };
+    this.listen(document, "fullscreenchange", () => void changed());
+  }
+
+  private listen(target: EventTarget, type: string, handler: () => void): void {
+    target.addEventListener(type, handler);
+    this.stops.push(() => target.removeEventListener(type, handler));
+  }
+}

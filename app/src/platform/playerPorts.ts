@@ -1,0 +1,27 @@
+import type { AudioEngine } from "./audioEngine.ts";
+import { HtmlAudioEngine } from "./htmlAudioEngine.ts";
+import { browserMediaSession, type MediaSessionPort } from "./mediaSession.ts";
+import { type PermissionStatus, storagePermission } from "./permissions.ts";
+import { openUrl } from "./urlOpener.ts";
+
+/** The platform roles the audio player relies on; tests hand the controller fakes of these. */
+export interface PlayerPorts {
+  readonly engine: AudioEngine;
+  readonly mediaSession: MediaSessionPort;
+  permissionStatus(): Promise<PermissionStatus>;
+  requestPermission(): Promise<PermissionStatus>;
+  openUrl(address: string): boolean;
+  /** A number in [0, 1), for the shuffled order. */
+  random(): number;
+}
+
+export function browserPlayerPorts(): PlayerPorts {
+  return {
+    engine: new HtmlAudioEngine(),
+    mediaSession: browserMediaSession,
+    permissionStatus: () => storagePermission.status(),
+    requestPermission: () => storagePermission.request(),
+    openUrl,
+    random: Math.random,
+  };
+}

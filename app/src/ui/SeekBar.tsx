@@ -1,0 +1,68 @@
+import "./SeekBar.css";
+import type { JSX } from "preact";
+import { useState } from "preact/hooks";
+import type { DurationState, DurationStream } from "../controller/Player_Controller.ts";
+import { useRx } from "../core/hooks.ts";
+import { Rx } from "../core/Rx.ts";
+
+const nothing = new Rx<DurationState | undefined>(undefined);
+
+/** "m:ss", or "h:mm:ss" from an hour on. */
+export function clockText(seconds: number): string {
+  const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
+  const s = String(whole % 60).padStart(2, "0");
+  const minutes = Math.floor(whole / 60);
+  if (minutes < 60) return `${minutes}:${s}`;
+  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, "0")}:${s}`;
+}
+
+const share = (part: number, whole: number) => (whole > 0 ? Math.min(1, Math.max(0, part / whole)) : 0);
+
+/**
+ * The played part, the buffered part and the whole length with the elapsed and total times; dragging
+ * or tapping seeks. Values that have not arrived count as zero.
+ */
+export function SeekBar({
+  stream,
+  onSeek,
+}: {
+  stream: DurationStream | undefined;
+  onSeek: (seconds: number) => void;
+}): JSX.Element {
+  const state = useRx(stream?.state ?? nothing);
+  const [dragged, setDragged] = useState<number | undefined>(undefined);
+  const total = state?.total ?? 0;
+  const progress = Math.min(dragged ?? state?.progress ?? 0, total || Number.POSITIVE_INFINITY);
+  const played = share(progress, total);
+  const buffered = share(state?.buffered ?? 0, total);
+  const value = (event: Event) => Number((event.currentTarget as HTMLInputElement).value);
+  return (
+    <div class={`seek-bar${dragged === undefined ? "" : " seek-bar--dragging"}`}>
+      <div class="seek-bar__track">
+        <span class="seek-bar__buffered" style={{ width: `${buffered * 100}%` }} />
+        <span class="seek-bar__played" style={{ width: `${played * 100}%` }} />
+        <input
+          class="seek-bar__input"
+          type="range"
+          min={0}
+          max={total}
+          step="any"
+          value={progress}
+          disabled={total <= 0}
+          aria-label="موضع التشغيل"
+          aria-valuetext={`${clockText(progress)} / ${clockText(total)}`}
+          onInput={(event) => setDragged(value(event))}
+          onChange={(event) => {
+            onSeek(value(event));
+            setDragged(undefined);
+          }}
+        />
+        <span class="seek-bar__thumb" style={{ left: `${played * 100}%` }} />
+      </div>
+      <div class="seek-bar__times" dir="ltr">
+        <span class="seek-bar__time">{clockText(progress)}</span>
+        <span class="seek-bar__time">{clockText(total)}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,166 @@
+import "./Player.css";
+import type { JSX } from "preact";
+import { useEffect, useState } from "preact/hooks";
+import { DurationStream, Player_Controller, withSignIn } from "../controller/Player_Controller.ts";
+import { useController, useRx } from "../core/hooks.ts";
+import { nav } from "../core/Navigator.ts";
+import { type LoopMode, nextLoopMode } from "../platform/audioEngine.ts";
+import { IconButton } from "../ui/Icon.tsx";
+import {
+  arrow_back_ios,
+  download,
+  favorite_border,
+  keyboard_arrow_up,
+  playlist_add,
+  repeat,
+  repeat_one,
+  shuffle,
+  skip_next,
+  skip_previous,
+} from "../ui/icons.ts";
+import { NetworkImage } from "../ui/NetworkImage.tsx";
+import { PlayControl } from "../ui/PlayControl.tsx";
+import { SeekBar } from "../ui/SeekBar.tsx";
+
+const GREY = "#9e9e9e";
+const GREEN = "#4caf50";
+
+const loopLook: Record<LoopMode, { svg: string; color: string }> = {
+  off: { svg: repeat, color: GREY },
+  all: { svg: repeat, color: GREEN },
+  one: { svg: repeat_one, color: GREEN },
+};
+
+/** The audio player: artwork, title and reciter, the seek bar, the controls and the queue. */
+export function Player(): JSX.Element {
+  const controller = useController(Player_Controller);
+  const record = useRx(controller.model_File_music);
+  const engine = controller.player;
+  // Each new screen hands the controller a fresh progress stream, released when the screen goes.
+  const [stream] = useState(() => {
+    const made = new DurationStream(engine);
+    controller.durationState = made;
+    return made;
+  });
+  useEffect(() => () => stream.close(), [stream]);
+
+  const id = String(record.id);
+  return (
+    <div class="screen player">
+      <div class="player__backdrop" aria-hidden="true">
+        <NetworkImage src={record.imageFile} />
+      </div>
+      <header class="app-bar app-bar--flat player__bar">
+        <IconButton svg={arrow_back_ios} label="رجوع" color="#fff" onClick={() => nav.back()} />
+        <h1 class="app-bar__title" dir="auto">
+          مشغل الوسائط
+        </h1>
+      </header>
+      <div class="player__column">
+        <div class="player__artwork">
+          <NetworkImage src={record.imageFile} alt={record.title} />
+        </div>
+        <div class="player__heading">
+          <IconButton
+            svg={favorite_border}
+            size={26}
+            color="#fff"
+            label="المفضلة"
+            onClick={() => void withSignIn((token) => controller.addtoplayfaverite(id, token))}
+          />
+          <h2 class="player__title" dir="auto">
+            {record.title}
+          </h2>
+        </div>
+        <p class="player__reciter" dir="auto">
+          {record.vocalistName}
+        </p>
+        <div class="player__seek">
+          <SeekBar stream={stream} onSeek={(seconds) => engine.seek(seconds)} />
+        </div>
+        <div class="player__controls">
+          <IconButton
+            svg={download}
+            size={30}
+            color="#fff"
+            label="تحميل"
+            onClick={() => void controller.download_now(String(record.objectFileId))}
+          />
+          <IconButton
+            svg={skip_previous}
+            size={30}
+            color="#fff"
+            label="السابق"
+            onClick={() => void controller.indexfilesub()}
+          />
+          <PlayControl player={engine} look="player" />
+          <IconButton
+            svg={skip_next}
+            size={30}
+            color="#fff"
+            label="التالي"
+            onClick={() => void controller.indexfileadd()}
+          />
+          <IconButton
+            svg={playlist_add}
+            size={30}
+            color="#fff"
+            label="إضافة إلى القائمة الخاصة"
+            onClick={() => void withSignIn((token) => controller.addtoplaylist(id, token))}
+          />
+        </div>
+      </div>
+      <PlayerFooter controller={controller} />
+    </div>
+  );
+}
+
+/** Loop, the queue and shuffle, fixed at the bottom. */
+function PlayerFooter({ controller }: { controller: Player_Controller }): JSX.Element {
+  const engine = controller.player;
+  const loop = useRx(engine.loopMode);
+  const shuffled = useRx(engine.shuffleModeEnabled);
+  const look = loopLook[loop];
+  return (
+    <div class="player__footer">
+      <IconButton
+        svg={look.svg}
+        size={28}
+        color={look.color}
+        label="تكرار"
+        pressed={loop !== "off"}
+        onClick={() => engine.setLoopMode(nextLoopMode(loop))}
+      />
+      <span class="player__queue">
+        <IconButton
+          svg={keyboard_arrow_up}
+          size={30}
+          color="#fff"
+          boxSize={52}
+          label="قائمة الانتظار"
+          onClick={() => nav.push("PlayerQueue", { records: [...controller.listMusicPlayer] }, "sheet")}
+        />
+      </span>
+      <IconButton
+        svg={shuffle}
+        size={28}
+        color={shuffled ? "var(--accent)" : GREY}
+        label="ترتيب عشوائي"
+        pressed={shuffled}
+        onClick={() => void toggleShuffle(controller, !shuffled)}
+      />
+    </div>
+  );
+}
+
+async function toggleShuffle(controller: Player_Controller, on: boolean): Promise<void> {
+  if (on) {
+    // A new order first, then the mode.
+    await controller.player.shuffle();
+    await controller.player.setShuffleModeEnabled(true);
+  } else {
+    await controller.player.setShuffleModeEnabled(false);
+  }
+}
+
+export default Player;

@@ -1,0 +1,81 @@
+import "./VideoPlayer.css";
+import type { JSX } from "preact";
+import { Player_Controller, withSignIn } from "../controller/Player_Controller.ts";
+import { ReelsVideoPlayer_Controller } from "../controller/ReelsVideoPlayer_Controller.ts";
+import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts";
+import { useController, useRx } from "../core/hooks.ts";
+import { nav, type Route } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
+import { IconButton } from "../ui/Icon.tsx";
+import { arrow_back_ios, download, favorite_border, playlist_add } from "../ui/icons.ts";
+import { VideoCard } from "../ui/VideoCard.tsx";
+import { Video_player_new } from "./Video_player_newfile.tsx";
+
+/** The video screen: the video, its actions and title, and the other videos of its category and reciter. */
+export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.Element {
+  const videos = useController(VideoPlayer_Controller);
+  useController(ReelsVideoPlayer_Controller);
+  const record = useRx(videos.model_File_Video);
+  const player = find(Player_Controller);
+  const id = String(record.id);
+  return (
+    <div class="screen video-screen">
+      <header class="app-bar app-bar--flat video-screen__bar">
+        <IconButton svg={arrow_back_ios} label="رجوع" color="#fff" onClick={() => nav.remove(route.id)} />
+        <h1 class="app-bar__title" dir="auto">
+          مشغل الوسائط
+        </h1>
+      </header>
+      <div class="video-screen__video">
+        {/* A new record gets a new player, never the old stream under a new title. */}
+        <Video_player_new key={`${record.id}:${record.key}`} record={record} />
+      </div>
+      <div class="video-screen__info">
+        <span class="video-screen__actions">
+          <IconButton
+            svg={favorite_border}
+            size={25}
+            color="#fff"
+            label="المفضلة"
+            onClick={() => void withSignIn((token) => player.addtoplayfaverite(id, token))}
+          />
+          <IconButton
+            svg={download}
+            size={25}
+            color="#fff"
+            label="تحميل"
+            onClick={() => void videos.saveToGallery(record)}
+          />
+          <IconButton
+            svg={playlist_add}
+            size={25}
+            color="#fff"
+            label="إضافة إلى القائمة الخاصة"
+            onClick={() => void withSignIn((token) => player.addtoplaylist(id, token))}
+          />
+        </span>
+        <span class="video-screen__texts">
+          <span class="video-screen__title" dir="auto">{`${record.title}  -  ${record.vocalistName}`}</span>
+          <span class="video-screen__date" dir="auto">
+            {record.createdAt.slice(0, 10)}
+          </span>
+        </span>
+      </div>
+      <div class="video-screen__related">
+        {videos.listVideoPlayer.map((related, index) => (
+          <VideoCard
+            key={`${related.id}-${index}`}
+            record={related}
+            onTap={(picked) => {
+              // This screen goes first; the picked video opens on a fresh one.
+              nav.remove(route.id);
+              void videos.set_to_New_Video(picked);
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export default Video_Player;
