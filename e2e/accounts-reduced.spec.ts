@@ -1,70 +1,44 @@
-import type { Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 
 test.use({ serverOptions: { demoPublic: 0 } });
 
-interface OutboxMessage {
-  to: string;
-  password: string;
-  created_at: string;
-}
+const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 
-const profileItem = (page: Page) => page.getByRole("button", { name: "الملف الشخصي" });
-
-async function openLoginPage(page: Page) {
-  await profileItem(page).tap();
-  const prompt = page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" });
-  await prompt.getByRole("button", { name: "Sign In with phone" }).tap();
-  await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeVisible();
-}
-
-test("register, read the password from the outbox, sign in by phone and see the profile", async ({
+test("the reduced home's profile page: behind the sign-in, then the user's details and no back button", async ({
   page,
   request,
 }) => {
-  const unique = `${Date.now()}`.slice(-7);
-  const account = { email: `sara${unique}@sirab.test`, name: "سارة الكاظمي", phone: `0771${unique}` };
+  const signIn = await request.post("/api/v1/auth/login/api", { form: DEMO });
+  const { token } = (await signIn.json()) as { token: string };
+  const me = (await (
+    await request.get("/api/v1/me", { headers: { Authorization: `Bearer ${token}` } })
+  ).json()) as {
+    full_name: string;
+    email: string;
+    created_at: string;
+  };
+
   await page.goto("/");
-
-  await openLoginPage(page);
-  await page.getByLabel("الهاتف").fill("0000");
-  await page.getByRole("button", { name: "انشاء حساب جديد" }).tap();
-  await expect(page.getByRole("heading", { name: "انشاء حساب جديد الان" })).toBeVisible();
-  // Each link swaps one screen for a new one: nothing typed comes along.
-  await page.getByRole("button", { name: "تسجيل دخول" }).tap();
-  await expect(page.getByLabel("الهاتف")).toHaveValue("");
-  await page.getByRole("button", { name: "انشاء حساب جديد" }).tap();
-
-  await page.getByLabel("البريد الإلكتروني").fill(account.email);
-  await page.getByLabel("الاسم").fill(account.name);
-  await page.getByLabel("الهاتف").fill(account.phone);
-  await page.getByRole("button", { name: "انشاء حساب جديد" }).tap();
-  await expect(page.getByRole("status")).toContainText("تم انشاء حساب جديد بنجاج");
-  await expect(page.getByRole("heading", { name: "انشاء حساب جديد الان" })).toBeHidden();
-  // Registration alone signs nobody in: the profile still asks for an account.
-  await profileItem(page).tap();
-  await expect(page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })).toBeVisible();
-  await page.getByRole("button", { name: "اغلاق" }).tap();
-
-  const outbox = (await (await request.get("/dev/outbox.json")).json()) as OutboxMessage[];
-  const mail = outbox.find((message) => message.to === account.email);
-  expect(mail?.password).toBeTruthy();
-
-  await openLoginPage(page);
-  await page.getByLabel("الهاتف").fill(account.phone);
-  await page.getByLabel("الرمز السري").fill(mail?.password ?? "");
+  const profileItem = page.getByRole("button", { name: "الملف الشخصي" });
+  await profileItem.tap();
+  await page
+    .getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })
+    .getByRole("button", { name: "Sign In with phone" })
+    .tap();
+  await page.getByLabel("الهاتف").fill(DEMO.phone);
+  await page.getByLabel("الرمز السري").fill(DEMO.password);
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
   await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
-  await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
 
-  await profileItem(page).tap();
+  await profileItem.tap();
+  await expect(profileItem).toHaveAttribute("aria-pressed", "true");
   const profile = page.locator('[data-page="MyProfilePage"]');
   await expect(profile.getByRole("heading", { name: "ملف الشخصي" })).toBeVisible();
-  await expect(profile.locator(".profile-screen__name")).toHaveText(account.name);
-  await expect(profile.getByLabel("البريد الإلكتروني")).toHaveValue(account.email);
-  await expect(profile.getByLabel("الاسم")).toHaveValue(account.name);
-  await expect(profile.getByLabel("الهاتف")).toHaveValue(account.phone);
-  await expect(profile.locator(".profile-screen__date")).toHaveText(mail?.created_at.slice(0, 10) ?? "");
-  // The reduced home's profile is a page: nowhere to go back to.
+  await expect(profile.locator(".profile-screen__name")).toHaveText(me.full_name);
+  await expect(profile.getByLabel("الاسم")).toHaveValue(me.full_name);
+  await expect(profile.getByLabel("البريد الإلكتروني")).toHaveValue(me.email);
+  await expect(profile.getByLabel("الهاتف")).toHaveValue(DEMO.phone);
+  await expect(profile.locator(".profile-screen__date")).toHaveText(me.created_at.slice(0, 10));
+  // A page of the reduced home has nowhere to go back to.
   await expect(profile.getByRole("button", { name: "رجوع" })).toHaveCount(0);
 });

@@ -3,6 +3,12 @@ import { expect, test } from "./fixtures.ts";
 
 const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 
+interface OutboxMessage {
+  to: string;
+  password: string;
+  created_at: string;
+}
+
 /** The full home, then the sign-in prompt through the favourites item. */
 async function openPrompt(page: Page) {
   await page.goto("/");
@@ -34,6 +40,73 @@ async function expectSignedIn(page: Page) {
   await expect(page.getByRole("button", { name: "المفضلة" })).toHaveAttribute("aria-pressed", "true");
   await expect(page.getByRole("dialog")).toHaveCount(0);
 }
+
+/** Opens the dashboard's drawer and taps one of its entries; the drawer closes first. */
+async function drawerEntry(page: Page, name: string) {
+  await page.getByRole("button", { name: "القائمة" }).tap();
+  const drawer = page.getByRole("navigation", { name: "القائمة" });
+  await drawer.getByRole("button", { name }).tap();
+  await expect(drawer).toBeHidden();
+}
+
+test("register, read the password from the outbox, sign in by phone, see the profile, sign out", async ({
+  page,
+  request,
+}) => {
+  const unique = `${Date.now()}`.slice(-7);
+  const account = { email: `sara${unique}@sirab.test`, name: "سارة الكاظمي", phone: `0771${unique}` };
+  // The message bars sit over the menu button; the clock lets them go without waiting.
+  await page.clock.install();
+
+  await openLoginPage(page);
+  await page.getByLabel("الهاتف").fill("0000");
+  await page.getByRole("button", { name: "انشاء حساب جديد" }).tap();
+  await expect(page.getByRole("heading", { name: "انشاء حساب جديد الان" })).toBeVisible();
+  // Each link swaps one screen for a new one: nothing typed comes along.
+  await page.getByRole("button", { name: "تسجيل دخول" }).tap();
+  await expect(page.getByLabel("الهاتف")).toHaveValue("");
+  await page.getByRole("button", { name: "انشاء حساب جديد" }).tap();
+
+  await page.getByLabel("البريد الإلكتروني").fill(account.email);
+  await page.getByLabel("الاسم").fill(account.name);
+  await page.getByLabel("الهاتف").fill(account.phone);
+  await page.getByRole("button", { name: "انشاء حساب جديد" }).tap();
+  await expect(page.getByRole("status")).toContainText("تم انشاء حساب جديد بنجاج");
+  await expect(page.getByRole("heading", { name: "انشاء حساب جديد الان" })).toBeHidden();
+  await page.clock.fastForward(6000);
+  // Registration alone signs nobody in.
+  await drawerEntry(page, "الملف الشخصي");
+  await page
+    .getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })
+    .getByRole("button", { name: "Sign In with phone" })
+    .tap();
+
+  const outbox = (await (await request.get("/dev/outbox.json")).json()) as OutboxMessage[];
+  const mail = outbox.find((message) => message.to === account.email);
+  expect(mail?.password).toBeTruthy();
+  await page.getByLabel("الهاتف").fill(account.phone);
+  await page.getByLabel("الرمز السري").fill(mail?.password ?? "");
+  await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
+  await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+  await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
+  await page.clock.fastForward(4000);
+
+  await drawerEntry(page, "الملف الشخصي");
+  const profile = page.locator('[data-route="MyProfilePage"]');
+  await expect(profile.getByRole("heading", { name: "ملف الشخصي" })).toBeVisible();
+  await expect(profile.locator(".profile-screen__name")).toHaveText(account.name);
+  await expect(profile.getByLabel("الاسم")).toHaveValue(account.name);
+  await expect(profile.getByLabel("البريد الإلكتروني")).toHaveValue(account.email);
+  await expect(profile.getByLabel("الهاتف")).toHaveValue(account.phone);
+  await expect(profile.locator(".profile-screen__date")).toHaveText(mail?.created_at.slice(0, 10) ?? "");
+  await profile.getByRole("button", { name: "رجوع" }).tap();
+  await expect(profile).toHaveCount(0);
+
+  await drawerEntry(page, "تسجيل خروج");
+  await expect(page.getByRole("status")).toContainText("تم تسجيل الخروج");
+  await page.getByRole("button", { name: "المفضلة" }).tap();
+  await expect(page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })).toBeVisible();
+});
 
 test.describe("Google sign-in with a development account", () => {
   test("from the prompt: the prompt closes and the user is signed in", async ({ page }) => {

@@ -1,8 +1,11 @@
 import "./DashbordDrawer.css";
 import type { JSX } from "preact";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { Home_Controller } from "../controller/Home_Controller.ts";
+import { MyProfilePage_Controller } from "../controller/MyprofilePage_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import { placeholderMyProfile } from "../model/myprofile_model.ts";
 import { Icon } from "../ui/Icon.tsx";
@@ -94,8 +97,11 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
 // The private playlist screen arrives with the personal lists: it will push MyList and run setdata.
 function openPrivateList(): void {}
 
-// ACCOUNTS: push MyProfilePage and run MyProfilePage_Controller's setdata here.
-function openProfile(): void {}
+function openProfile(): void {
+  nav.push("MyProfilePage");
+  void find(MyProfilePage_Controller).setdata();
+}
 
-// ACCOUNTS: call Home_Controller's logout here.
-function signOut(): void {}
+function signOut(): void {
+  void find(Home_Controller).logout();
+}
