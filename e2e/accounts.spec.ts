@@ -43,7 +43,7 @@ async function expectSignedIn(page: Page) {
 
 /** Opens the dashboard's drawer and taps one of its entries; the drawer closes first. */
 async function drawerEntry(page: Page, name: string) {
-  await page.getByRole("button", { name: "القائمة" }).tap();
+  await page.getByRole("button", { name: "القائمة", exact: true }).tap();
   const drawer = page.getByRole("navigation", { name: "القائمة" });
   await drawer.getByRole("button", { name }).tap();
   await expect(drawer).toBeHidden();
