@@ -164,6 +164,15 @@ test.describe("phone sign-in", () => {
       await expect(page.getByLabel("الهاتف")).toHaveValue(DEMO.phone);
       await expect(page.getByLabel("الرمز السري")).toHaveValue("not-the-password");
       await expect(page.getByLabel("الرمز السري")).toHaveAttribute("type", "password");
+      // The password may be pasted in, never copied or cut out.
+      const refused = await page
+        .getByLabel("الرمز السري")
+        .evaluate((field) =>
+          ["copy", "cut", "paste"].map(
+            (kind) => !field.dispatchEvent(new ClipboardEvent(kind, { bubbles: true, cancelable: true })),
+          ),
+        );
+      expect(refused).toEqual([true, true, false]);
     });
   }
 
