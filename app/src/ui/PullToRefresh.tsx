@@ -5,6 +5,8 @@ import { useEffect, useRef, useState } from "preact/hooks";
 /** How far the finger must pull (after resistance) for a refresh. */
 const TRIGGER = 64;
 const MAX = 110;
+/** Movement before a gesture counts as vertical or sideways. */
+const SLOP = 8;
 
 interface PullToRefreshProps {
   /** The scrolling element this draws; the caller's ref sees it too (scroll-end rule, long lists). */
@@ -25,6 +27,7 @@ export function PullToRefresh({ scrollRef, onRefresh, class: className, children
   useEffect(() => {
     const element = scrollRef.current;
     if (!element) return;
+    let startX = 0;
     let startY: number | undefined;
     let pulling = false;
     let distance = 0;
@@ -32,6 +35,7 @@ export function PullToRefresh({ scrollRef, onRefresh, class: className, children
 
     const start = (event: TouchEvent) => {
       const touch = event.touches[0];
+      startX = touch?.clientX ?? 0;
       startY =
         event.touches.length === 1 && element.scrollTop <= 0 && !refreshing ? touch?.clientY : undefined;
       pulling = false;
@@ -40,17 +44,23 @@ export function PullToRefresh({ scrollRef, onRefresh, class: className, children
     const move = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (startY === undefined || !touch) return;
-      const dy = touch.clientY - startY;
       if (!pulling) {
-        // Only a pull that starts downwards from the very top; anything else is an ordinary scroll.
-        if (dy <= 0 || element.scrollTop > 0) {
+        const dx = touch.clientX - startX;
+        const dy = touch.clientY - startY;
+        // Undecided until the finger has moved a little.
+        if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
+        // Only a pull downwards from the very top; a sideways swipe (a row of tiles, a carousel)
+        // or an upward one is an ordinary scroll.
+        if (dy <= 0 || Math.abs(dx) >= Math.abs(dy) || element.scrollTop > 0) {
           startY = undefined;
           return;
         }
         pulling = true;
+        startY = touch.clientY;
       }
+      const pulled = touch.clientY - startY;
       if (event.cancelable) event.preventDefault();
-      distance = Math.min(MAX, Math.max(0, dy) * 0.5);
+      distance = Math.min(MAX, Math.max(0, pulled) * 0.5);
       setPull(distance);
     };
     const end = () => {

@@ -1,5 +1,6 @@
 import "./DashbordDrawer.css";
 import type { JSX } from "preact";
+import { useEffect, useRef } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { MyProfilePage_Controller } from "../controller/MyprofilePage_Controller.ts";
@@ -7,7 +8,6 @@ import { useController } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
-import { placeholderMyProfile } from "../model/myprofile_model.ts";
 import { Icon } from "../ui/Icon.tsx";
 import { library_music, logout, person } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
@@ -20,8 +20,11 @@ async function signedIn(): Promise<boolean> {
 export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): JSX.Element {
   const dashboard = useController(Dashbord_Controller);
   const close = () => nav.remove(route.id);
-  // Until the profile controller lands the header shows what a signed-out user sees.
-  const profile = placeholderMyProfile();
+  const panel = useRef<HTMLElement>(null);
+  // The page beneath is inert while the drawer is open, so the focus moves into it.
+  useEffect(() => panel.current?.focus({ preventScroll: true }), []);
+  // The signed-in user, or the placeholder when nobody is.
+  const profile = useController(MyProfilePage_Controller).model_MyProfile;
 
   /** Every entry closes the drawer before it does anything else. */
   const entry = (action: () => void | Promise<void>) => () => {
@@ -37,7 +40,7 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
   return (
     <div class="drawer-frame">
       <button type="button" class="drawer-scrim" aria-label="إغلاق" tabIndex={-1} onClick={close} />
-      <nav class="drawer" aria-label="القائمة">
+      <nav class="drawer" aria-label="القائمة" tabIndex={-1} ref={panel}>
         <div class="drawer__scroll">
           <div class="drawer__user">
             <span class="drawer__avatar">

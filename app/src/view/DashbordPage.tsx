@@ -42,7 +42,6 @@ export function DashbordPage(): JSX.Element {
         >
           <img src="img/menu.png" width={20} height={20} alt="" />
         </button>
-        <span class="dashbord__bar-gap" />
         <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
       </header>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => dashboard.getdatax()} class="dashbord__body">
