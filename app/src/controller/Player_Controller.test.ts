@@ -1,0 +1,483 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { headerSets } from "../core/headers.ts";
+import { clearLog, logLines } from "../core/log.ts";
+import { currentMessage } from "../core/messageBar.ts";
+import { nav } from "../core/Navigator.ts";
+import { registry } from "../core/Registry.ts";
+import { TOKEN_KEY } from "../core/store.ts";
+import type { LoopMode } from "../platform/audioEngine.ts";
+import { API, heldStartup } from "../testing/accounts.ts";
+import { type FakeEngine, type FakePlayerPorts, fakePlayerPorts } from "../testing/fakeEngine.ts";
+import { FakeHttp, settle } from "../testing/fakeHttp.ts";
+import { FakeStore } from "../testing/fakeStore.ts";
+import { fileJson } from "../testing/records.ts";
+import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { DurationStream, Player_Controller, withSignIn } from "./Player_Controller.ts";
+
+const QUEUE = `${API}/api/v1/get/file/category/3/7?type=2`;
+const stream = (id: number) => `https://media.example/${id}.mp3`;
+/** The ids of the records whose streams were played, in order. */
+const playedIds = (engine: FakeEngine) => engine.played.map((url) => Number(/(\d+)\.mp3$/.exec(url)?.[1]));
+
+let ports: FakePlayerPorts;
+let engine: FakeEngine;
+let player: Player_Controller;
+let http: FakeHttp;
+let dashboard: Dashbord_Controller;
+
+/** A server with the given queue of the category and reciter, and each file of it (plus 99). */
+function serve(queue: number[]): FakeHttp {
+  const server = new FakeHttp().on(
+    QUEUE,
+    200,
+    queue.map((id) => fileJson(id)),
+  );
+  for (const id of [...queue, 99]) server.on(`${API}/api/v1/file/${id}?type=2`, 200, [fileJson(id)]);
+  return server.install();
+}
+
+/** Opens a file as a tile does and lets its fetches, load and play run. */
+async function open(id: number): Promise<void> {
+  await player.setidto(String(id), "3", "7");
+  await settle();
+  await settle();
+}
+
+async function press(action: "next" | "previous"): Promise<void> {
+  await (action === "next" ? player.indexfileadd() : player.indexfilesub());
+  await settle();
+}
+
+beforeEach(() => {
+  registry.reset();
+  dashboard = registry.put(new Dashbord_Controller(heldStartup));
+  dashboard.baseUrl = API;
+  ports = fakePlayerPorts();
+  engine = ports.engine;
+  player = new Player_Controller(ports);
+  nav.replaceAll("Home");
+  currentMessage.set(null);
+  clearLog();
+  new FakeStore().install();
+  http = serve([10, 11, 12]);
+});
+
+describe("opening a file", () => {
+  it("pushes the player, plays the file's stream and places the queue position on it", async () => {
+    await open(11);
+    expect(nav.stack.map((route) => route.name)).toEqual(["Home", "Player"]);
+    expect(http.urls()).toEqual([`${API}/api/v1/file/11?type=2`, QUEUE]);
+    expect(http.sent.every((request) => Object.keys(request.headers).length === 0)).toBe(true);
+    expect(player.model_File_music.value.title).toBe("ملف 11");
+    expect(player.listMusicPlayer.map((record) => record.id)).toEqual([10, 11, 12]);
+    expect(player.indexfile).toBe(1);
+    expect(playedIds(engine)).toEqual([11]);
+    expect(engine.unlocks).toBe(1);
+    expect(logLines()).toContain(stream(11));
+  });
+
+  it("does not push a second player when the player is already on top", async () => {
+    nav.push("Player");
+    await open(10);
+    expect(nav.stack.map((route) => route.name)).toEqual(["Home", "Player"]);
+  });
+
+  it("plays the record current before when the file cannot be fetched", async () => {
+    await open(10);
+    http.on(`${API}/api/v1/file/11?type=2`, 500);
+    await open(11);
+    expect(logLines()).toContain("status code = 500");
+    expect(player.model_File_music.value.id).toBe(10);
+    expect(playedIds(engine)).toEqual([10, 10]);
+  });
+
+  it("plays nothing when the first file fails: the placeholder has no stream", async () => {
+    http.on(`${API}/api/v1/file/10?type=2`, 404);
+    await open(10);
+    expect(engine.loads).toEqual(["objectFiles_key"]);
+    expect(engine.played).toEqual([]);
+    expect(player.model_File_music.value.title).toBe("title");
+  });
+
+  it("plays only the file opened last when two answers cross", async () => {
+    let answerFirst: () => void = () => {};
+    http.onCall(
+      `${API}/api/v1/file/10?type=2`,
+      () =>
+        new Promise((resolve) => {
+          answerFirst = () =>
+            resolve({ status: 200, reasonPhrase: "OK", body: JSON.stringify([fileJson(10)]) });
+        }),
+    );
+    const first = player.setidto("10", "3", "7");
+    await open(12);
+    answerFirst();
+    await first;
+    await settle();
+    expect(player.model_File_music.value.id).toBe(12);
+    expect(playedIds(engine)).toEqual([12]);
+  });
+});
+
+describe("the queue: next and previous", () => {
+  type Step = "next" | "previous";
+  it.each<{
+    name: string;
+    queue: number[];
+    opened: number;
+    loop?: LoopMode;
+    steps: Step[];
+    plays: number[];
+    index: number;
+  }>([
+    {
+      name: "next plays the record after the opened one",
+      queue: [10, 11, 12],
+      opened: 11,
+      steps: ["next"],
+      plays: [12],
+      index: 2,
+    },
+    {
+      name: "previous plays the record before it",
+      queue: [10, 11, 12],
+      opened: 11,
+      steps: ["previous"],
+      plays: [10],
+      index: 0,
+    },
+    {
+      name: "next at the end plays nothing and stays",
+      queue: [10, 11, 12],
+      opened: 12,
+      steps: ["next", "next"],
+      plays: [],
+      index: 2,
+    },
+    {
+      name: "previous at the start plays nothing and stays",
+      queue: [10, 11, 12],
+      opened: 10,
+      steps: ["previous"],
+      plays: [],
+      index: 0,
+    },
+    {
+      name: "loop all wraps next round to the first",
+      queue: [10, 11, 12],
+      opened: 12,
+      loop: "all",
+      steps: ["next"],
+      plays: [10],
+      index: 0,
+    },
+    {
+      name: "loop all wraps previous round to the last",
+      queue: [10, 11, 12],
+      opened: 10,
+      loop: "all",
+      steps: ["previous"],
+      plays: [12],
+      index: 2,
+    },
+    {
+      name: "loop one walks like loop off",
+      queue: [10, 11, 12],
+      opened: 12,
+      loop: "one",
+      steps: ["next"],
+      plays: [],
+      index: 2,
+    },
+    {
+      name: "a walk there and back",
+      queue: [10, 11, 12, 13],
+      opened: 10,
+      steps: ["next", "next", "previous"],
+      plays: [11, 12, 11],
+      index: 1,
+    },
+    {
+      name: "an opened file outside the queue sits before its first record",
+      queue: [10, 11],
+      opened: 99,
+      steps: ["previous", "next"],
+      plays: [10],
+      index: 0,
+    },
+    {
+      name: "an empty queue plays nothing",
+      queue: [],
+      opened: 99,
+      steps: ["next", "previous"],
+      plays: [],
+      index: -1,
+    },
+  ])("$name", async ({ queue, opened, loop, steps, plays, index }) => {
+    http = serve(queue);
+    await open(opened);
+    if (loop) engine.setLoopMode(loop);
+    const before = engine.played.length;
+    for (const step of steps) await press(step);
+    expect(playedIds(engine).slice(before)).toEqual(plays);
+    expect(player.indexfile).toBe(index);
+    const shown = plays.at(-1) ?? opened;
+    expect(player.model_File_music.value.id).toBe(shown);
+  });
+
+  it("previous starts the current file again once more than 3 seconds have played", async () => {
+    await open(11);
+    engine.position.set(3.5);
+    await press("previous");
+    expect(engine.position.value).toBe(0);
+    expect(player.indexfile).toBe(1);
+    expect(engine.loads).toEqual([stream(11)]);
+  });
+
+  it("two quick presses of next move two steps and play only the record asked for last", async () => {
+    await open(10);
+    engine.hold = true;
+    const first = player.indexfileadd();
+    const second = player.indexfileadd();
+    expect(player.indexfile).toBe(2);
+    engine.release();
+    await Promise.all([first, second]);
+    expect(engine.loads.slice(1)).toEqual([stream(11), stream(12)]);
+    expect(playedIds(engine)).toEqual([10, 12]);
+    expect(player.model_File_music.value.id).toBe(12);
+  });
+
+  it("a pick from the queue sheet plays the record and moves the position there", async () => {
+    await open(10);
+    const picked = player.listMusicPlayer[2];
+    if (!picked) throw new Error("the queue has no third record");
+    await player.getmodel_File_music_onew(picked);
+    expect(player.indexfile).toBe(2);
+    expect(playedIds(engine)).toEqual([10, 12]);
+    await press("previous");
+    expect(playedIds(engine).at(-1)).toBe(11);
+  });
+
+  it("a stream that cannot load plays nothing; the next press goes on from it", async () => {
+    await open(10);
+    engine.failing.add(stream(11));
+    await press("next");
+    expect(playedIds(engine)).toEqual([10]);
+    expect(player.indexfile).toBe(1);
+    expect(logLines()).toContain(`Error: cannot load ${stream(11)}`);
+    await press("next");
+    expect(playedIds(engine)).toEqual([10, 12]);
+  });
+});
+
+describe("shuffle", () => {
+  /** Turns shuffle on as the player screen does: a new order first, then the mode. */
+  async function shuffleOn(): Promise<void> {
+    await engine.shuffle();
+    await engine.setShuffleModeEnabled(true);
+  }
+
+  it("walks a shuffled order of the whole queue from the current record, and back again", async () => {
+    http = serve([10, 11, 12, 13]);
+    await open(11);
+    ports.random = () => 0;
+    await shuffleOn();
+    for (let i = 0; i < 4; i++) await press("next");
+    const walked = playedIds(engine).slice(1);
+    // In order, next from 11 would stop after 13; the shuffled walk reaches every other record.
+    expect(walked).toHaveLength(3);
+    expect([...walked].sort()).toEqual([10, 12, 13]);
+    await press("previous");
+    await press("previous");
+    await press("previous");
+    expect(playedIds(engine).slice(4)).toEqual([walked[1], walked[0], 11]);
+  });
+
+  it("draws a new order at each reshuffle and walks in order again once shuffle is off", async () => {
+    http = serve([10, 11, 12, 13]);
+    await open(10);
+    const walk = async () => {
+      const before = engine.played.length;
+      for (let i = 0; i < 3; i++) await press("next");
+      const walked = playedIds(engine).slice(before);
+      await player.getmodel_File_music_onew(player.listMusicPlayer[0] as never);
+      return walked;
+    };
+    ports.random = () => 0;
+    await shuffleOn();
+    const first = await walk();
+    ports.random = () => 0.99;
+    await shuffleOn();
+    const second = await walk();
+    await engine.setShuffleModeEnabled(false);
+    const third = await walk();
+    expect(first).not.toEqual(second);
+    expect([...first].sort()).toEqual([11, 12, 13]);
+    expect([...second].sort()).toEqual([11, 12, 13]);
+    expect(third).toEqual([11, 12, 13]);
+  });
+});
+
+describe("the end of a file", () => {
+  it.each<{ loop: LoopMode; opened: number; plays: number[]; state: string }>([
+    { loop: "off", opened: 11, plays: [12], state: "ready" },
+    { loop: "off", opened: 12, plays: [], state: "completed" },
+    { loop: "all", opened: 12, plays: [10], state: "ready" },
+    { loop: "one", opened: 12, plays: [12], state: "ready" },
+  ])("loop $loop, ending record $opened: plays $plays", async ({ loop, opened, plays, state }) => {
+    await open(opened);
+    engine.setLoopMode(loop);
+    engine.finish();
+    await settle();
+    expect(playedIds(engine).slice(1)).toEqual(plays);
+    expect(engine.playerState.value).toEqual({ playing: true, processingState: state });
+  });
+});
+
+describe("the progress stream", () => {
+  it("says nothing until both the position and a playback event have reported, then pairs the latest", () => {
+    const seen: unknown[] = [];
+    const durations = new DurationStream(engine);
+    durations.state.subscribe((state) => seen.push(state));
+    engine.position.set(1);
+    expect(seen).toEqual([]);
+    engine.playbackEvent.set({ bufferedPosition: 5, duration: undefined });
+    engine.position.set(2);
+    engine.playbackEvent.set({ bufferedPosition: 8, duration: 30 });
+    expect(seen).toEqual([
+      { progress: 1, buffered: 5, total: undefined },
+      { progress: 2, buffered: 5, total: undefined },
+      { progress: 2, buffered: 8, total: 30 },
+    ]);
+    durations.close();
+    engine.position.set(3);
+    expect(seen).toHaveLength(3);
+    expect(new DurationStream(engine).state.value).toEqual({ progress: 3, buffered: 8, total: 30 });
+  });
+});
+
+describe("the lock screen", () => {
+  it("shows the current record and drives the player with its actions", async () => {
+    await open(10);
+    expect(ports.mediaSession.nowPlaying).toEqual({
+      title: "ملف 10",
+      artist: "القارئ",
+      album: "تلاوات",
+      artwork: "https://media.example/10.jpg",
+    });
+    expect(ports.mediaSession.playing).toBe(true);
+    ports.mediaSession.actions?.next();
+    await settle();
+    expect(ports.mediaSession.nowPlaying?.title).toBe("ملف 11");
+    ports.mediaSession.actions?.pause();
+    expect(engine.playerState.value.playing).toBe(false);
+    expect(ports.mediaSession.playing).toBe(false);
+    ports.mediaSession.actions?.seekTo(42);
+    expect(engine.position.value).toBe(42);
+    expect(ports.mediaSession.positions.at(-1)).toEqual([42, 100]);
+  });
+});
+
+describe("per-file actions", () => {
+  const FAVOURITE = `${API}/api/v1/favorite/add`;
+  const PLAYLIST = `${API}/api/v1/file/playlist`;
+  const shown = () => {
+    const message = currentMessage.value;
+    return message ? [message.title, message.message, message.icon] : null;
+  };
+
+  it.each([
+    {
+      status: 200,
+      body: { message: "file inserted to list" },
+      message: [" القامة المفضلة", "تم الاضافة الى القامة المفضلة", "done_all"],
+    },
+    {
+      status: 200,
+      body: { message: "file deleted from list" },
+      message: ["القامة المفضلة", "تم الحذف من القامة المفضلة", "done_all"],
+    },
+    { status: 200, body: { message: "ok" }, message: null },
+    {
+      status: 401,
+      body: { message: "file inserted to list" },
+      message: ["خطاء ", "هذ الملف مضيوف مسبقا", "error"],
+    },
+  ])("favourite answered $status $body.message", async ({ status, body, message }) => {
+    http.on(FAVOURITE, status, body);
+    await player.addtoplayfaverite("10", "tok");
+    expect(shown()).toEqual(message);
+    expect(http.sent.at(-1)).toMatchObject({
+      method: "POST multipart",
+      url: FAVOURITE,
+      fields: [["file_id", "10"]],
+      headers: headerSets.jsonBearer("tok"),
+    });
+  });
+
+  it.each([
+    {
+      status: 200,
+      message: ["الاضافة الى القامة الخاصة", "تم الاضافة الى القامة الخاصة", "done_all"],
+      logged: false,
+    },
+    { status: 409, message: ["خطاء ", "هذ الملف مضيوف مسبقا", "error"], logged: true },
+  ])("playlist answered $status", async ({ status, message, logged }) => {
+    http.on(PLAYLIST, status, {});
+    await player.addtoplaylist("10", "tok");
+    expect(shown()).toEqual(message);
+    expect(http.sent.at(-1)).toMatchObject({ url: PLAYLIST, fields: [["file_id", "10"]] });
+    expect(logLines().includes("Refused")).toBe(logged);
+  });
+
+  it("shows nothing when the request cannot be sent", async () => {
+    await player.addtoplaylist("10", "tok");
+    await player.addtoplayfaverite("10", "tok");
+    expect(currentMessage.value).toBeNull();
+  });
+
+  it("asks for a token first: without one the sign-in prompt opens and nothing is sent", async () => {
+    const prompt = vi.spyOn(dashboard, "showLogin").mockImplementation(() => {});
+    const act = vi.fn();
+    await withSignIn(act);
+    expect(prompt).toHaveBeenCalledOnce();
+    expect(act).not.toHaveBeenCalled();
+    await new FakeStore().install().write(TOKEN_KEY, "tok");
+    await withSignIn(act);
+    expect(act).toHaveBeenCalledWith("tok");
+    expect(prompt).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    {
+      name: "opens the link once the permission is granted",
+      status: 200,
+      body: { messge: "https://media.example/10.mp3?download=1" },
+      permission: "granted",
+      opened: ["https://media.example/10.mp3?download=1"],
+    },
+    {
+      name: "opens nothing when the permission is denied",
+      status: 200,
+      body: { messge: "https://media.example/10.mp3?download=1" },
+      permission: "denied",
+      opened: [],
+    },
+    { name: "opens nothing on another status", status: 404, body: {}, permission: "granted", opened: [] },
+    {
+      name: "opens nothing when the answer has no link",
+      status: 200,
+      body: { message: "x" },
+      permission: "granted",
+      opened: [],
+    },
+  ] as const)("download $name", async ({ status, body, permission, opened }) => {
+    http.on(`${API}/api/v1/download/1010?type=2`, status, body);
+    ports.permission = permission;
+    await player.download_now("1010");
+    await settle();
+    expect(ports.opened).toEqual(opened);
+    expect(player.downloadLink).toBe(status === 200 && "messge" in body ? body.messge : "");
+    expect(logLines()[0]).toBe(`status code = ${status}`);
+  });
+});

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { clearLog, logLines } from "../core/log.ts";
+import { nav } from "../core/Navigator.ts";
+import { registry } from "../core/Registry.ts";
+import { Model_File_Video } from "../model/file_video_model.ts";
+import { API, heldStartup } from "../testing/accounts.ts";
+import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
+import { fileJson } from "../testing/records.ts";
+import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { ReelsVideoPlayer_Controller } from "./ReelsVideoPlayer_Controller.ts";
+import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
+
+const RELATED = `${API}/api/v1/get/file/category/3/7?type=1`;
+const video = (id: number, extra: Record<string, unknown> = {}) =>
+  Model_File_Video.fromMap(fileJson(id, 1, extra));
+const screens = () => nav.stack.map((route) => route.name);
+
+let videos: VideoPlayer_Controller;
+let http: FakeHttp;
+
+beforeEach(() => {
+  registry.reset();
+  registry.put(new Dashbord_Controller(heldStartup)).baseUrl = API;
+  videos = new VideoPlayer_Controller();
+  nav.replaceAll("Home");
+  clearLog();
+  http = new FakeHttp().on(RELATED, 200, [fileJson(20, 1), fileJson(21, 1)]).install();
+});
+
+describe("opening a video", () => {
+  it("shows the record at once, pushes one video screen and loads the related videos", async () => {
+    const answer = deferred<ReturnType<typeof ok>>();
+    http.onCall(RELATED, () => answer.promise);
+    const opening = videos.setidto(video(20));
+    expect(videos.model_File_Video.value.id).toBe(20);
+    expect(screens()).toEqual(["Home", "Video_Player"]);
+    expect(videos.listVideoPlayer).toEqual([]);
+    answer.resolve(ok([fileJson(20, 1), fileJson(21, 1)]));
+    await opening;
+    expect(http.urls()).toEqual([RELATED]);
+    expect(videos.listVideoPlayer.map((record) => record.id)).toEqual([20, 21]);
+    await videos.setidto(video(21));
+    expect(screens()).toEqual(["Home", "Video_Player"]);
+  });
+
+  it("a related card opens the video on a fresh screen, even the one already playing", async () => {
+    await videos.setidto(video(20));
+    const first = nav.top;
+    if (!first) throw new Error("no screen");
+    nav.remove(first.id);
+    await videos.set_to_New_Video(video(20));
+    expect(screens()).toEqual(["Home", "Video_Player"]);
+    expect(nav.top?.id).not.toBe(first.id);
+  });
+
+  it("leaves the related list empty when the server refuses", async () => {
+    http.on(RELATED, 500);
+    await videos.setidto(video(20));
+    expect(videos.listVideoPlayer).toEqual([]);
+    expect(logLines()).toContain("status code = 500");
+  });
+});
+
+describe("saving a video", () => {
+  it.each([
+    {
+      name: "a plain file is saved from its stream",
+      key: "https://media.example/v/20.mp4",
+      answer: undefined,
+      saved: "https://media.example/v/20.mp4",
+    },
+    {
+      name: "an HLS stream is saved from its download link",
+      key: "https://media.example/hls/20/index.m3u8",
+      answer: { status: 200, body: { messge: "https://media.example/v/20.mp4?download=1" } },
+      saved: "https://media.example/v/20.mp4?download=1",
+    },
+    {
+      name: "an HLS stream without a link saves nothing",
+      key: "https://media.example/hls/20/index.m3u8",
+      answer: { status: 404, body: {} },
+      saved: undefined,
+    },
+  ])("$name", async ({ key, answer, saved }) => {
+    const reels = new ReelsVideoPlayer_Controller();
+    registry.put(reels);
+    const save = vi.spyOn(reels, "downloadFileVidew").mockResolvedValue();
+    if (answer) http.on(`${API}/api/v1/download/1020?type=1`, answer.status, answer.body);
+    await videos.saveToGallery(video(20, { objectFiles: [{ id: 1020, key }] }));
+    expect(save.mock.calls).toEqual(saved ? [[saved]] : []);
+    await settle();
+  });
+});

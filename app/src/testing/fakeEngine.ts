@@ -1,0 +1,136 @@
+import { Rx } from "../core/Rx.ts";
+import type { AudioEngine, LoopMode, PlaybackEvent, PlayerState } from "../platform/audioEngine.ts";
+import type { MediaSessionPort, NowPlaying, SessionActions } from "../platform/mediaSession.ts";
+import type { PlayerPorts } from "../platform/playerPorts.ts";
+
+const LENGTH = 100;
+
+/**
+ * The audio engine in memory: it keeps the engine's promises (a newer load aborts an older one, a
+ * source that is not a web address fails) and records what it was asked to load and play.
+ */
+export class FakeEngine implements AudioEngine {
+  readonly position = new Rx<number | undefined>(undefined);
+  readonly playbackEvent = new Rx<PlaybackEvent | undefined>(undefined);
+  readonly playerState = new Rx<PlayerState>({ playing: false, processingState: "idle" });
+  readonly loopMode = new Rx<LoopMode>("off");
+  readonly shuffleModeEnabled = new Rx(false);
+  readonly reshuffles = new Rx(0);
+
+  /** Every source asked for, in order. */
+  readonly loads: string[] = [];
+  /** The source that was loaded at each play. */
+  readonly played: string[] = [];
+  readonly failing = new Set<string>();
+  /** While set, loads wait for `release()`. */
+  hold = false;
+  unlocks = 0;
+  private loaded: string | undefined;
+  private waiting: { resolve(): void; reject(error: Error): void }[] = [];
+
+  async setUrl(url: string): Promise<void> {
+    this.loads.push(url);
+    for (const load of this.waiting.splice(0)) load.reject(new DOMException("replaced", "AbortError"));
+    this.loaded = undefined;
+    this.state({ processingState: "loading" });
+    if (!url.startsWith("https://") || this.failing.has(url)) {
+      this.state({ playing: false, processingState: "idle" });
+      throw new Error(`cannot load ${url}`);
+    }
+    if (this.hold) await new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
+    this.loaded = url;
+    this.position.set(0);
+    this.playbackEvent.set({ bufferedPosition: 0, duration: LENGTH });
+    this.state({ processingState: "ready" });
+  }
+
+  /** Lets the waiting load finish. */
+  release(): void {
+    for (const load of this.waiting.splice(0)) load.resolve();
+  }
+
+  async play(): Promise<void> {
+    this.state({ playing: true });
+    if (this.loaded) this.played.push(this.loaded);
+  }
+
+  pause(): void {
+    this.state({ playing: false });
+  }
+
+  seek(position: number): void {
+    this.position.set(position);
+    if (this.playerState.value.processingState === "completed") this.state({ processingState: "ready" });
+  }
+
+  setLoopMode(mode: LoopMode): void {
+    this.loopMode.set(mode);
+  }
+
+  async setShuffleModeEnabled(enabled: boolean): Promise<void> {
+    this.shuffleModeEnabled.set(enabled);
+  }
+
+  async shuffle(): Promise<void> {
+    this.reshuffles.set(this.reshuffles.value + 1);
+  }
+
+  unlock(): void {
+    this.unlocks++;
+  }
+
+  /** The loaded file plays to its end; the playing flag stays set. */
+  finish(): void {
+    this.position.set(LENGTH);
+    this.state({ processingState: "completed" });
+  }
+
+  private state(change: Partial<PlayerState>): void {
+    this.playerState.set({ ...this.playerState.value, ...change });
+  }
+}
+
+/** The lock screen in memory: what it shows and the actions it was given. */
+export class FakeMediaSession implements MediaSessionPort {
+  nowPlaying: NowPlaying | undefined;
+  actions: SessionActions | undefined;
+  playing = false;
+  positions: [number, number | undefined][] = [];
+  setNowPlaying(now: NowPlaying): void {
+    this.nowPlaying = now;
+  }
+  setActions(actions: SessionActions): void {
+    this.actions = actions;
+  }
+  setPlaying(playing: boolean): void {
+    this.playing = playing;
+  }
+  setPosition(position: number, duration: number | undefined): void {
+    this.positions.push([position, duration]);
+  }
+}
+
+export interface FakePlayerPorts extends PlayerPorts {
+  readonly engine: FakeEngine;
+  readonly mediaSession: FakeMediaSession;
+  readonly opened: string[];
+  permission: "granted" | "denied";
+  random: () => number;
+}
+
+export function fakePlayerPorts(): FakePlayerPorts {
+  const ports: FakePlayerPorts = {
+    engine: new FakeEngine(),
+    mediaSession: new FakeMediaSession(),
+    opened: [],
+    permission: "granted",
+    permissionStatus: async () => ports.permission,
+    requestPermission: async () => ports.permission,
+    openUrl: (address) => {
+      ports.opened.push(address);
+      return true;
+    },
+    random: () => 0,
+  };
+  return ports;
+}

@@ -1,0 +1,262 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+interface Hooks {
+  registry: { find(type: unknown): Record<string, unknown> };
+  types: Record<string, unknown>;
+  nav: { stack: { id: number; name: string }[] };
+}
+
+interface FileRecord {
+  id: number;
+  categoryId: number;
+  vocalistId: number;
+  title: string;
+  key: string;
+}
+
+/** What the audio player holds and what its engine says. */
+function audio(page: Page) {
+  return page.evaluate(() => {
+    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+    const player = hooks.registry.find(hooks.types.Player_Controller) as {
+      model_File_music: { value: FileRecord };
+      indexfile: number;
+      listMusicPlayer: FileRecord[];
+      player: {
+        position: { value: number | undefined };
+        playerState: { value: { playing: boolean; processingState: string } };
+        loopMode: { value: string };
+      };
+    };
+    return {
+      id: player.model_File_music.value.id,
+      title: player.model_File_music.value.title,
+      index: player.indexfile,
+      queue: player.listMusicPlayer.map((record) => record.id),
+      position: player.player.position.value ?? 0,
+      playing: player.player.playerState.value.playing,
+      loop: player.player.loopMode.value,
+      lockScreen: navigator.mediaSession.metadata?.title,
+    };
+  });
+}
+
+const screens = (page: Page) =>
+  page.evaluate(() =>
+    (window as unknown as { __sirab: Hooks }).__sirab.nav.stack.map(({ id, name }) => ({ id, name })),
+  );
+
+/**
+ * An audio file of the dashboard whose title no other dashboard tile carries, with the queue of its
+ * category and reciter, chosen by its place in that queue.
+ */
+async function findAudio(
+  page: Page,
+  wanted: (at: number, length: number) => boolean,
+): Promise<{ record: FileRecord; queue: { id: number; title: string }[] }> {
+  const records = await page.evaluate(() => {
+    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as Record<string, FileRecord[]>;
+    return [
+      ...(dashboard.listMusic ?? []),
+      ...(dashboard.listSliderMusicview ?? []),
+      ...(dashboard.listSliderMusicdownloads ?? []),
+    ];
+  });
+  const titles = records.map((record) => record.title);
+  for (const record of records) {
+    if (titles.indexOf(record.title) !== titles.lastIndexOf(record.title)) continue;
+    const answer = await page.request.get(
+      `/api/v1/get/file/category/${record.categoryId}/${record.vocalistId}?type=2`,
+    );
+    const queue = (await answer.json()) as { id: number; title: string }[];
+    const at = queue.findIndex((item) => item.id === record.id);
+    if (at >= 0 && wanted(at, queue.length)) return { record, queue };
+  }
+  throw new Error("the seeded dashboard has no such audio file");
+}
+
+/** An audio file with a record after it in its queue. */
+async function audioWithNext(
+  page: Page,
+): Promise<{ record: FileRecord; next: { id: number; title: string } }> {
+  const { record, queue } = await findAudio(page, (at, length) => at < length - 1);
+  const next = queue[queue.findIndex((item) => item.id === record.id) + 1];
+  if (!next) throw new Error("no next record");
+  return { record, next };
+}
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto("/?testhooks=1");
+  await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
+  await expect.poll(async () => (await audioWithNext(page).catch(() => undefined)) !== undefined).toBe(true);
+}
+
+async function playAudioTile(page: Page, title: string): Promise<void> {
+  await page.getByRole("button", { name: title, exact: true }).first().tap();
+  await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
+  await expect.poll(async () => (await audio(page)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+}
+
+test.describe("the audio player", () => {
+  test("plays a tile's file, walks the queue, cycles loop, and the mini player's close pauses", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const { record, next } = await audioWithNext(page);
+    await playAudioTile(page, record.title);
+    const opened = await audio(page);
+    expect(opened).toMatchObject({ id: record.id, playing: true, lockScreen: record.title });
+    expect(opened.queue[opened.index]).toBe(record.id);
+    // The seek bar follows the engine.
+    await expect(page.getByRole("slider", { name: "موضع التشغيل" })).not.toHaveValue("0");
+
+    await page.getByRole("button", { name: "التالي" }).tap();
+    await expect.poll(async () => (await audio(page)).id).toBe(next.id);
+    await expect(page.getByRole("heading", { name: next.title, level: 2 })).toBeVisible();
+    await expect.poll(async () => (await audio(page)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    expect((await audio(page)).lockScreen).toBe(next.title);
+
+    const loop = page.getByRole("button", { name: "تكرار" });
+    const modes: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      await loop.tap();
+      modes.push((await audio(page)).loop);
+    }
+    expect(modes).toEqual(["all", "one", "off"]);
+    await expect(loop).toHaveAttribute("aria-pressed", "false");
+    const shuffle = page.getByRole("button", { name: "ترتيب عشوائي" });
+    await shuffle.tap();
+    await expect(shuffle).toHaveAttribute("aria-pressed", "true");
+    await shuffle.tap();
+    await expect(shuffle).toHaveAttribute("aria-pressed", "false");
+
+    await page.getByRole("button", { name: "رجوع" }).tap();
+    const mini = page.getByRole("button", { name: "فتح المشغل" });
+    await expect(mini).toBeVisible();
+    expect((await audio(page)).playing).toBe(true);
+    await page.getByRole("button", { name: "إغلاق المشغل" }).tap();
+    await expect(mini).toBeHidden();
+    expect((await audio(page)).playing).toBe(false);
+    const paused = (await audio(page)).position;
+    await page.waitForTimeout(600);
+    expect((await audio(page)).position).toBe(paused);
+  });
+
+  test("the queue sheet plays a picked record and stays open; favourites ask for sign-in", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const { record, next } = await audioWithNext(page);
+    await playAudioTile(page, record.title);
+    await page.getByRole("button", { name: "قائمة الانتظار" }).tap();
+    const sheet = page.getByRole("dialog", { name: "قائمة الانتظار" });
+    await sheet.getByRole("button", { name: next.title }).tap();
+    await expect.poll(async () => (await audio(page)).id).toBe(next.id);
+    await expect(sheet).toBeVisible();
+    await sheet.getByRole("button", { name: "إغلاق" }).tap();
+    await expect(sheet).toBeHidden();
+
+    await page.getByRole("button", { name: "المفضلة" }).first().tap();
+    await expect(page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })).toBeVisible();
+  });
+
+  test("the last file played to its end shows replay, which starts it again", async ({ page }) => {
+    await openHome(page);
+    const { record } = await findAudio(page, (at, length) => at === length - 1);
+    await playAudioTile(page, record.title);
+    const seek = page.getByRole("slider", { name: "موضع التشغيل" });
+    await seek.focus();
+    await page.keyboard.press("End");
+    const replay = page.getByRole("button", { name: "إعادة التشغيل" });
+    await expect(replay).toBeVisible();
+    expect((await audio(page)).id).toBe(record.id);
+    await replay.tap();
+    await expect(page.getByRole("button", { name: "إيقاف مؤقت" })).toBeVisible();
+    await expect.poll(async () => (await audio(page)).position).toBeLessThan(5);
+    await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.3);
+  });
+
+  test("the download button opens the server's link", async ({ page }) => {
+    await openHome(page);
+    const { record } = await audioWithNext(page);
+    await playAudioTile(page, record.title);
+    // The link leaves the app: a new browsing context asks the server for the file.
+    const opened = page.context().waitForEvent("request", (request) => request.url().includes("?download=1"));
+    await page.getByRole("button", { name: "تحميل" }).tap();
+    expect((await opened).url()).toMatch(/\/media\/audio\/.+\.mp3\?download=1$/);
+    expect((await opened).isNavigationRequest()).toBe(true);
+    await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
+  });
+});
+
+test.describe("the video player", () => {
+  /** The first video of the dashboard's newest videos. */
+  async function firstVideo(page: Page): Promise<FileRecord> {
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+          const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as Record<
+            string,
+            FileRecord[]
+          >;
+          return dashboard.listvideo?.length ?? 0;
+        }),
+      )
+      .toBeGreaterThan(0);
+    return page.evaluate(() => {
+      const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+      const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as Record<string, FileRecord[]>;
+      const videos = dashboard.listvideo ?? [];
+      return videos.find((video) => !video.key.endsWith(".m3u8")) ?? (videos[0] as FileRecord);
+    });
+  }
+
+  const videoTime = (page: Page) =>
+    page.locator(".route:not([hidden]) video").evaluate((video: HTMLVideoElement) => video.currentTime);
+
+  test("plays on its screen, pauses the audio, and a related card opens a fresh screen", async ({ page }) => {
+    await openHome(page);
+    const { record } = await audioWithNext(page);
+    await playAudioTile(page, record.title);
+    await page.getByRole("button", { name: "رجوع" }).tap();
+
+    const video = await firstVideo(page);
+    await page.getByRole("button", { name: video.title }).first().tap();
+    await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
+    // The info bar (above the related cards, which may hold the same video).
+    await expect(page.getByText(`${video.title}  -  `).first()).toBeVisible();
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    // One sound at a time: the audio gave way to the video.
+    await expect.poll(async () => (await audio(page)).playing).toBe(false);
+    const area = page.locator(".route:not([hidden]) .video-player-new");
+    await area.tap();
+    await area.tap();
+    await expect
+      .poll(() => page.evaluate(() => document.fullscreenElement?.localName))
+      .toBe("media-controller");
+    await page.evaluate(() => document.exitFullscreen());
+
+    const before = await screens(page);
+    const related = page.locator(".route:not([hidden])").getByRole("button", { name: / - / });
+    await related.first().tap();
+    await expect
+      .poll(async () => (await screens(page)).map((route) => route.name))
+      .toEqual(["Home", "Video_Player"]);
+    expect((await screens(page)).at(-1)?.id).not.toBe(before.at(-1)?.id);
+    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+  });
+
+  test("the download icon saves the video file", async ({ page }) => {
+    await openHome(page);
+    const video = await firstVideo(page);
+    await page.getByRole("button", { name: video.title }).first().tap();
+    const download = page.waitForEvent("download");
+    await page.getByRole("button", { name: "تحميل" }).tap();
+    await expect(page.getByRole("status")).toContainText("جار تحميل الفيديو");
+    expect((await download).suggestedFilename()).toBe(video.key.slice(video.key.lastIndexOf("/") + 1));
+    await expect(page.getByRole("status")).toContainText("تم تحميل الفيديو");
+  });
+});
