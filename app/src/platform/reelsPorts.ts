@@ -1,4 +1,4 @@
-import { type StoredFile, saveVideoToGallery, type TemporaryDirectory, temporaryDirectory } from "./files.ts";
+import type { StoredFile, TemporaryDirectory } from "./files.ts";
 
 /** What saving a video needs of the platform; tests hand the controller fakes of these. */
 export interface ReelsPorts {
@@ -7,7 +7,10 @@ export interface ReelsPorts {
   saveVideo(file: StoredFile, album: string): Promise<boolean>;
 }
 
+// Fetched with the first save, not with the app.
+const files = () => import("./files.ts");
+
 export const browserReelsPorts: ReelsPorts = {
-  temporaryDirectory,
-  saveVideo: saveVideoToGallery,
+  temporaryDirectory: async () => (await files()).temporaryDirectory(),
+  saveVideo: async (file, album) => (await files()).saveVideoToGallery(file, album),
 };

@@ -1,9 +1,16 @@
 import type { JSX } from "preact";
+import { lazy, Suspense } from "preact/compat";
 import { Home_Controller } from "../controller/Home_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { Player_Controller } from "../controller/Player_Controller.ts";
+import { useController, useRx } from "../core/hooks.ts";
+import { find } from "../core/Registry.ts";
 import { apps, favorite_border, image, playlist_play, slow_motion_video } from "../ui/icons.ts";
-import { MiniPlayer } from "../ui/MiniPlayer.tsx";
 import { HomeFrame } from "./HomeFrame.tsx";
+
+// Only audio that has been opened shows the bar, and opening it loads the player anyway.
+const MiniPlayer = lazy(() =>
+  import("../ui/MiniPlayer.tsx").then((module) => ({ default: module.MiniPlayer })),
+);
 
 const items = [
   { svg: apps, label: "الرئيسية" },
@@ -16,9 +23,14 @@ const items = [
 /** The full home: five pages behind the bottom bar. */
 export function Home(): JSX.Element {
   const home = useController(Home_Controller);
+  const showPlayer = useRx(find(Player_Controller).showPlayer);
   return (
     <HomeFrame home={home} items={items}>
-      <MiniPlayer />
+      {showPlayer ? (
+        <Suspense fallback={null}>
+          <MiniPlayer />
+        </Suspense>
+      ) : null}
     </HomeFrame>
   );
 }
