@@ -61,7 +61,7 @@ export class Player_Controller extends Controller {
   /** Set by the player screen each time it is made. */
   durationState: DurationStream | undefined;
 
-  /** The id `setidto` opened, to find it in the queue when the queue arrives. */
+  /** The id `setidto` opened, to find it in the queue when the queue arrives (the current record's once another plays). */
   private openedId: string | undefined;
   /** Every choice of a record (open, next, previous, pick, end of file) takes a number; only the latest plays. */
   private choice = 0;
@@ -142,6 +142,7 @@ export class Player_Controller extends Controller {
   async getmodel_File_music_onew(record: Model_File_Video): Promise<void> {
     const at = this.listMusicPlayer.indexOf(record);
     this.indexfile = at >= 0 ? at : this.listMusicPlayer.findIndex((item) => item.id === record.id);
+    this.openedId = undefined;
     const choice = ++this.choice;
     this.model_File_music.set(record);
     await this.loadAndPlay(record, choice);
@@ -250,6 +251,7 @@ export class Player_Controller extends Controller {
     const record = target === undefined ? undefined : this.listMusicPlayer[target];
     if (target === undefined || !record) return false;
     this.indexfile = target;
+    this.openedId = undefined;
     const choice = ++this.choice;
     this.model_File_music.set(record);
     this.update();

@@ -3,7 +3,7 @@ import type { JSX } from "preact";
 import { Player_Controller, withSignIn } from "../controller/Player_Controller.ts";
 import { ReelsVideoPlayer_Controller } from "../controller/ReelsVideoPlayer_Controller.ts";
 import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts";
-import { useController, useRx } from "../core/hooks.ts";
+import { useController, useNavigator, useRx } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { IconButton } from "../ui/Icon.tsx";
@@ -17,6 +17,7 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
   useController(ReelsVideoPlayer_Controller);
   const record = useRx(videos.model_File_Video);
   const player = find(Player_Controller);
+  const shown = useNavigator(nav).topScreen?.id === route.id;
   const id = String(record.id);
   return (
     <div class="screen video-screen">
@@ -28,7 +29,7 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
       </header>
       <div class="video-screen__video">
         {/* A new record gets a new player, never the old stream under a new title. */}
-        <Video_player_new key={`${record.id}:${record.key}`} record={record} />
+        <Video_player_new key={`${record.id}:${record.key}`} record={record} shown={shown} />
       </div>
       <div class="video-screen__info">
         <span class="video-screen__actions">

@@ -12,7 +12,14 @@ const DOUBLE_TAP_MS = 300;
  * Plays one video from its stream with on-screen controls; a spinner until the controls exist (and
  * for good when the stream cannot be opened). A double tap fills the screen.
  */
-export function Video_player_new({ record }: { record: Model_File_Video }): JSX.Element {
+export function Video_player_new({
+  record,
+  shown = true,
+}: {
+  record: Model_File_Video;
+  /** False while another screen covers this one: the video then pauses. */
+  shown?: boolean;
+}): JSX.Element {
   const host = useRef<HTMLDivElement>(null);
   const video = useRef<NetworkVideo | undefined>(undefined);
   const lastTap = useRef(0);
@@ -54,6 +61,10 @@ export function Video_player_new({ record }: { record: Model_File_Video }): JSX.
       player.dispose();
     };
   }, [record]);
+
+  useEffect(() => {
+    if (!shown) video.current?.pause();
+  }, [shown]);
 
   const tapped = (event: PointerEvent) => {
     // Taps on the control bar are the controls' own.
