@@ -3,12 +3,15 @@ import type { DialogParams } from "../core/dialog.ts";
 import { clearLog, logLines } from "../core/log.ts";
 import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
+import { registry } from "../core/Registry.ts";
+import { TOKEN_KEY } from "../core/store.ts";
 import type { StartupPorts } from "../platform/ports.ts";
 import { SocketError } from "../platform/resolver.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
 import { fileJson, page, postJson } from "../testing/records.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 
 const CONFIG = "https://config.example/app.json";
 const API = "https://api.example";
@@ -235,6 +238,27 @@ describe("startup: failures", () => {
     const dashboard = new Dashbord_Controller(ports({ lookupHost: lookups }));
     await Promise.all([dashboard.printFirebase(), dashboard.printFirebase()]);
     expect(lookups).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the profile at start", () => {
+  it.each([
+    { version: { public: 1, active: 1 }, token: "t0k3n", fetched: true },
+    { version: { public: 0, active: 1 }, token: "t0k3n", fetched: true },
+    { version: { public: 1, active: 1 }, token: "null", fetched: false },
+    { version: { public: 0, active: 1 }, token: "", fetched: false },
+  ])("with $version and token $token: fetched $fetched", async ({ version, token, fetched }) => {
+    const store = new FakeStore().install();
+    await store.write(TOKEN_KEY, token);
+    const http = server(version).on(`${API}/api/v1/me`, 200, { full_name: "سالم", created_at: "2026-01-02" });
+    registry.reset();
+    const dashboard = registry.put(new Dashbord_Controller(ports()));
+    registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
+    await start(dashboard);
+    await settle();
+    const profileRequests = http.sent.filter((request) => request.url === `${API}/api/v1/me`);
+    expect(profileRequests).toHaveLength(fetched ? 1 : 0);
+    if (fetched) expect(profileRequests[0]?.headers.Authorization).toBe(`Bearer ${token}`);
   });
 });
 
