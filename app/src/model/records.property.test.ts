@@ -26,7 +26,7 @@ interface Part {
   readonly path: Path;
   readonly kind: "object" | "firstObject";
 }
-interface RecordSpec {
+interface RecordShape {
   readonly decode: (json: unknown) => object;
   readonly type: abstract new (...args: never[]) => object;
   readonly parts: readonly Part[];
@@ -36,7 +36,7 @@ interface RecordSpec {
 const avatar = settings.defaultAvatarUrl;
 const defaults: Record<Kind, unknown> = { int: 0, text: "", bool: false, objects: [] };
 
-const specs: Record<string, RecordSpec> = {
+const shapes: Record<string, RecordShape> = {
   Model_File_Video: {
     decode: Model_File_Video.fromMap,
     type: Model_File_Video,
@@ -214,17 +214,17 @@ function remove(json: Json, path: Path): void {
 }
 
 /** The required parts, each with a key no record reads, so no part is empty. */
-function skeleton(spec: RecordSpec, filler: unknown): Json {
+function skeleton(shape: RecordShape, filler: unknown): Json {
   const json: Json = {};
-  for (const part of spec.parts) {
+  for (const part of shape.parts) {
     put(json, part.path, part.kind === "object" ? { filler } : [{ filler }, filler]);
   }
   return json;
 }
 
 /** A valid object: each key present, null or absent, plus keys of no interest. */
-function validObject(spec: RecordSpec, options: { allPresent: boolean }) {
-  const states = spec.leaves.map((leaf) =>
+function validObject(shape: RecordShape, options: { allPresent: boolean }) {
+  const states = shape.leaves.map((leaf) =>
     options.allPresent
       ? goodValue[leaf.kind].map((value) => ({ value }))
       : fc.oneof(
@@ -234,9 +234,9 @@ function validObject(spec: RecordSpec, options: { allPresent: boolean }) {
         ),
   );
   return fc.tuple(fc.tuple(...states), fc.jsonValue(), jsonObject).map(([chosen, filler, extra]) => {
-    const json: Json = { ...prefixed(extra), ...skeleton(spec, filler) };
+    const json: Json = { ...prefixed(extra), ...skeleton(shape, filler) };
     const expected: Record<string, unknown> = {};
-    spec.leaves.forEach((leaf, i) => {
+    shape.leaves.forEach((leaf, i) => {
       const state = chosen[i];
       if (state) put(json, leaf.path, state.value);
       if (leaf.field) {
@@ -264,8 +264,8 @@ function outcome(decode: (json: unknown) => object, json: unknown): "record" | "
 }
 
 /** Objects built from the record's own keys with arbitrary values: near misses of every kind. */
-function nearMisses(spec: RecordSpec): fc.Arbitrary<unknown> {
-  const keys = [...new Set([...spec.parts, ...spec.leaves].map((entry) => String(entry.path[0])))];
+function nearMisses(shape: RecordShape): fc.Arbitrary<unknown> {
+  const keys = [...new Set([...shape.parts, ...shape.leaves].map((entry) => String(entry.path[0])))];
   const inner = fc.dictionary(fc.constantFrom("id", "key", "name", "full_name", "image"), fc.jsonValue(), {
     maxKeys: 3,
   });
@@ -273,17 +273,17 @@ function nearMisses(spec: RecordSpec): fc.Arbitrary<unknown> {
   return fc.dictionary(fc.constantFrom(...keys), value, { maxKeys: keys.length });
 }
 
-describe.each(Object.entries(specs))("%s.fromMap", (_, spec) => {
+describe.each(Object.entries(shapes))("%s.fromMap", (_, shape) => {
   it("gives a record or a DecodeError for any JSON value, never another exception", () => {
     fc.assert(
       fc.property(
         fc.oneof(
           fc.jsonValue(),
-          nearMisses(spec),
+          nearMisses(shape),
           fc.json().map((text) => JSON.parse(text)),
         ),
         (json) => {
-          expect(["record", "DecodeError"]).toContain(outcome(spec.decode, json));
+          expect(["record", "DecodeError"]).toContain(outcome(shape.decode, json));
         },
       ),
       RUNS,
@@ -292,9 +292,9 @@ describe.each(Object.entries(specs))("%s.fromMap", (_, spec) => {
 
   it("decodes a valid object into its fields, absent and null keys taking the defaults", () => {
     fc.assert(
-      fc.property(validObject(spec, { allPresent: false }), ({ json, expected }) => {
-        const record = spec.decode(json);
-        expect(record).toBeInstanceOf(spec.type);
+      fc.property(validObject(shape, { allPresent: false }), ({ json, expected }) => {
+        const record = shape.decode(json);
+        expect(record).toBeInstanceOf(shape.type);
         expect({ ...record }).toEqual(expected);
       }),
       RUNS,
@@ -302,10 +302,10 @@ describe.each(Object.entries(specs))("%s.fromMap", (_, spec) => {
   });
 
   it("fails, naming the key, when one value of a valid object has another type", () => {
-    const targets = [...spec.leaves, ...spec.parts];
+    const targets = [...shape.leaves, ...shape.parts];
     fc.assert(
       fc.property(
-        validObject(spec, { allPresent: false }),
+        validObject(shape, { allPresent: false }),
         fc
           .constantFrom(...targets)
           .chain((target) => badValue[target.kind].map((wrong) => ({ target, wrong }))),
@@ -313,7 +313,7 @@ describe.each(Object.entries(specs))("%s.fromMap", (_, spec) => {
           put(json, target.path, wrong);
           let error: unknown;
           try {
-            spec.decode(json);
+            shape.decode(json);
           } catch (thrown) {
             error = thrown;
           }
@@ -333,14 +333,14 @@ describe.each(Object.entries(specs))("%s.fromMap", (_, spec) => {
   });
 
   it("gives a field's default when its key alone is removed", () => {
-    const removable = spec.leaves.filter((leaf) => leaf.field);
+    const removable = shape.leaves.filter((leaf) => leaf.field);
     fc.assert(
       fc.property(
-        validObject(spec, { allPresent: true }),
+        validObject(shape, { allPresent: true }),
         fc.constantFrom(...removable),
         ({ json, expected }, leaf) => {
           remove(json, leaf.path);
-          const record = spec.decode(json) as Record<string, unknown>;
+          const record = shape.decode(json) as Record<string, unknown>;
           const field = leaf.field as string;
           expect(record[field]).toEqual(leaf.absent ?? defaults[leaf.kind]);
           expect({ ...record }).toEqual({ ...expected, [field]: record[field] });
@@ -350,18 +350,18 @@ describe.each(Object.entries(specs))("%s.fromMap", (_, spec) => {
     );
   });
 
-  if (spec.parts.length > 0) {
+  if (shape.parts.length > 0) {
     it("fails when a part it cannot do without is missing or null", () => {
       fc.assert(
         fc.property(
-          validObject(spec, { allPresent: false }),
-          fc.constantFrom(...spec.parts),
+          validObject(shape, { allPresent: false }),
+          fc.constantFrom(...shape.parts),
           fc.boolean(),
           ({ json }, part, asNull) => {
             if (asNull) put(json, part.path, null);
             else remove(json, part.path);
-            expect(() => spec.decode(json)).toThrow(DecodeError);
-            expect(() => spec.decode(json)).toThrow(`"${keyName(part.path)}"`);
+            expect(() => shape.decode(json)).toThrow(DecodeError);
+            expect(() => shape.decode(json)).toThrow(`"${keyName(part.path)}"`);
           },
         ),
         { numRuns: 200 },
