@@ -1,8 +1,8 @@
 import { Controller } from "../core/Controller.ts";
 import { showDialog } from "../core/dialog.ts";
 import { headerSets } from "../core/headers.ts";
-import { MyHttpOverrides } from "../core/http.ts";
-import { addDataList, errorText, getDataList, pullRefresh } from "../core/list.ts";
+import { type HttpResponse, MyHttpOverrides } from "../core/http.ts";
+import { addDataList, errorText, getDataList, parseJson, pullRefresh } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import { nav, type Route } from "../core/Navigator.ts";
@@ -12,6 +12,7 @@ import { ScrollPosition } from "../core/ScrollPosition.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import { Model_Category } from "../model/category_model.ts";
 import { Model_Collection } from "../model/collection_model.ts";
+import { Model_CommentSocial } from "../model/comment_model.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { Model_Social, placeholderSocial } from "../model/social_model.ts";
 import { Model_Vocalist } from "../model/vocalist_model.ts";
@@ -76,6 +77,18 @@ export class Dashbord_Controller extends Controller {
   dataListSocialReels: Model_Social[] = [];
   skipSocialall = 0;
   readonly currentReel = new Rx<Model_Social>(placeholderSocial());
+  /** The comments of the post whose comment screen is open. */
+  listCommentSocial: Model_CommentSocial[] = [];
+  /** Feed video tiles pause while it is 0; nothing moves it. */
+  readonly playSocialVideo = new Rx(0);
+  /** 0 while a new picture or text post is processed. */
+  readonly uploadStateSocial = new Rx(1);
+  /** 0 while a new video post is processed. */
+  readonly uploadStateReels = new Rx(1);
+  /** The last processing state seen for a new picture post: 3 none yet, 0 not ready, 1 ready. */
+  readonly s3Social = new Rx(3);
+  /** The same for a new video post. */
+  readonly s3Reels = new Rx(3);
 
   /** The startup chain in flight: a second retry joins it instead of navigating twice. */
   private startup: Promise<void> | undefined;
@@ -457,9 +470,10 @@ export class Dashbord_Controller extends Controller {
   }
   async addgetDataListSocialall(): Promise<void> {
     await this.read_token();
+    // The overlay goes whatever the answer: a refused page must not leave it on screen for good.
     return addDataList(this, "dataListSocialall", {
       ...this.posts(`/api/v1/social/get/all/files?take=5&skip=${this.skipSocialall}`),
-      dismissOverlay: "on200",
+      dismissOverlay: "always",
     });
   }
   async getDataListSocialReels(): Promise<void> {
@@ -470,6 +484,183 @@ export class Dashbord_Controller extends Controller {
       clear: "before",
       notifyEach: true,
     });
+  }
+
+  /** The feed's pull-to-refresh: both lists start again, and the spinner goes at once. */
+  pullRefreshgetDataListAllSocial(): void {
+    this.skipSocialall = 0;
+    void this.getDataListSocialall();
+    void this.getDataListSocial();
+    this.update();
+  }
+
+  /** The reels' pull-to-refresh: the pager empties at once and fills when the list arrives. */
+  pullRefreshgetDataListAllReels(): void {
+    this.dataListSocialReels = [];
+    void this.getDataListSocialReels();
+    this.update();
+  }
+
+  // Upload and processing flags of new posts
+  setislodingpdownloadSocial(): void {
+    this.uploadStateSocial.set(0);
+    this.update();
+  }
+  setisNoislodingpdownloadSocial(): void {
+    this.uploadStateSocial.set(1);
+    this.update();
+  }
+  setislodingpdownloadReels(): void {
+    this.uploadStateReels.set(0);
+    this.update();
+  }
+  setisNotislodingpdownloadReels(): void {
+    this.uploadStateReels.set(1);
+    this.update();
+  }
+  setsss3000(): void {
+    this.s3Social.set(0);
+    this.update();
+  }
+  setsss3111(): void {
+    this.s3Social.set(1);
+    this.update();
+  }
+  setss30(): void {
+    this.s3Reels.set(0);
+    this.update();
+  }
+  setss31(): void {
+    this.s3Reels.set(1);
+    this.update();
+  }
+
+  /** Likes or unlikes the feed post with that id, shown at that position. */
+  addLike(id: string, position: number): Promise<void> {
+    return this.like("dataListSocialall", id, position);
+  }
+
+  /** Likes or unlikes the reel with that id, shown at that position. */
+  addLikereels(id: string, position: number): Promise<void> {
+    return this.like("dataListSocialReels", id, position);
+  }
+
+  private async like(list: PostList, id: string, position: number): Promise<void> {
+    try {
+      await this.read_token();
+      if (!isSignedIn(this.token)) {
+        this.showLogin();
+        return;
+      }
+      // The list may have been reloaded since the tap: the post is found by its id, never by place alone.
+      const post = postOf(this[list], id, position);
+      if (!post) {
+        log(`no post ${id} in ${list}`);
+        return;
+      }
+      post.liked = !post.liked;
+      this.update();
+      let answer: HttpResponse;
+      try {
+        answer = await MyHttpOverrides.client().postMultipart(
+          this.api("/api/v1/social/like"),
+          [["social_id", id]],
+          undefined,
+          headerSets.jsonBearer(this.token),
+        );
+      } catch (error) {
+        // Nothing reached the server: the heart goes back to what it was.
+        post.liked = !post.liked;
+        throw error;
+      }
+      if (answer.status !== 200) {
+        // A refused like must not look accepted.
+        post.liked = !post.liked;
+        log(answer.reasonPhrase);
+        return;
+      }
+      const message = shownAsText(jsonObject(parseJson(answer.body), "like").message);
+      post.likesCount += message.includes("unliked") ? -1 : 1;
+    } catch (error) {
+      log(errorText(error));
+    } finally {
+      this.update();
+    }
+  }
+
+  /**
+   * Loads the comments of a post (isvideo 0: a feed post, 1: a reel) and the post's comment count.
+   * Only the latest load lands, so the comments of a post opened before never show under another.
+   */
+  async getAllComment(id: string, position: number, isvideo: number): Promise<void> {
+    await this.read_token();
+    if (!isSignedIn(this.token)) {
+      this.showLogin();
+      return;
+    }
+    const list: PostList = isvideo !== 0 ? "dataListSocialReels" : "dataListSocialall";
+    await getDataList(this, "listCommentSocial", {
+      url: this.api(`/api/v1/social/comment/${id}?take=100&sort=-id&skip=0`),
+      decode: Model_CommentSocial.fromMap,
+      headers: headerSets.bearer(this.token),
+      totalKey: "totlaCount",
+      totalAfterItems: true,
+      onTotal: (text) => {
+        if (!/^[+-]?\d+$/.test(text.trim())) {
+          log(`totlaCount is not a whole number: ${text}`);
+          return;
+        }
+        const post = postOf(this[list], id, position);
+        if (post) post.commentsCount = Number.parseInt(text, 10);
+        else log(`no post ${id} in ${list}`);
+      },
+    });
+  }
+
+  /** The comment screen's pull-to-refresh. */
+  pullRefreshlistCommentSocial(id: string, position: number, isvideo: number): void {
+    this.listCommentSocial = [];
+    void this.getAllComment(id, position, isvideo);
+    this.update();
+  }
+
+  /** A new post that is ready goes to the front of the story strip. */
+  addSocial(post: Model_Social): void {
+    this.dataListSocial.splice(0, 0, post);
+    this.update();
+  }
+
+  /** Sends a comment on a post, then reloads its comments and its comment count. */
+  async postComment(id: number, text: string, position: number, isvideo: number): Promise<void> {
+    try {
+      await this.read_token();
+      if (!isSignedIn(this.token)) {
+        this.showLogin();
+        return;
+      }
+      if (text === "") {
+        incompleteMessage();
+        return;
+      }
+      const answer = await MyHttpOverrides.client().postMultipart(
+        this.api("/api/v1/social/comment"),
+        [
+          ["comment", text],
+          ["social_id", String(id)],
+        ],
+        undefined,
+        headerSets.jsonBearer(this.token),
+      );
+      if (answer.status !== 200) {
+        incompleteMessage();
+        return;
+      }
+      showMessage(" تعليق", "تم اضافة تعليق جديد  ", "done_all", 4);
+      await this.getAllComment(String(id), position, isvideo);
+      this.update();
+    } catch (error) {
+      log(errorText(error));
+    }
   }
 
   private files(path: string) {
@@ -484,4 +675,18 @@ export class Dashbord_Controller extends Controller {
       clear: "on200" as const,
     };
   }
+}
+
+type PostList = "dataListSocialall" | "dataListSocialReels";
+
+/** The post with that id: the one at the position when it still is, else wherever it moved to. */
+function postOf(posts: readonly Model_Social[], id: string, position: number): Model_Social | undefined {
+  const atPosition = posts[position];
+  if (atPosition && String(atPosition.id) === id) return atPosition;
+  return posts.find((post) => String(post.id) === id);
+}
+
+/** The message bar of a form with nothing (or nothing acceptable) in it. */
+export function incompleteMessage(): void {
+  showMessage(" خطأ ", "يرجا ملئ جميع البيانات ", "error", 4);
 }

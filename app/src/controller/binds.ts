@@ -9,6 +9,7 @@ import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 import { Player_Controller } from "./Player_Controller.ts";
 import { ReelsVideoPlayer_Controller } from "./ReelsVideoPlayer_Controller.ts";
 import { Register_Controller } from "./Register_Controller.ts";
+import { Social_Controller } from "./Social_Controller.ts";
 import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./Vocalist_Controller.ts";
 import { Welcome_Controller } from "./Welcom_Controller.ts";
@@ -23,6 +24,7 @@ export function Bind(registry: Registry): void {
   registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
   registry.lazyPut(Category_Controller, () => new Category_Controller());
   registry.lazyPut(Collection_Controller, () => new Collection_Controller());
+  registry.lazyPut(Social_Controller, () => new Social_Controller());
   registry.lazyPut(ReelsVideoPlayer_Controller, () => new ReelsVideoPlayer_Controller());
 
   // Made at once; creating Dashbord_Controller starts the startup.
