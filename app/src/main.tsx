@@ -10,6 +10,7 @@ import { MyProfilePage_Controller } from "./controller/MyprofilePage_Controller.
 import { Player_Controller } from "./controller/Player_Controller.ts";
 import { ReelsVideoPlayer_Controller } from "./controller/ReelsVideoPlayer_Controller.ts";
 import { Register_Controller } from "./controller/Register_Controller.ts";
+import { Social_Controller } from "./controller/Social_Controller.ts";
 import { VideoPlayer_Controller } from "./controller/VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./controller/Vocalist_Controller.ts";
 import { MyHttpOverrides } from "./core/http.ts";
@@ -44,6 +45,7 @@ exposeTestHooks({
     Player_Controller,
     VideoPlayer_Controller,
     ReelsVideoPlayer_Controller,
+    Social_Controller,
   },
 });
 render(<MyApp />, appRoot());

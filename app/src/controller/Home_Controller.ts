@@ -3,6 +3,7 @@ import { MyHttpOverrides } from "../core/http.ts";
 import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
+import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import { HomeBase } from "./HomeBase.ts";
@@ -28,12 +29,12 @@ export class Home_Controller extends HomeBase {
         break;
       case 2:
         await this.readToken();
-        offerNewPost();
+        offerNewPost(() => nav.push("AddPostPageVideo"));
         this.switchTo(2);
         break;
       case 3:
         this.switchTo(3);
-        offerNewPost();
+        offerNewPost(() => nav.push("AddPostPage"));
         break;
       case 4:
         await this.readToken();

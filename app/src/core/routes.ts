@@ -27,6 +27,21 @@ export interface RouteParams {
   RegisterPage: undefined;
   MyProfilePage: undefined;
   GoogleAccountChooser: GoogleAccountChooserParams;
+  /** The story viewer, first showing the story at that position of the story list. */
+  SocialStory: { indix: number };
+  AddPostPage: undefined;
+  AddPostPageVideo: undefined;
+  /** The comments of a post: its id, its position in its list, and 1 for a reel, 0 for a feed post. */
+  AddCommentSocialPage: { id: number; pos: number; isvideo: number };
+  /** The media picker's crop step for a picked picture. */
+  MediaCrop: MediaCropParams;
+}
+
+export interface MediaCropParams {
+  /** The picked picture. */
+  readonly file: File;
+  /** Called once with the cropped picture, or with nothing when the user gave up. */
+  readonly done: (cropped: File | undefined) => void;
 }
 
 /** One of the development server's demo Google accounts, as the development chooser lists it. */

@@ -21,6 +21,10 @@ interface CarouselProps<T> {
   /** Slides away from the centre are drawn smaller. */
   enlargeCentre?: boolean;
   dots?: boolean;
+  /** The slide shown first. */
+  startIndex?: number;
+  /** "rtl" lays the slides out from the right edge. */
+  direction?: "ltr" | "rtl";
 }
 
 const SIDE_SCALE = 0.78;
@@ -36,6 +40,8 @@ export function Carousel<T>({
   duration = 25,
   enlargeCentre = false,
   dots = false,
+  startIndex = 0,
+  direction = "ltr",
 }: CarouselProps<T>): JSX.Element {
   const plugins = useMemo(
     () =>
@@ -51,7 +57,10 @@ export function Carousel<T>({
         : [],
     [autoplayMs],
   );
-  const [viewport, embla] = useEmblaCarousel({ loop, duration, align: "center" }, plugins);
+  const [viewport, embla] = useEmblaCarousel(
+    { loop, duration, align: "center", startIndex, direction },
+    plugins,
+  );
   const [selected, setSelected] = useState(0);
   const slides = useRef<(HTMLDivElement | null)[]>([]);
 
@@ -75,7 +84,7 @@ export function Carousel<T>({
       aria-roledescription="carousel"
       aria-label={label}
     >
-      <div class="carousel__viewport" ref={viewport}>
+      <div class="carousel__viewport" ref={viewport} dir={direction}>
         <div class="carousel__container">
           {items.map((item, index) => (
             <div key={index} class="carousel__slide">

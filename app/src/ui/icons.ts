@@ -1,16 +1,20 @@
 // Material icons by name; each is imported on its own so a screen pulls in only what it shows.
 
+export { default as add } from "@material-symbols/svg-400/outlined/add.svg?raw";
 export { default as apps } from "@material-symbols/svg-400/outlined/apps.svg?raw";
 export { default as arrow_back } from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 export { default as arrow_back_ios } from "@material-symbols/svg-400/outlined/arrow_back_ios.svg?raw";
 export { default as call } from "@material-symbols/svg-400/outlined/call.svg?raw";
 export { default as chevron_left } from "@material-symbols/svg-400/outlined/chevron_left.svg?raw";
 export { default as clear } from "@material-symbols/svg-400/outlined/close.svg?raw";
+export { default as comment } from "@material-symbols/svg-400/outlined/comment.svg?raw";
 export { default as done_all } from "@material-symbols/svg-400/outlined/done_all.svg?raw";
 export { default as download } from "@material-symbols/svg-400/outlined/download.svg?raw";
 export { default as error } from "@material-symbols/svg-400/outlined/error.svg?raw";
 export { default as favorite_border } from "@material-symbols/svg-400/outlined/favorite.svg?raw";
+export { default as favorite } from "@material-symbols/svg-400/outlined/favorite-fill.svg?raw";
 export { default as image } from "@material-symbols/svg-400/outlined/image.svg?raw";
+export { default as image_search } from "@material-symbols/svg-400/outlined/image_search.svg?raw";
 export { default as keyboard_arrow_down } from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw";
 export { default as keyboard_arrow_up } from "@material-symbols/svg-400/outlined/keyboard_arrow_up.svg?raw";
 export { default as library_music } from "@material-symbols/svg-400/outlined/library_music.svg?raw";
@@ -28,9 +32,11 @@ export { default as repeat } from "@material-symbols/svg-400/outlined/repeat.svg
 export { default as repeat_one } from "@material-symbols/svg-400/outlined/repeat_one.svg?raw";
 export { default as replay } from "@material-symbols/svg-400/outlined/replay.svg?raw";
 export { default as search } from "@material-symbols/svg-400/outlined/search.svg?raw";
+export { default as send } from "@material-symbols/svg-400/outlined/send.svg?raw";
 export { default as shuffle } from "@material-symbols/svg-400/outlined/shuffle.svg?raw";
 export { default as skip_next } from "@material-symbols/svg-400/outlined/skip_next.svg?raw";
 export { default as skip_previous } from "@material-symbols/svg-400/outlined/skip_previous.svg?raw";
+export { default as video_collection } from "@material-symbols/svg-400/outlined/video_library.svg?raw";
 export { default as videocam } from "@material-symbols/svg-400/outlined/videocam.svg?raw";
 export { default as vpn_key } from "@material-symbols/svg-400/outlined/vpn_key.svg?raw";
 export { default as wifi_off } from "@material-symbols/svg-400/outlined/wifi_off.svg?raw";

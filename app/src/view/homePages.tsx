@@ -12,6 +12,7 @@ const CollectionPage = lazy(() =>
   import("./collectionPage.tsx").then((module) => ({ default: module.CollectionPage })),
 );
 
+const Social = lazy(() => import("./Social.tsx").then((module) => ({ default: module.Social })));
 const VideoList = lazy(() => import("../video_list.tsx"));
 const MyProfileHomePage = lazy(() =>
   import("./MyProfilePage.tsx").then((module) => ({ default: module.MyProfileHomePage })),
@@ -30,7 +31,11 @@ export const homePageComponents: Record<HomePage | Home2Page, ComponentType> = {
     </Suspense>
   ),
   SocialReels: () => <EmptyPage title="المرئيات" />,
-  Social: () => <EmptyPage title="سوشيل ميديا" />,
+  Social: () => (
+    <Suspense fallback={<div class="screen" />}>
+      <Social />
+    </Suspense>
+  ),
   Favorite: () => <EmptyPage title="ملفات المفضلة" />,
   VideoList: () => (
     <Suspense fallback={<div class="screen" />}>

@@ -31,6 +31,11 @@ const GoogleAccountChooser = lazy(() => import("./GoogleAccountChooser.tsx"));
 const LoginPage = lazy(() => import("./LoginPage.tsx"));
 const RegisterPage = lazy(() => import("./RegisterPage.tsx"));
 const MyProfilePage = lazy(() => import("./MyProfilePage.tsx"));
+const SocialStory = lazy(() => import("./SocialStory.tsx"));
+const AddPostPage = lazy(() => import("./AddPostPage.tsx"));
+const AddPostPageVideo = lazy(() => import("./AddPostPagevideo.tsx"));
+const AddCommentSocialPage = lazy(() => import("./AddCommentSocialPage.tsx"));
+const MediaCrop = lazy(() => import("../platform/MediaCrop.tsx"));
 
 /** Which component draws each route. Heavy screens are loaded with `lazy` when first opened. */
 export const routeComponents: RouteComponents = {
@@ -52,6 +57,11 @@ export const routeComponents: RouteComponents = {
   LoginPage,
   RegisterPage,
   MyProfilePage,
+  SocialStory,
+  AddPostPage,
+  AddPostPageVideo,
+  AddCommentSocialPage,
+  MediaCrop,
   // A sheet over the prompt: while its code loads, the prompt stays in sight.
   GoogleAccountChooser: ({ route }: { route: Route<"GoogleAccountChooser"> }) => (
     <Suspense fallback={null}>

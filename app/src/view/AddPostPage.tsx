@@ -1,0 +1,138 @@
+import "./AddPostPage.css";
+import type { ComponentChildren, JSX } from "preact";
+import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { nav, type Route } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
+import { type PickedItem, pickedFile, pickMedia, releasePicked } from "../platform/mediaPicker.ts";
+import { IconButton } from "../ui/Icon.tsx";
+import { chevron_left, image_search } from "../ui/icons.ts";
+import { AddPostPageState, type NewPostPorts, realWait } from "./newPost.ts";
+
+export const MAX_POST_TEXT = 200;
+
+/** What both new-post screens publish with: the hub, the picked files, and their own closing. */
+export function useNewPostPorts(route: Route): NewPostPorts {
+  return useState<NewPostPorts>(() => ({
+    dashboard: find(Dashbord_Controller),
+    file: pickedFile,
+    close: () => {
+      if (nav.isOpen(route.id)) nav.remove(route.id);
+    },
+    wait: realWait,
+  }))[0];
+}
+
+/** Every path a screen was given by the picker, let go when the screen closes. */
+export function usePickedPaths(): (items: readonly PickedItem[] | undefined) => void {
+  const paths = useRef<string[]>([]);
+  useEffect(
+    () => () => {
+      releasePicked(...paths.current);
+    },
+    [],
+  );
+  return (items) => {
+    for (const item of items ?? []) {
+      paths.current.push(item.path);
+      if (item.thumbPath) paths.current.push(item.thumbPath);
+    }
+  };
+}
+
+/** The frame of the two new-post screens: text field, preview, picker row, the two buttons. */
+export function NewPostFrame({
+  text,
+  onText,
+  preview,
+  picker,
+  onCancel,
+  onPublish,
+}: {
+  text: string;
+  onText: (text: string) => void;
+  /** The picture to preview; "" shows none. */
+  preview: string;
+  picker: ComponentChildren;
+  onCancel: () => void;
+  onPublish: () => void;
+}): JSX.Element {
+  const field = useRef<HTMLTextAreaElement>(null);
+  return (
+    <div class="screen new-post">
+      <header class="app-bar">
+        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={onCancel} />
+        <h1 class="app-bar__title" dir="auto">
+          اضافة منشور جديد
+        </h1>
+      </header>
+      <div class="new-post__body">
+        <label class="new-post__field">
+          <textarea
+            ref={field}
+            class="new-post__text"
+            dir="auto"
+            rows={5}
+            maxLength={MAX_POST_TEXT}
+            placeholder=" ... اكتب ما تود نشره هنا "
+            aria-label="نص المنشور"
+            value={text}
+            onInput={(event) => onText(event.currentTarget.value)}
+          />
+          <span class="new-post__counter" aria-live="polite">
+            {`${text.length}/${MAX_POST_TEXT}`}
+          </span>
+        </label>
+        {preview ? <img class="new-post__preview" src={preview} alt="المعاينة" /> : null}
+        <div class="new-post__picker">{picker}</div>
+        <div class="new-post__actions">
+          <button type="button" class="new-post__button" onClick={onCancel}>
+            الغاء
+          </button>
+          <button
+            type="button"
+            class="new-post__button new-post__button--publish"
+            onClick={() => {
+              // The keyboard goes down before the screen closes.
+              field.current?.blur();
+              onPublish();
+            }}
+          >
+            نشر
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** A new text post, with a picture if one is picked. */
+export function AddPostPage({ route }: { route: Route<"AddPostPage"> }): JSX.Element {
+  const ports = useNewPostPorts(route);
+  const [state] = useState(() => new AddPostPageState(ports));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const keep = usePickedPaths();
+  const pick = () => {
+    void pickMedia("picture").then((items) => {
+      keep(items);
+      // Whatever was chosen before is forgotten, also when nothing was picked this time.
+      state.pickedPath = items?.[0]?.thumbPath ?? "";
+      rebuild(0);
+    });
+  };
+  return (
+    <NewPostFrame
+      text={state.text}
+      onText={(text) => {
+        state.text = text;
+        rebuild(0);
+      }}
+      preview={state.pickedPath}
+      picker={<IconButton svg={image_search} size={36} color="#fff" label="اختيار صورة" onClick={pick} />}
+      onCancel={ports.close}
+      onPublish={() => void state.post()}
+    />
+  );
+}
+
+export default AddPostPage;

@@ -1,0 +1,44 @@
+import type { JSX } from "preact";
+import { useReducer, useState } from "preact/hooks";
+import type { Route } from "../core/Navigator.ts";
+import { pickMedia } from "../platform/mediaPicker.ts";
+import { IconButton } from "../ui/Icon.tsx";
+import { video_collection } from "../ui/icons.ts";
+import { NewPostFrame, useNewPostPorts, usePickedPaths } from "./AddPostPage.tsx";
+import { AddPostPageVideoState } from "./newPost.ts";
+
+/** A new video post, with optional text. */
+export function AddPostPageVideo({ route }: { route: Route<"AddPostPageVideo"> }): JSX.Element {
+  const ports = useNewPostPorts(route);
+  const [state] = useState(() => new AddPostPageVideoState(ports));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const keep = usePickedPaths();
+  const pick = () => {
+    void pickMedia("video").then((items) => {
+      keep(items);
+      const item = items?.[0];
+      // A pick given up leaves the chosen video as it was.
+      if (!item) return;
+      state.pickedPath = item.path;
+      state.thumbPath = item.thumbPath ?? "";
+      rebuild(0);
+    });
+  };
+  return (
+    <NewPostFrame
+      text={state.text}
+      onText={(text) => {
+        state.text = text;
+        rebuild(0);
+      }}
+      preview={state.thumbPath}
+      picker={
+        <IconButton svg={video_collection} size={36} color="#fff" label="اختيار فيديو" onClick={pick} />
+      }
+      onCancel={ports.close}
+      onPublish={() => void state.post()}
+    />
+  );
+}
+
+export default AddPostPageVideo;

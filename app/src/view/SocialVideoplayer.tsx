@@ -1,0 +1,112 @@
+import "./SocialVideoplayer.css";
+import type { JSX } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { errorText } from "../core/list.ts";
+import { log } from "../core/log.ts";
+import { find } from "../core/Registry.ts";
+import type { Model_Social } from "../model/social_model.ts";
+import { NetworkVideo } from "../platform/networkVideo.ts";
+import { watchNearness } from "../platform/visibility.ts";
+
+/** How far beyond the viewport a feed video is still kept: further away, its player is released. */
+const KEEP_PX = 1200;
+
+/**
+ * The video of a feed post, with on-screen controls; never plays by itself and loops. A video the
+ * user started keeps playing through rebuilds; it pauses when another sound starts or when its tile
+ * leaves the screen.
+ */
+export function SocialVideoplayer({ post }: { post: Model_Social }): JSX.Element {
+  const tile = useRef<HTMLDivElement>(null);
+  const [near, setNear] = useState(false);
+
+  useEffect(() => {
+    const element = tile.current;
+    if (!element) return;
+    return watchNearness(element, KEEP_PX, setNear);
+  }, []);
+
+  return (
+    <div ref={tile} class="social-video">
+      {near ? <LivePlayer post={post} tile={tile} /> : <Wait />}
+    </div>
+  );
+}
+
+function Wait(): JSX.Element {
+  return <span class="social-video__wait spinner" role="progressbar" aria-label="جار التحميل" />;
+}
+
+function LivePlayer({
+  post,
+  tile,
+}: {
+  post: Model_Social;
+  tile: { current: HTMLDivElement | null };
+}): JSX.Element {
+  const host = useRef<HTMLDivElement>(null);
+  const [ready, setReady] = useState(false);
+  const video = useRef<NetworkVideo | undefined>(undefined);
+
+  useEffect(() => {
+    const player = new NetworkVideo(post.postFile);
+    video.current = player;
+    let live = true;
+    player
+      .initialize()
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      .then(() =>
+        player.createControls({
+          autoPlay: false,
+          looping: true,
+          wakelockInFullScreen: true,
+          colors: {
+            played: "var(--accent)",
+            buffered: "rgb(46 213 115 / 0.3)",
+            handle: "#fff",
+            background: "#000",
+          },
+        }),
+      )
+      .then((controls) => {
+        if (!live) return;
+        host.current?.append(controls);
+        setReady(true);
+      })
+      .catch((error: unknown) => {
+        // A video that cannot be opened keeps its spinner.
+        if (live) log(errorText(error));
+      });
+    return () => {
+      live = false;
+      video.current = undefined;
+      player.dispose();
+    };
+  }, [post.postFile]);
+
+  // Out of sight, out of sound.
+  useEffect(() => {
+    const element = tile.current;
+    if (!element) return;
+    return watchNearness(element, 0, (visible) => {
+      if (!visible) video.current?.pause();
+    });
+  }, [tile]);
+
+  // The feed's switch pauses videos when it turns to 0; a mere rebuild never does.
+  useEffect(
+    () =>
+      find(Dashbord_Controller).playSocialVideo.subscribe((value) => {
+        if (value === 0) video.current?.pause();
+      }),
+    [],
+  );
+
+  return (
+    <>
+      {ready ? null : <Wait />}
+      <div ref={host} class="social-video__host" hidden={!ready} />
+    </>
+  );
+}
