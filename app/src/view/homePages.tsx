@@ -12,6 +12,9 @@ const CollectionPage = lazy(() =>
   import("./collectionPage.tsx").then((module) => ({ default: module.CollectionPage })),
 );
 
+const SocialReels = lazy(() =>
+  import("./SocialReels.tsx").then((module) => ({ default: module.SocialReels })),
+);
 const Social = lazy(() => import("./Social.tsx").then((module) => ({ default: module.Social })));
 const VideoList = lazy(() => import("../video_list.tsx"));
 const MyProfileHomePage = lazy(() =>
@@ -30,7 +33,11 @@ export const homePageComponents: Record<HomePage | Home2Page, ComponentType> = {
       <CollectionPage />
     </Suspense>
   ),
-  SocialReels: () => <EmptyPage title="المرئيات" />,
+  SocialReels: () => (
+    <Suspense fallback={<div class="screen reels" />}>
+      <SocialReels />
+    </Suspense>
+  ),
   Social: () => (
     <Suspense fallback={<div class="screen" />}>
       <Social />

@@ -1,0 +1,98 @@
+import "./SocialReels.css";
+import type { JSX } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { Home_Controller } from "../controller/Home_Controller.ts";
+import { Home_Controller2 } from "../controller/Home_Controller2.ts";
+import type { HomeBase } from "../controller/HomeBase.ts";
+import { useController, useNavigator, useRx } from "../core/hooks.ts";
+import { nav } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
+import { IconButton } from "../ui/Icon.tsx";
+import { add, arrow_back } from "../ui/icons.ts";
+import { LinearProgress } from "../ui/LinearProgress.tsx";
+import { PullToRefresh } from "../ui/PullToRefresh.tsx";
+import { holdsPlayer, pageAt } from "../ui/pagerWindow.ts";
+import { SocialReelsPage } from "./SocialReelsReels.tsx";
+
+/** The home this page lives in, and whether the reels are what the user sees right now. */
+function useReelsOnScreen(): { home: HomeBase; shown: boolean } {
+  useNavigator(nav);
+  const route = nav.stack.find((entry) => entry.name === "Home" || entry.name === "Home2");
+  const home: HomeBase = route?.name === "Home2" ? find(Home_Controller2) : find(Home_Controller);
+  const selected = useRx(home.selectedIndex);
+  const shown =
+    route !== undefined && nav.topScreen?.id === route.id && home.pages[selected] === "SocialReels";
+  return { home, shown };
+}
+
+/** The reels tab: one video post per screen in a vertical pager, the one on screen playing. */
+export function SocialReels(): JSX.Element {
+  const dashboard = useController(Dashbord_Controller);
+  const uploading = useRx(dashboard.uploadStateReels) === 0;
+  const { home, shown } = useReelsOnScreen();
+  const pager = useRef<HTMLDivElement>(null);
+  const [page, setPage] = useState(0);
+  const reels = dashboard.dataListSocialReels;
+  const at = Math.min(page, Math.max(0, reels.length - 1));
+
+  // The current reel is the one on screen, also after the list was reloaded under the pager.
+  useEffect(() => {
+    const reel = reels[at];
+    if (reel && dashboard.currentReel.value !== reel) dashboard.currentReel.set(reel);
+  });
+
+  // The page changes once a swipe passes the middle; an emptied or shorter list moves the pager
+  // back, so it is read again then too.
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (!element) return;
+    const measure = () => {
+      if (element.clientHeight > 0) setPage(pageAt(element.scrollTop, element.clientHeight, reels.length));
+    };
+    measure();
+    element.addEventListener("scroll", measure, { passive: true });
+    return () => element.removeEventListener("scroll", measure);
+  }, [reels.length]);
+
+  // A hidden page loses its scroll position: put the shown reel back in place.
+  useLayoutEffect(() => {
+    const element = pager.current;
+    if (!shown || !element || element.clientHeight === 0) return;
+    if (pageAt(element.scrollTop, element.clientHeight, reels.length) !== at) {
+      element.scrollTop = at * element.clientHeight;
+    }
+  }, [shown]);
+
+  return (
+    <div class="screen reels">
+      <header class="app-bar app-bar--transparent reels__bar">
+        {dashboard.public !== 0 ? (
+          <IconButton svg={arrow_back} color="#fff" label="رجوع" onClick={() => home.switchTo(0)} />
+        ) : null}
+        <h1 class="app-bar__title" dir="auto">
+          المرئيات
+        </h1>
+        <IconButton svg={add} color="#fff" label="منشور جديد" onClick={() => nav.push("AddPostPageVideo")} />
+      </header>
+      <div class="reels__body">
+        {uploading ? <LinearProgress label="جار رفع المنشور" /> : null}
+        <PullToRefresh
+          scrollRef={pager}
+          class="reels__pager"
+          onRefresh={() => dashboard.pullRefreshgetDataListAllReels()}
+        >
+          {reels.map((reel, index) => (
+            <SocialReelsPage
+              key={`${reel.id}-${index}`}
+              reel={reel}
+              index={index}
+              withPlayer={holdsPlayer(index, at, reels.length)}
+              shown={shown}
+            />
+          ))}
+        </PullToRefresh>
+      </div>
+    </div>
+  );
+}

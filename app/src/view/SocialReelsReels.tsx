@@ -1,0 +1,155 @@
+import "./SocialReelsReels.css";
+import type { JSX } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { showDialog } from "../core/dialog.ts";
+import { useRx } from "../core/hooks.ts";
+import { errorText } from "../core/list.ts";
+import { log } from "../core/log.ts";
+import { nav } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
+import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
+import type { Model_Social } from "../model/social_model.ts";
+import { ReelVideo } from "../platform/reelVideo.ts";
+import { IconButton } from "../ui/Icon.tsx";
+import { comment, favorite } from "../ui/icons.ts";
+import { NetworkImage } from "../ui/NetworkImage.tsx";
+import { ReelPlayRule } from "../ui/pagerWindow.ts";
+
+/**
+ * One reel's video: loads as soon as its page is kept, plays while its reel is the current one and
+ * the reels are on screen, pauses otherwise, loops; a spinner until the first frame (for good when
+ * the video cannot be opened).
+ */
+export function SocialReelsPlayer({ reel, shown }: { reel: Model_Social; shown: boolean }): JSX.Element {
+  const current = useRx(find(Dashbord_Controller).currentReel).id === reel.id;
+  const host = useRef<HTMLDivElement>(null);
+  const video = useRef<ReelVideo | undefined>(undefined);
+  const rule = useRef(new ReelPlayRule());
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    const player = new ReelVideo(reel.postFile, {
+      userPaused: () => rule.current.userPaused(),
+      userPlayed: () => rule.current.userPlayed(),
+    });
+    video.current = player;
+    let live = true;
+    player
+      .initialize()
+      // One turn of the event loop before the controls, as their first layout expects a sized video.
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      .then(() =>
+        player.createControls({
+          autoPlay: false,
+          looping: true,
+          wakelockInFullScreen: true,
+          colors: {
+            played: "var(--accent)",
+            buffered: "rgb(46 213 115 / 0.3)",
+            handle: "#fff",
+            background: "#000",
+          },
+        }),
+      )
+      .then((controls) => {
+        if (!live) return;
+        host.current?.append(controls);
+        setReady(true);
+      })
+      .catch((error: unknown) => {
+        if (live) log(errorText(error));
+      });
+    return () => {
+      live = false;
+      video.current = undefined;
+      player.dispose();
+    };
+  }, [reel.postFile]);
+
+  useEffect(() => {
+    const player = video.current;
+    if (!player) return;
+    if (rule.current.decide({ current, shown, ready })) void player.play();
+    else player.pause();
+  }, [current, shown, ready]);
+
+  return (
+    <div class="reel-player">
+      {ready ? null : <span class="reel-player__wait spinner" role="progressbar" aria-label="جار التحميل" />}
+      <div ref={host} class="reel-player__host" hidden={!ready} />
+    </div>
+  );
+}
+
+/** The comment icon: the comment screen for a signed-in user, else an invitation to sign in. */
+async function openComments(reel: Model_Social, index: number): Promise<void> {
+  if (isSignedIn(await appStore.read(TOKEN_KEY))) {
+    nav.push("AddCommentSocialPage", { id: reel.id, pos: index, isvideo: 1 });
+    return;
+  }
+  showDialog({
+    title: "ليس لديك حساب للمتابعة ",
+    content: { kind: "text", text: "يرجى تسجيل الدخول اولاً " },
+    confirm: "موافق",
+    cancel: "لا",
+    onConfirm: (close) => {
+      close();
+      nav.push("LoginPage");
+    },
+  });
+}
+
+/**
+ * The page of the reel at `index`: its player while the pager keeps one for it, and over it the
+ * author, the comment and like controls, the name and the text.
+ */
+export function SocialReelsPage({
+  reel,
+  index,
+  withPlayer,
+  shown,
+}: {
+  reel: Model_Social;
+  index: number;
+  /** Whether this page is the one on screen or one of its neighbours. */
+  withPlayer: boolean;
+  shown: boolean;
+}): JSX.Element {
+  if (!withPlayer) return <section class="reel-page" data-index={index} />;
+  return (
+    <section class="reel-page" data-index={index} data-reel={reel.id}>
+      <SocialReelsPlayer reel={reel} shown={shown} />
+      <div class="reel-page__actions">
+        <span class="reel-page__avatar">
+          <NetworkImage src={reel.userImage} alt={reel.userFullName} />
+        </span>
+        <IconButton
+          svg={comment}
+          size={30}
+          color="#fff"
+          label="التعليقات"
+          onClick={() => void openComments(reel, index)}
+        />
+        <span class="reel-page__count">{String(reel.commentsCount)}</span>
+        <IconButton
+          svg={favorite}
+          size={30}
+          color={reel.liked ? "var(--accent)" : "#fff"}
+          label="إعجاب"
+          pressed={reel.liked}
+          onClick={() => void find(Dashbord_Controller).addLikereels(String(reel.id), index)}
+        />
+        <span class="reel-page__count">{String(reel.likesCount)}</span>
+      </div>
+      <div class="reel-page__texts">
+        <span class="reel-page__name" dir="auto">
+          {reel.userFullName}
+        </span>
+        <span class="reel-page__title" dir="auto">
+          {reel.title}
+        </span>
+      </div>
+    </section>
+  );
+}
