@@ -4,12 +4,15 @@ import { render } from "preact";
 import { Bind } from "./controller/binds.ts";
 import { Collection_Controller } from "./controller/Collection_Controller.ts";
 import { Dashbord_Controller } from "./controller/Dashbord_Controller.ts";
+import { Favorite_Controller } from "./controller/Favorite_Controller.ts";
 import { Home_Controller } from "./controller/Home_Controller.ts";
 import { Login_Controller } from "./controller/Login_Controller.ts";
+import { MyList_Controller } from "./controller/MyList_Controller.ts";
 import { MyProfilePage_Controller } from "./controller/MyprofilePage_Controller.ts";
 import { Player_Controller } from "./controller/Player_Controller.ts";
 import { ReelsVideoPlayer_Controller } from "./controller/ReelsVideoPlayer_Controller.ts";
 import { Register_Controller } from "./controller/Register_Controller.ts";
+import { Search_Controller } from "./controller/Search_Controller.ts";
 import { Social_Controller } from "./controller/Social_Controller.ts";
 import { VideoPlayer_Controller } from "./controller/VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./controller/Vocalist_Controller.ts";
@@ -45,6 +48,9 @@ exposeTestHooks({
     Player_Controller,
     VideoPlayer_Controller,
     ReelsVideoPlayer_Controller,
+    Favorite_Controller,
+    MyList_Controller,
+    Search_Controller,
     Social_Controller,
   },
 });

@@ -4,6 +4,8 @@ import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
 import { appStore, TOKEN_KEY } from "../core/store.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { Favorite_Controller } from "./Favorite_Controller.ts";
+import { MyList_Controller } from "./MyList_Controller.ts";
 
 /** Which page the page view shows; it jumps, never slides. */
 export class PageController {
@@ -19,6 +21,9 @@ export abstract class HomeBase extends Controller {
   readonly pageController = new PageController();
   token = "null";
   readonly dashbord = find(Dashbord_Controller);
+  readonly favorite = find(Favorite_Controller);
+  // Made with the home, so the drawer finds the private playlist ready.
+  readonly myList = find(MyList_Controller);
   abstract readonly pages: readonly string[];
 
   override onInit(): void {

@@ -7,11 +7,13 @@ import { find } from "../core/Registry.ts";
 import { TOKEN_KEY } from "../core/store.ts";
 import { Model_MyProfile } from "../model/myprofile_model.ts";
 import { API, accountsRegistry, FakeGoogle } from "../testing/accounts.ts";
-import { FakeHttp } from "../testing/fakeHttp.ts";
+import { FakeHttp, settle } from "../testing/fakeHttp.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
-import { profileJson } from "../testing/records.ts";
+import { fileJson, profileJson } from "../testing/records.ts";
 import type { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { Favorite_Controller } from "./Favorite_Controller.ts";
 import { Home_Controller } from "./Home_Controller.ts";
+import { MyList_Controller } from "./MyList_Controller.ts";
 import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 
 let dashboard: Dashbord_Controller;
@@ -88,6 +90,25 @@ describe("logout", () => {
     const http = logoutAnswers({ status: 200, reasonPhrase: "OK", body: "{}" });
     await home.logout();
     expect(http.sent[0]?.headers).toEqual({ Authorization: "Bearer tok-later" });
+  });
+
+  it("signed out on the favourites page: the home goes back to the dashboard and no personal list stays", async () => {
+    new FakeHttp()
+      .on(`${API}/api/v1/favorite/my`, 200, { items: [fileJson(1)], total_count: 1 })
+      .on(`${API}/api/v1/file/playlist/get`, 200, { items: [fileJson(2)], total_count: 1 })
+      .on(`${API}/api/v1/me/logout`, 200, {})
+      .install();
+    const home = find(Home_Controller);
+    const myList = find(MyList_Controller);
+    await home.onItemTapped(4);
+    await myList.setdata();
+    await settle();
+    const favorite = find(Favorite_Controller);
+    expect([favorite.listMusic.length, myList.listMusic.length]).toEqual([1, 1]);
+    await home.logout();
+    expect([home.selectedIndex.value, home.pageController.page]).toEqual([0, 0]);
+    expect([favorite.listMusic, favorite.totalMusic, favorite.token]).toEqual([[], "0", "null"]);
+    expect([myList.listMusic, myList.totalMusic, myList.token]).toEqual([[], "0", "null"]);
   });
 
   it("does not wait for the Google disconnect", async () => {

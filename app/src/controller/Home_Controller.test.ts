@@ -4,10 +4,13 @@ import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { registry } from "../core/Registry.ts";
 import { TOKEN_KEY } from "../core/store.ts";
+import { FakeHttp, settle } from "../testing/fakeHttp.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { Favorite_Controller } from "./Favorite_Controller.ts";
 import { Home_Controller } from "./Home_Controller.ts";
 import { Home_Controller2 } from "./Home_Controller2.ts";
+import { MyList_Controller } from "./MyList_Controller.ts";
 import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 
 let store: FakeStore;
@@ -24,6 +27,8 @@ beforeEach(() => {
   });
   registry.put(dashboard);
   registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
+  registry.lazyPut(Favorite_Controller, () => new Favorite_Controller());
+  registry.lazyPut(MyList_Controller, () => new MyList_Controller());
   nav.replaceAll("Home");
   currentMessage.set(null);
   clearLog();
@@ -58,12 +63,21 @@ describe("Home_Controller.onItemTapped", () => {
     expect(logLines()).toEqual(["1", "4"]);
   });
 
-  it("favourites with a token switch to page 4", async () => {
+  it("favourites with a token switch to page 4 and load both favourites lists with that token", async () => {
     await store.write(TOKEN_KEY, "t0k3n");
+    dashboard.baseUrl = "https://api.example";
+    const http = new FakeHttp().on("https://api.example/api/v1/favorite/my", 200, { items: [] }).install();
     const home = new Home_Controller();
     await home.onItemTapped(4);
+    await settle();
     expect(home.selectedIndex.value).toBe(4);
     expect(nav.top?.name).toBe("Home");
+    expect(http.sent.map(({ url, headers }) => [url.replace("https://api.example", ""), headers])).toEqual(
+      [1, 2].map((type) => [
+        `/api/v1/favorite/my?take=40&skip=0&type=${type}`,
+        { Accept: "application/json", Authorization: "Bearer t0k3n" },
+      ]),
+    );
   });
 });
 

@@ -42,6 +42,7 @@ export class Home_Controller extends HomeBase {
           this.dashbord.showLogin();
         } else {
           this.switchTo(4);
+          void this.favorite.setdata();
         }
         break;
     }
@@ -66,6 +67,10 @@ export class Home_Controller extends HomeBase {
       await appStore.remove(TOKEN_KEY);
       await this.readToken();
       this.myProfile.clear();
+      this.favorite.clear();
+      this.myList.clear();
+      // The favourites page needs an account: the home goes back to the dashboard.
+      if (this.selectedIndex.value === 4) this.switchTo(0);
       showMessage("تسجيل الخروج", "تم تسجيل الخروج", "done_all", 4);
     } catch (error) {
       log(errorText(error));

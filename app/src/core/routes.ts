@@ -23,6 +23,8 @@ export interface RouteParams {
   AllMusic: undefined;
   AllVideo: undefined;
   Collection: undefined;
+  MyList: undefined;
+  SearchPage: undefined;
   LoginPage: undefined;
   RegisterPage: undefined;
   MyProfilePage: undefined;

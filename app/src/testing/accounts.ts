@@ -1,6 +1,8 @@
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { Favorite_Controller } from "../controller/Favorite_Controller.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { Login_Controller } from "../controller/Login_Controller.ts";
+import { MyList_Controller } from "../controller/MyList_Controller.ts";
 import { MyProfilePage_Controller } from "../controller/MyprofilePage_Controller.ts";
 import { Register_Controller } from "../controller/Register_Controller.ts";
 import { registry } from "../core/Registry.ts";
@@ -18,7 +20,10 @@ export const heldStartup: StartupPorts = {
   openUrl: () => true,
 };
 
-/** A fresh registry with the hub (its base URL set) and the account controllers registered lazily. */
+/**
+ * A fresh registry with the hub (its base URL set) and the account controllers registered lazily,
+ * with the personal lists the homes look up.
+ */
 export function accountsRegistry(): Dashbord_Controller {
   registry.reset();
   const dashboard = registry.put(new Dashbord_Controller(heldStartup));
@@ -27,6 +32,8 @@ export function accountsRegistry(): Dashbord_Controller {
   registry.lazyPut(Register_Controller, () => new Register_Controller());
   registry.lazyPut(Home_Controller, () => new Home_Controller());
   registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
+  registry.lazyPut(Favorite_Controller, () => new Favorite_Controller());
+  registry.lazyPut(MyList_Controller, () => new MyList_Controller());
   return dashboard;
 }
 

@@ -3,6 +3,7 @@ import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
+import { MyList_Controller } from "../controller/MyList_Controller.ts";
 import { MyProfilePage_Controller } from "../controller/MyprofilePage_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
@@ -97,8 +98,10 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
   );
 }
 
-// The private playlist screen arrives with the personal lists: it will push MyList and run setdata.
-function openPrivateList(): void {}
+function openPrivateList(): void {
+  nav.push("MyList");
+  void find(MyList_Controller).setdata();
+}
 
 function openProfile(): void {
   nav.push("MyProfilePage");

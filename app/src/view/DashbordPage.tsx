@@ -96,8 +96,9 @@ export function DashbordPage(): JSX.Element {
   );
 }
 
-/** The search screen arrives with the search work; until then the button is in place and inert. */
-function openSearch(): void {}
+function openSearch(): void {
+  nav.push("SearchPage");
+}
 
 function Row({
   title,

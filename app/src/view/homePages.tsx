@@ -2,7 +2,6 @@ import type { ComponentType } from "preact";
 import { lazy, Suspense } from "preact/compat";
 import type { HomePage } from "../controller/Home_Controller.ts";
 import type { Home2Page } from "../controller/Home_Controller2.ts";
-import { EmptyPage } from "../ui/EmptyPage.tsx";
 
 // The dashboard is where the startup almost always lands: its code starts loading with the app,
 // beside the startup's requests, instead of weighing on the welcome screen.
@@ -15,6 +14,7 @@ const CollectionPage = lazy(() =>
 const SocialReels = lazy(() =>
   import("./SocialReels.tsx").then((module) => ({ default: module.SocialReels })),
 );
+const Favorite = lazy(() => import("./Favorite.tsx").then((module) => ({ default: module.Favorite })));
 const Social = lazy(() => import("./Social.tsx").then((module) => ({ default: module.Social })));
 const VideoList = lazy(() => import("../video_list.tsx"));
 const MyProfileHomePage = lazy(() =>
@@ -43,7 +43,11 @@ export const homePageComponents: Record<HomePage | Home2Page, ComponentType> = {
       <Social />
     </Suspense>
   ),
-  Favorite: () => <EmptyPage title="ملفات المفضلة" />,
+  Favorite: () => (
+    <Suspense fallback={<div class="screen" />}>
+      <Favorite />
+    </Suspense>
+  ),
   VideoList: () => (
     <Suspense fallback={<div class="screen" />}>
       <VideoList />

@@ -22,6 +22,8 @@ const VocalistByCatogary = lazy(() =>
 const AllMusic = lazy(() => import("./AllMusic.tsx").then((module) => ({ default: module.AllMusic })));
 const AllVideo = lazy(() => import("./AllVideo.tsx").then((module) => ({ default: module.AllVideo })));
 const Collection = lazy(() => import("./Collection.tsx").then((module) => ({ default: module.Collection })));
+const MyList = lazy(() => import("./MyList.tsx").then((module) => ({ default: module.MyList })));
+const SearchPage = lazy(() => import("./SearchPage.tsx").then((module) => ({ default: module.SearchPage })));
 const Player = lazy(() => import("./Player.tsx"));
 const Video_Player = lazy(() => import("./VideoPlayer.tsx"));
 const PlayerQueue = lazy(() =>
@@ -54,6 +56,8 @@ export const routeComponents: RouteComponents = {
   AllMusic,
   AllVideo,
   Collection,
+  MyList,
+  SearchPage,
   LoginPage,
   RegisterPage,
   MyProfilePage,

@@ -1,0 +1,136 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import type { HttpResponse } from "../core/http.ts";
+import { clearLog, logLines } from "../core/log.ts";
+import { registry } from "../core/Registry.ts";
+import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
+import { fileJson } from "../testing/records.ts";
+import { Search_Controller } from "./Search_Controller.ts";
+
+const API = "https://api.example";
+const SEARCH = `${API}/api/v1/get/file?sort=-id&search=`;
+
+const files = (from: number, count: number, type: 1 | 2) =>
+  Array.from({ length: count }, (_, i) => fileJson(from + i, type));
+const ids = (list: readonly { id: number }[]) => list.map((record) => record.id);
+const found = (items: unknown[], total = items.length) => ({ items, totlaCount: total });
+const address = (text: string, type: 1 | 2) =>
+  `${SEARCH}${encodeURIComponent(text)}&skip=0&take=50&type=${type}`;
+
+let search: Search_Controller;
+
+beforeEach(() => {
+  clearLog();
+  search = new Search_Controller({ baseUrl: API });
+});
+
+describe("setSearch", () => {
+  it.each(["قرآن كريم", "a&type=1", "x=y&sort=id", "  سورة  البقرة ", "#50%+?", ""])(
+    "sends %j to the server as the one search value of both requests",
+    async (text) => {
+      const http = new FakeHttp().on(SEARCH, 200, found([])).install();
+      search.searchText = text;
+      search.setSearch();
+      await settle();
+      expect(http.sent.map((request) => request.headers)).toEqual([{}, {}]);
+      const queries = http.urls().map((url) => [...new URL(url).searchParams]);
+      expect(queries).toEqual(
+        ["1", "2"].map((type) => [
+          ["sort", "-id"],
+          ["search", text],
+          ["skip", "0"],
+          ["take", "50"],
+          ["type", type],
+        ]),
+      );
+    },
+  );
+
+  it("shows the totals as text, logs them, and switching kinds shows the stored results without a request", async () => {
+    const http = new FakeHttp()
+      .on(address("نور", 1), 200, found(files(500, 2, 1), 2))
+      .on(address("نور", 2), 200, found(files(1, 3, 2), 31))
+      .install();
+    search.searchText = "نور";
+    search.setSearch();
+    await settle();
+    expect([search.totalMusic, search.totalVideo]).toEqual(["31", "2"]);
+    expect(logLines()).toEqual(["2", "31"]);
+    expect([ids(search.listMusic), ids(search.listVideo)]).toEqual([
+      [1, 2, 3],
+      [500, 501],
+    ]);
+    search.setisMusic(false);
+    search.setisMusic(true);
+    expect([ids(search.listMusic), ids(search.listVideo)]).toEqual([
+      [1, 2, 3],
+      [500, 501],
+    ]);
+    expect(http.sent).toHaveLength(2);
+  });
+
+  it("a search with no matches shows 0 and empty lists", async () => {
+    new FakeHttp()
+      .on(address("old", 2), 200, found(files(1, 3, 2)))
+      .on(address("old", 1), 200, found(files(9, 1, 1)))
+      .install();
+    search.searchText = "old";
+    search.setSearch();
+    await settle();
+    new FakeHttp().on(SEARCH, 200, found([], 0)).install();
+    search.searchText = "لا شيء";
+    search.setSearch();
+    await settle();
+    expect([search.totalMusic, search.totalVideo, search.listMusic, search.listVideo]).toEqual([
+      "0",
+      "0",
+      [],
+      [],
+    ]);
+  });
+
+  it("a failing kind is left empty with its total unchanged; the other kind is unaffected", async () => {
+    new FakeHttp().on(SEARCH, 200, found(files(1, 2, 2), 2)).install();
+    search.searchText = "a";
+    search.setSearch();
+    await settle();
+    expect(search.totalVideo).toBe("2");
+    new FakeHttp()
+      .on(address("b", 1), 500, "")
+      .on(address("b", 2), 200, found(files(20, 1, 2), 1))
+      .install();
+    search.searchText = "b";
+    search.setSearch();
+    await settle();
+    expect([search.listVideo, search.totalVideo]).toEqual([[], "2"]);
+    expect([ids(search.listMusic), search.totalMusic]).toEqual([[20], "1"]);
+    expect(logLines()).toContain("status code = 500");
+  });
+
+  it("of two overlapping searches the later one wins, whichever answers last", async () => {
+    const slow = { music: deferred<HttpResponse>(), video: deferred<HttpResponse>() };
+    new FakeHttp()
+      .onCall(address("قديم", 2), () => slow.music.promise)
+      .onCall(address("قديم", 1), () => slow.video.promise)
+      .on(address("جديد", 2), 200, found(files(200, 2, 2), 2))
+      .on(address("جديد", 1), 200, found(files(300, 1, 1), 1))
+      .install();
+    search.searchText = "قديم";
+    search.setSearch();
+    search.searchText = "جديد";
+    search.setSearch();
+    await settle();
+    slow.music.resolve(ok(found(files(100, 5, 2), 5)));
+    slow.video.resolve(ok(found(files(150, 5, 1), 5)));
+    await settle();
+    expect([ids(search.listMusic), ids(search.listVideo)]).toEqual([[200, 201], [300]]);
+    expect([search.totalMusic, search.totalVideo]).toEqual(["2", "1"]);
+  });
+});
+
+it("logs its creation in the registry", () => {
+  registry.reset();
+  registry.lazyPut(Search_Controller, () => new Search_Controller({ baseUrl: API }));
+  registry.find(Search_Controller);
+  expect(logLines()).toEqual(["Search_Controller onInit"]);
+  registry.reset();
+});

@@ -1,0 +1,75 @@
+import "./Favorite.css";
+import type { JSX } from "preact";
+import { useState } from "preact/hooks";
+import { Favorite_Controller, type PersonalList_Controller } from "../controller/Favorite_Controller.ts";
+import { Home_Controller } from "../controller/Home_Controller.ts";
+import { useController } from "../core/hooks.ts";
+import { find } from "../core/Registry.ts";
+import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
+import { IconButton } from "../ui/Icon.tsx";
+import { arrow_back, videocam } from "../ui/icons.ts";
+import { KindSwitch } from "../ui/KindSwitch.tsx";
+import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
+import { PagedList } from "../ui/VirtualList.tsx";
+
+/** The audio or the video list of a personal list, whichever its switch has chosen. */
+export function PersonalLists({ lists }: { lists: PersonalList_Controller }): JSX.Element {
+  return lists.isMusic ? (
+    <PagedList
+      key="music"
+      items={lists.listMusic}
+      itemHeight={AUDIO_ROW_HEIGHT}
+      renderItem={(record) => <AudioRow record={record} />}
+      rule={lists.musicEnd()}
+      position={lists.scrollMusic}
+      onRefresh={() => lists.pullRefreshgetDataListAllMusic()}
+    />
+  ) : (
+    <PagedList
+      key="video"
+      items={lists.listVideo}
+      itemHeight={VIDEO_CARD_HEIGHT}
+      renderItem={(record) => <VideoCard record={record} />}
+      rule={lists.videoEnd()}
+      position={lists.scrollVideo}
+      onRefresh={() => lists.pullRefreshgetDataListAllVideo()}
+      class="personal-lists__videos"
+    />
+  );
+}
+
+/** The favourites page of the full home: audio and video favourites, each paged by 40. */
+export function Favorite(): JSX.Element {
+  const favorite = useController(Favorite_Controller);
+  const [home] = useState(() => find(Home_Controller));
+  useState(() => favorite.opened());
+  return (
+    <div class="screen favorite">
+      <header class="app-bar app-bar--flat">
+        <IconButton
+          svg={arrow_back}
+          size={24}
+          color="#fff"
+          label="رجوع"
+          onClick={() => {
+            home.switchTo(0);
+            home.update();
+          }}
+        />
+        <h1 class="app-bar__title favorite__title" dir="auto">
+          ملفات المفضلة
+        </h1>
+      </header>
+      <KindSwitch
+        isMusic={favorite.isMusic}
+        totalMusic={favorite.totalMusic}
+        totalVideo={favorite.totalVideo}
+        onChange={(value) => favorite.setisMusic(value)}
+        selectedColor="var(--background)"
+        otherColor="var(--bar)"
+        videoIcon={videocam}
+      />
+      <PersonalLists lists={favorite} />
+    </div>
+  );
+}

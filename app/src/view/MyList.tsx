@@ -1,0 +1,58 @@
+import "./MyList.css";
+import type { JSX } from "preact";
+import { useState } from "preact/hooks";
+import { MyList_Controller } from "../controller/MyList_Controller.ts";
+import { Player_Controller } from "../controller/Player_Controller.ts";
+import { useController, useRx } from "../core/hooks.ts";
+import { nav } from "../core/Navigator.ts";
+import { IconButton } from "../ui/Icon.tsx";
+import { chevron_left, videocam } from "../ui/icons.ts";
+import { KindSwitch } from "../ui/KindSwitch.tsx";
+import { NetworkImage } from "../ui/NetworkImage.tsx";
+import { PlayControl } from "../ui/PlayControl.tsx";
+import { PersonalLists } from "./Favorite.tsx";
+
+/** The private playlist, under a header that mirrors the audio file playing. */
+export function MyList(): JSX.Element {
+  const myList = useController(MyList_Controller);
+  const player = useController(Player_Controller);
+  const record = useRx(player.model_File_music);
+  useState(() => myList.opened());
+  return (
+    <div class="screen my-list">
+      <header class="app-bar app-bar--transparent">
+        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+      </header>
+      <div class="my-list__header">
+        <NetworkImage src={record.imageFile} class="my-list__backdrop" />
+        <span class="my-list__tint" />
+        <div class="my-list__now">
+          <span class="my-list__play">
+            <PlayControl player={player.player} look="mini" />
+          </span>
+          <span class="my-list__texts">
+            <span class="my-list__reciter" dir="auto">
+              {record.vocalistName}
+            </span>
+            <span class="my-list__title" dir="auto">
+              {record.title}
+            </span>
+          </span>
+          <span class="my-list__art">
+            <NetworkImage src={record.imageFile} />
+          </span>
+        </div>
+        <KindSwitch
+          isMusic={myList.isMusic}
+          totalMusic={myList.totalMusic}
+          totalVideo={myList.totalVideo}
+          onChange={(value) => myList.setisMusic(value)}
+          selectedColor="var(--bar)"
+          otherColor="var(--background)"
+          videoIcon={videocam}
+        />
+      </div>
+      <PersonalLists lists={myList} />
+    </div>
+  );
+}

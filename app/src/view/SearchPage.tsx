@@ -1,0 +1,85 @@
+import "./SearchPage.css";
+import type { JSX } from "preact";
+import { useEffect, useRef } from "preact/hooks";
+import { Search_Controller } from "../controller/Search_Controller.ts";
+import { useController } from "../core/hooks.ts";
+import { nav } from "../core/Navigator.ts";
+import { AudioRow } from "../ui/AudioRow.tsx";
+import { IconButton } from "../ui/Icon.tsx";
+import { chevron_left, search, videocam } from "../ui/icons.ts";
+import { KindSwitch } from "../ui/KindSwitch.tsx";
+import { VideoCard } from "../ui/VideoCard.tsx";
+
+/** Search of the catalogue: one text, the audio and the video matches behind the kind switch. */
+export function SearchPage(): JSX.Element {
+  const controller = useController(Search_Controller);
+  const field = useRef<HTMLInputElement>(null);
+  // A fresh search starts with the keyboard up; a kept one shows its results first.
+  useEffect(() => {
+    if (controller.searchText === "") field.current?.focus({ preventScroll: true });
+  }, [controller]);
+
+  const submit = (event?: Event) => {
+    event?.preventDefault();
+    // The keyboard goes down, so the results are in sight.
+    field.current?.blur();
+    controller.setSearch();
+  };
+
+  return (
+    <div class="screen search-page">
+      <header class="app-bar app-bar--flat search-page__bar">
+        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <form class="search-page__form" onSubmit={submit}>
+          <input
+            ref={field}
+            class="search-page__field"
+            type="text"
+            dir="auto"
+            inputMode="email"
+            enterKeyHint="search"
+            autoComplete="off"
+            autoCapitalize="off"
+            spellcheck={false}
+            aria-label="نص البحث"
+            placeholder=". . . . .  بحث عن   "
+            value={controller.searchText}
+            onInput={(event) => {
+              controller.searchText = event.currentTarget.value;
+            }}
+          />
+        </form>
+        <IconButton svg={search} size={24} color="#fff" label="بحث" onClick={() => submit()} />
+      </header>
+      <div class="search-page__column">
+        <KindSwitch
+          isMusic={controller.isMusic}
+          totalMusic={controller.totalMusic}
+          totalVideo={controller.totalVideo}
+          onChange={(value) => controller.setisMusic(value)}
+          selectedColor="var(--bar)"
+          otherColor="var(--background)"
+          videoIcon={videocam}
+        />
+        <div class="search-page__gap" />
+        {controller.isMusic ? (
+          <ul class="search-page__results" aria-label="الصوتيات">
+            {controller.listMusic.map((record) => (
+              <li key={record.id}>
+                <AudioRow record={record} />
+              </li>
+            ))}
+          </ul>
+        ) : (
+          <ul class="search-page__results" aria-label="المرئيات">
+            {controller.listVideo.map((record) => (
+              <li key={record.id}>
+                <VideoCard record={record} />
+              </li>
+            ))}
+          </ul>
+        )}
+      </div>
+    </div>
+  );
+}
