@@ -73,7 +73,7 @@ export function AddCommentSocialPage({ route }: { route: Route<"AddCommentSocial
           dir="auto"
           enterKeyHint="done"
           placeholder=" ... اكتب ما تود هنا "
-          aria-label="التعليق"
+          aria-label="تعليق جديد"
           value={text}
           onInput={(event) => setText(event.currentTarget.value)}
         />

@@ -4,7 +4,6 @@ import { useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
-import { loading } from "../core/loading.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
@@ -16,7 +15,7 @@ import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
 import { useScrollEnd } from "../ui/useScrollEnd.ts";
 import { SocialVideoplayer } from "./SocialVideoplayer.tsx";
-import { likerAvatars, postDate, storyAuthor, storyTitle } from "./socialTexts.ts";
+import { feedPageRule, likerAvatars, postDate, storyAuthor, storyTitle } from "./socialFeed.ts";
 
 /** The social tab: the story strip and the upload bar above the feed of posts, paged as it scrolls. */
 export function Social(): JSX.Element {
@@ -25,14 +24,7 @@ export function Social(): JSX.Element {
   useState(() => {
     dashboard.skipSocialall = 0;
   });
-  useScrollEnd(scrollRef, {
-    advance: () => {
-      // The feed stays usable while the page comes.
-      loading.show("loading...", { passive: true });
-      dashboard.skipSocialall = dashboard.dataListSocialall.length;
-    },
-    next: () => dashboard.addgetDataListSocialall(),
-  });
+  useScrollEnd(scrollRef, feedPageRule(dashboard));
   const feed = dashboard.dataListSocialall;
   const keys = feedKeys(feed);
   return (

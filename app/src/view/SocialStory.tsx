@@ -8,7 +8,7 @@ import { Carousel } from "../ui/Carousel.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import { clear } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
-import { storyAuthor } from "./socialTexts.ts";
+import { storyAuthor } from "./socialFeed.ts";
 
 export const STORY_ADVANCE_MS = 10_000;
 
