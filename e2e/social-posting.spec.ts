@@ -1,0 +1,150 @@
+import { deflateSync } from "node:zlib";
+import type { APIRequestContext, Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+test.use({ serverOptions: { processingMs: 1000 } });
+
+const DEMO = { phone: "0790000002", password: "sirab-demo-2" };
+const FEED = '[data-page="Social"]';
+
+/** A small PNG drawn here: a colour ramp of the given size. */
+function png(width: number, height: number): Buffer {
+  const table = Array.from({ length: 256 }, (_, n) => {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    return c >>> 0;
+  });
+  const crc = (bytes: Buffer) => {
+    let c = 0xffffffff;
+    for (const byte of bytes) c = (table[(c ^ byte) & 255] as number) ^ (c >>> 8);
+    return (c ^ 0xffffffff) >>> 0;
+  };
+  const chunk = (type: string, data: Buffer) => {
+    const length = Buffer.alloc(4);
+    length.writeUInt32BE(data.length);
+    const body = Buffer.concat([Buffer.from(type), data]);
+    const check = Buffer.alloc(4);
+    check.writeUInt32BE(crc(body));
+    return Buffer.concat([length, body, check]);
+  };
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8;
+  header[9] = 2;
+  const rows = Array.from({ length: height }, (_, y) => {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) row.set([(x * 255) / width, (y * 255) / height, 140], 1 + x * 3);
+    return row;
+  });
+  return Buffer.concat([
+    Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]),
+    chunk("IHDR", header),
+    chunk("IDAT", deflateSync(Buffer.concat(rows))),
+    chunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
+/** Signs in from the social tab; the clock is installed, so that message bars go at a word. */
+async function openSignedIn(page: Page): Promise<void> {
+  await page.clock.install();
+  await page.goto("/?testhooks=1");
+  await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
+  const feed = page.locator(FEED);
+  await expect(feed.locator("article").first()).toBeVisible();
+  await feed.locator("article").first().getByRole("button", { name: "إعجاب" }).tap();
+  await page
+    .getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })
+    .getByRole("button", { name: "Sign In with phone" })
+    .tap();
+  await page.getByLabel("الهاتف").fill(DEMO.phone);
+  await page.getByLabel("الرمز السري").fill(DEMO.password);
+  await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
+  await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+  // The bar lies over the app bar's "+".
+  await page.clock.fastForward(4000);
+  await expect(page.getByRole("status")).toHaveCount(0);
+}
+
+/** Waits until the development server has processed the post; answers its file's address. */
+async function processed(request: APIRequestContext, id: number): Promise<string> {
+  let file = "";
+  await expect
+    .poll(async () => {
+      const post = (await (await request.get(`/api/v1/social/get/${id}`)).json()) as {
+        s3: number;
+        post_file: string;
+      };
+      file = post.post_file;
+      return post.s3;
+    })
+    .toBe(1);
+  return file;
+}
+
+const firstStory = (page: Page) =>
+  page.locator(FEED).getByRole("list", { name: "القصص" }).getByRole("button").first();
+
+test("a text post is published and comes first in the story strip", async ({ page }) => {
+  await openSignedIn(page);
+  await page.locator(FEED).getByRole("button", { name: "منشور جديد" }).tap();
+  await expect(page.getByRole("heading", { name: "اضافة منشور جديد" })).toBeVisible();
+  const text = `منشور نصي ${Date.now()}`;
+  const field = page.getByRole("textbox", { name: "نص المنشور" });
+  await field.fill(text);
+  await expect(page.getByText(`${text.length}/200`)).toBeVisible();
+
+  const upload = page.waitForRequest((request) => request.url().endsWith("/api/v1/social"));
+  await page.getByRole("button", { name: "نشر" }).tap();
+  const sent = await upload;
+  expect(sent.headers()["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
+  expect(sent.postData()).toContain('name="is_video"\r\n\r\n2');
+  await expect(page.getByRole("heading", { name: "اضافة منشور جديد" })).toHaveCount(0);
+  await expect(page.getByRole("status")).toContainText("تم رفع منشور جديد بنجاح");
+  await expect(firstStory(page)).toContainText(text);
+  await expect(page.locator(FEED).getByRole("progressbar", { name: "جار رفع المنشور" })).toHaveCount(0);
+});
+
+test("a picture post: picked, cropped, uploaded, and in the story strip once processed", async ({
+  page,
+  request,
+}) => {
+  await openSignedIn(page);
+  await page.locator(FEED).getByRole("button", { name: "منشور جديد" }).tap();
+
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByRole("button", { name: "اختيار صورة" }).tap();
+  const picture = png(64, 40);
+  await (await chooser).setFiles({ name: "ramp.png", mimeType: "image/png", buffer: picture });
+  await expect(page.getByRole("heading", { name: "قص الصورة" })).toBeVisible();
+  await page.getByRole("button", { name: "تم" }).tap();
+  await expect(page.getByRole("img", { name: "المعاينة" })).toBeVisible();
+
+  const upload = page.waitForResponse((answer) => answer.url().endsWith("/api/v1/social"));
+  await page.getByRole("button", { name: "نشر" }).tap();
+  const answer = await upload;
+  const { id } = (await answer.json()) as { id: number };
+  await expect(page.getByRole("status")).toContainText("تم رفع منشور جديد بنجاح");
+  const bar = page.locator(FEED).getByRole("progressbar", { name: "جار رفع المنشور" });
+  await expect(bar).toBeVisible();
+
+  const file = await processed(request, id);
+  const before = await firstStory(page).textContent();
+  await page.clock.runFor(10_000);
+  await expect(bar).toHaveCount(0);
+  await expect(firstStory(page)).not.toHaveText(before ?? "");
+  await expect(firstStory(page)).toContainText("سامر الهادي");
+  await expect(firstStory(page).locator("img").first()).toHaveAttribute("src", file);
+  // Left whole by the crop step, the picture went up as it was picked.
+  const stored = await (await request.get(file)).body();
+  expect(stored.equals(picture)).toBe(true);
+});
+
+test("the posting offer of the social tab opens the new-post screen", async ({ page }) => {
+  await page.goto("/");
+  await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
+  await page.getByRole("status").filter({ hasText: "هل تود اضافة منشور جديد" }).tap();
+  await expect(page.getByRole("heading", { name: "اضافة منشور جديد" })).toBeVisible();
+  await page.getByRole("button", { name: "الغاء" }).tap();
+  await expect(page.getByRole("heading", { name: "اضافة منشور جديد" })).toHaveCount(0);
+});
