@@ -1,0 +1,149 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+interface Hooks {
+  registry: { find(type: unknown): Record<string, unknown> };
+  types: Record<string, unknown>;
+}
+
+interface FileRecord {
+  id: number;
+  title: string;
+}
+
+// Each journey signs in as its own demo user: the workers' servers are fresh, the tests of one
+// worker share one.
+const EMPTY_LISTS = { phone: "0790000002", password: "sirab-demo-2" };
+const NO_PLAYLIST = { phone: "0790000003", password: "sirab-demo-3" };
+
+const prompt = (page: Page) => page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" });
+const favourites = (page: Page) => page.locator('[data-page="Favorite"]');
+const playlist = (page: Page) => page.locator('[data-route="MyList"]');
+const playerHeading = (page: Page) => page.getByRole("heading", { name: "مشغل الوسائط" });
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto("/?testhooks=1");
+  await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
+}
+
+/** From an open sign-in prompt, signs in by phone; the message bar is let go at once. */
+async function signIn(page: Page, account: { phone: string; password: string }): Promise<void> {
+  await prompt(page).getByRole("button", { name: "Sign In with phone" }).tap();
+  await page.getByLabel("الهاتف").fill(account.phone);
+  await page.getByLabel("الرمز السري").fill(account.password);
+  await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
+  await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+  await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
+  await page.clock.fastForward(4000);
+}
+
+/** The newest audio file of the dashboard, opened in the audio player from its tile. */
+async function openNewestAudio(page: Page): Promise<FileRecord> {
+  await expect
+    .poll(() =>
+      page.evaluate(() => {
+        const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+        const list = hooks.registry.find(hooks.types.Dashbord_Controller).listMusic as FileRecord[];
+        return list.length;
+      }),
+    )
+    .toBeGreaterThan(0);
+  const record = await page.evaluate(() => {
+    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+    const [first] = hooks.registry.find(hooks.types.Dashbord_Controller).listMusic as FileRecord[];
+    return { id: first?.id ?? 0, title: first?.title ?? "" };
+  });
+  await page.getByRole("button", { name: record.title, exact: true }).first().tap();
+  await expect(playerHeading(page)).toBeVisible();
+  await expect(page.getByRole("heading", { name: record.title, level: 2 })).toBeVisible();
+  return record;
+}
+
+/** A message bar's text, then the bar let go. */
+async function expectMessage(page: Page, text: string): Promise<void> {
+  await expect(page.getByRole("status")).toContainText(text);
+  await page.clock.fastForward(4000);
+  await expect(page.getByRole("status")).toHaveCount(0);
+}
+
+test.beforeEach(async ({ page }) => {
+  // Message bars sit over the bars' buttons; the clock lets them go without waiting.
+  await page.clock.install();
+});
+
+test("favourites: the signed-out item asks for sign-in; the heart adds a file, the tab lists it, the heart takes it out", async ({
+  page,
+}) => {
+  await openHome(page);
+  const home = page.getByRole("button", { name: "الرئيسية" });
+  await page.getByRole("button", { name: "المفضلة" }).tap();
+  await expect(prompt(page)).toContainText("يرجى تسجيل الدخول اولاً");
+  await expect(home).toHaveAttribute("aria-pressed", "true");
+  await signIn(page, EMPTY_LISTS);
+
+  await page.getByRole("button", { name: "المفضلة" }).tap();
+  await expect(favourites(page).getByRole("heading", { name: "ملفات المفضلة" })).toBeVisible();
+  const audioHalf = favourites(page).getByRole("button", { name: "الصوتيات" });
+  await expect(audioHalf).toHaveAccessibleDescription("0");
+  await expect(favourites(page).getByRole("button", { name: "المرئيات" })).toHaveAccessibleDescription("0");
+  await favourites(page).getByRole("button", { name: "رجوع" }).tap();
+  await expect(home).toHaveAttribute("aria-pressed", "true");
+
+  const record = await openNewestAudio(page);
+  await page.getByRole("button", { name: "المفضلة" }).tap();
+  await expectMessage(page, "تم الاضافة الى القامة المفضلة");
+  await page.getByRole("button", { name: "رجوع" }).tap();
+  await page.getByRole("button", { name: "المفضلة" }).tap();
+  await expect(audioHalf).toHaveAccessibleDescription("1");
+  const row = favourites(page).locator(".audio-row", { hasText: record.title });
+  await expect(row).toBeVisible();
+
+  // The row plays its file; the heart, pressed again, takes it out of the favourites.
+  await row.tap();
+  await expect(playerHeading(page)).toBeVisible();
+  await page.getByRole("button", { name: "المفضلة" }).tap();
+  await expectMessage(page, "تم الحذف من القامة المفضلة");
+  await page.getByRole("button", { name: "رجوع" }).tap();
+  await page.getByRole("button", { name: "المفضلة" }).tap();
+  await expect(audioHalf).toHaveAccessibleDescription("0");
+  await expect(favourites(page).locator(".audio-row")).toHaveCount(0);
+});
+
+test("private playlist: a file added from the player is listed under the drawer's entry, below what plays", async ({
+  page,
+}) => {
+  await openHome(page);
+  const openPlaylist = async () => {
+    await page.getByRole("button", { name: "القائمة", exact: true }).tap();
+    await page
+      .getByRole("navigation", { name: "القائمة" })
+      .getByRole("button", { name: "القائمة الخاصة" })
+      .tap();
+  };
+  await openPlaylist();
+  await expect(prompt(page)).toBeVisible();
+  await expect(playlist(page)).toHaveCount(0);
+  await signIn(page, NO_PLAYLIST);
+
+  const record = await openNewestAudio(page);
+  await page.getByRole("button", { name: "إضافة إلى القائمة الخاصة" }).tap();
+  await expectMessage(page, "تم الاضافة الى القامة الخاصة");
+  // Once in the playlist, a second add is refused.
+  await page.getByRole("button", { name: "إضافة إلى القائمة الخاصة" }).tap();
+  await expectMessage(page, "هذ الملف مضيوف مسبقا");
+  await page.getByRole("button", { name: "رجوع" }).tap();
+
+  await openPlaylist();
+  await expect(playlist(page).getByRole("button", { name: "الصوتيات" })).toHaveAccessibleDescription("1");
+  await expect(playlist(page).locator(".audio-row", { hasText: record.title })).toBeVisible();
+  await expect(playlist(page).locator(".my-list__title")).toHaveText(record.title);
+  // The header's control follows the engine.
+  await playlist(page).getByRole("button", { name: "إيقاف مؤقت" }).tap();
+  await expect(playlist(page).getByRole("button", { name: "تشغيل" })).toBeVisible();
+  await playlist(page).getByRole("button", { name: "تشغيل" }).tap();
+  await expect(playlist(page).getByRole("button", { name: "إيقاف مؤقت" })).toBeVisible();
+
+  await playlist(page).getByRole("button", { name: "رجوع" }).tap();
+  await expect(playlist(page)).toHaveCount(0);
+  await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
+});

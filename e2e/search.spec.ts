@@ -1,0 +1,94 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+interface Hooks {
+  registry: { find(type: unknown): Record<string, unknown> };
+  types: Record<string, unknown>;
+}
+
+interface Found {
+  totlaCount: number;
+  items: { id: number; title: string }[];
+}
+
+const screen = (page: Page) => page.locator('[data-route="SearchPage"]');
+
+/** What the audio player and the video player hold now. */
+function playing(page: Page) {
+  return page.evaluate(() => {
+    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+    const audio = hooks.registry.find(hooks.types.Player_Controller) as {
+      model_File_music: { value: { id: number } };
+      player: { playerState: { value: { playing: boolean } } };
+    };
+    const video = hooks.registry.find(hooks.types.VideoPlayer_Controller) as {
+      model_File_Video: { value: { id: number } };
+    };
+    return {
+      audio: audio.model_File_music.value.id,
+      audioPlaying: audio.player.playerState.value.playing,
+      video: video.model_File_Video.value.id,
+    };
+  });
+}
+
+test("searches an Arabic text from the dashboard, plays an audio result and a video result, and keeps them", async ({
+  page,
+}) => {
+  const text = "سورة البقرة";
+  const expected = async (type: 1 | 2) =>
+    (await (
+      await page.request.get(
+        `/api/v1/get/file?sort=-id&search=${encodeURIComponent(text)}&skip=0&take=50&type=${type}`,
+      )
+    ).json()) as Found;
+  const [audio, video] = [await expected(2), await expected(1)];
+  expect(audio.items.length).toBeGreaterThan(0);
+  expect(video.items.length).toBeGreaterThan(0);
+
+  await page.goto("/?testhooks=1");
+  await page.getByRole("button", { name: "بحث" }).tap();
+  const field = screen(page).getByRole("textbox", { name: "نص البحث" });
+  await expect(field).toBeFocused();
+  await expect(field).toHaveAttribute("inputmode", "email");
+  await expect(field).toHaveAttribute("enterkeyhint", "search");
+  await field.fill(text);
+  const sent = page.waitForRequest((request) => request.url().includes("/api/v1/get/file?sort=-id&search="));
+  await field.press("Enter");
+  expect(new URL((await sent).url()).searchParams.get("search")).toBe(text);
+
+  const audioHalf = screen(page).getByRole("button", { name: "الصوتيات" });
+  await expect(audioHalf).toHaveAccessibleDescription(String(audio.totlaCount));
+  await expect(screen(page).getByRole("button", { name: "المرئيات" })).toHaveAccessibleDescription(
+    String(video.totlaCount),
+  );
+  const rows = screen(page).locator(".audio-row");
+  await expect(rows).toHaveCount(audio.items.length);
+  await expect(rows.first()).toContainText(audio.items[0]?.title ?? "");
+
+  await rows.first().tap();
+  await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
+  await expect.poll(async () => (await playing(page)).audio).toBe(audio.items[0]?.id);
+  await expect.poll(async () => (await playing(page)).audioPlaying).toBe(true);
+  await page.getByRole("button", { name: "رجوع" }).tap();
+
+  await screen(page).getByRole("button", { name: "المرئيات" }).tap();
+  const cards = screen(page).locator(".video-card");
+  await expect(cards).toHaveCount(video.items.length);
+  await cards.first().tap();
+  await expect(screen(page)).toBeHidden();
+  await expect.poll(async () => (await playing(page)).video).toBe(video.items[0]?.id);
+  await page.getByRole("button", { name: "رجوع" }).first().tap();
+
+  // Closed and opened again, the search screen shows the same text and results without asking again.
+  await screen(page).getByRole("button", { name: "رجوع" }).tap();
+  await expect(screen(page)).toHaveCount(0);
+  let searches = 0;
+  page.on("request", (request) => {
+    if (request.url().includes("search=")) searches++;
+  });
+  await page.getByRole("button", { name: "بحث" }).tap();
+  await expect(field).toHaveValue(text);
+  await expect(cards).toHaveCount(video.items.length);
+  expect(searches).toBe(0);
+});
