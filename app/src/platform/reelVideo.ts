@@ -66,6 +66,10 @@ export class ReelVideo {
 
   async createControls(options: VideoControlsOptions): Promise<HTMLElement> {
     const controls = await this.network.createControls(options);
+    // Sound is this module's choice (muted until the first tap): the controls must not restore a
+    // muted state or a volume they remember from another video once they are attached.
+    controls.setAttribute("nomutedpref", "");
+    controls.setAttribute("novolumepref", "");
     this.listen(controls, "mediapauserequest", () => this.events.userPaused());
     this.listen(controls, "mediaplayrequest", () => {
       this.events.userPlayed();
