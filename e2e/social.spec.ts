@@ -162,3 +162,32 @@ test("a story card opens the viewer at its story, which moves on by itself after
   await expect(viewer).toHaveCount(0);
   await expect(feed.getByRole("list", { name: "القصص" })).toBeVisible();
 });
+
+test("a feed video the user started plays on through the feed's rebuilds and pauses once out of sight", async ({
+  page,
+}) => {
+  const feed = await openSocial(page);
+  const tile = feed.locator(".social-video").first();
+  await tile.scrollIntoViewIfNeeded();
+  const video = tile.locator("video");
+  const playing = () => video.evaluate((element: HTMLVideoElement) => !element.paused);
+  await expect.poll(playing).toBe(false);
+  await tile.locator("media-play-button").tap();
+  await expect.poll(playing).toBe(true);
+
+  // A notification rebuilds every tile, as a like or a new page does.
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+    (hooks.registry.find(hooks.types.Dashbord_Controller) as unknown as { update(): void }).update();
+  });
+  await expect(feed.locator("article").first()).toBeVisible();
+  expect(await playing()).toBe(true);
+
+  // Just out of sight: the tile is still built, its video kept.
+  const below = await tile.evaluate((element) => element.getBoundingClientRect().bottom);
+  await feed.locator(".pull-to-refresh__scroll").evaluate((element, by) => {
+    element.scrollTop += by;
+  }, below + 20);
+  await expect(tile).not.toBeInViewport();
+  await expect.poll(playing).toBe(false);
+});
