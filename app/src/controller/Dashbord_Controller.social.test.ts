@@ -243,6 +243,20 @@ describe("comments of a post", () => {
     expect(dashboard.listCommentSocial.map((entry) => entry.comment)).toEqual(["للمنشور الثاني"]);
   });
 
+  it("opening another post's comments shows none of the previous post's, even for a moment", async () => {
+    new FakeHttp()
+      .on(`${COMMENTS}4?`, 200, answer([commentJson(1, "للمنشور الأول")], 1))
+      .on(`${COMMENTS}5?`, 200, answer([], 0))
+      .install();
+    const dashboard = hub();
+    await dashboard.getAllComment("4", 0, 0);
+    expect(dashboard.listCommentSocial).toHaveLength(1);
+    const opening = dashboard.getAllComment("5", 1, 0);
+    expect(dashboard.listCommentSocial).toEqual([]);
+    await opening;
+    expect(dashboard.listCommentSocial).toEqual([]);
+  });
+
   it("a refresh empties the list at once and loads it again", async () => {
     new FakeHttp().on(COMMENTS, 200, answer([commentJson(1, "أول")], 1)).install();
     const dashboard = hub();

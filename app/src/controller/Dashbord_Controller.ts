@@ -593,6 +593,8 @@ export class Dashbord_Controller extends Controller {
    * Only the latest load lands, so the comments of a post opened before never show under another.
    */
   async getAllComment(id: string, position: number, isvideo: number): Promise<void> {
+    // Emptied before the token is read, so a screen opened for another post never shows the old comments.
+    this.listCommentSocial = [];
     await this.read_token();
     if (!isSignedIn(this.token)) {
       this.showLogin();
