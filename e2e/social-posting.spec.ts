@@ -140,11 +140,17 @@ test("a picture post: picked, cropped, uploaded, and in the story strip once pro
   expect(stored.equals(picture)).toBe(true);
 });
 
-test("the posting offer of the social tab opens the new-post screen", async ({ page }) => {
-  await page.goto("/");
-  await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
-  await page.getByRole("status").filter({ hasText: "هل تود اضافة منشور جديد" }).tap();
-  await expect(page.getByRole("heading", { name: "اضافة منشور جديد" })).toBeVisible();
-  await page.getByRole("button", { name: "الغاء" }).tap();
-  await expect(page.getByRole("heading", { name: "اضافة منشور جديد" })).toHaveCount(0);
-});
+for (const { tab, picker } of [
+  { tab: "سوشيل ميديا", picker: "اختيار صورة" },
+  { tab: "المرئيات", picker: "اختيار فيديو" },
+]) {
+  test(`the posting offer of the ${tab} tab opens its new-post screen`, async ({ page }) => {
+    await page.goto("/");
+    await page.getByRole("button", { name: tab, exact: true }).tap();
+    await page.getByRole("status").filter({ hasText: "هل تود اضافة منشور جديد" }).tap();
+    await expect(page.getByRole("heading", { name: "اضافة منشور جديد" })).toBeVisible();
+    await expect(page.getByRole("button", { name: picker })).toBeVisible();
+    await page.getByRole("button", { name: "الغاء" }).tap();
+    await expect(page.getByRole("heading", { name: "اضافة منشور جديد" })).toHaveCount(0);
+  });
+}
