@@ -2,12 +2,11 @@ import "./SocialVideoplayer.css";
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
 import { find } from "../core/Registry.ts";
 import type { Model_Social } from "../model/social_model.ts";
 import { NetworkVideo } from "../platform/networkVideo.ts";
 import { watchNearness } from "../platform/visibility.ts";
+import { useNetworkVideo } from "../ui/useNetworkVideo.ts";
 
 /** How far beyond the viewport a feed video is still kept: further away, its player is released. */
 const KEEP_PX = 1200;
@@ -45,45 +44,9 @@ function LivePlayer({
   post: Model_Social;
   tile: { current: HTMLDivElement | null };
 }): JSX.Element {
-  const host = useRef<HTMLDivElement>(null);
-  const [ready, setReady] = useState(false);
-  const video = useRef<NetworkVideo | undefined>(undefined);
-
-  useEffect(() => {
-    const player = new NetworkVideo(post.postFile);
-    video.current = player;
-    let live = true;
-    player
-      .initialize()
-      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-      .then(() =>
-        player.createControls({
-          autoPlay: false,
-          looping: true,
-          wakelockInFullScreen: true,
-          colors: {
-            played: "var(--accent)",
-            buffered: "rgb(46 213 115 / 0.3)",
-            handle: "#fff",
-            background: "#000",
-          },
-        }),
-      )
-      .then((controls) => {
-        if (!live) return;
-        host.current?.append(controls);
-        setReady(true);
-      })
-      .catch((error: unknown) => {
-        // A video that cannot be opened keeps its spinner.
-        if (live) log(errorText(error));
-      });
-    return () => {
-      live = false;
-      video.current = undefined;
-      player.dispose();
-    };
-  }, [post.postFile]);
+  const { host, video, ready } = useNetworkVideo(() => new NetworkVideo(post.postFile), { autoPlay: false }, [
+    post.postFile,
+  ]);
 
   // Out of sight, out of sound.
   useEffect(() => {

@@ -1,10 +1,10 @@
 import "./Video_player_newfile.css";
 import type { JSX } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
-import { errorText } from "../core/list.ts";
+import { useEffect, useRef } from "preact/hooks";
 import { log } from "../core/log.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { NetworkVideo } from "../platform/networkVideo.ts";
+import { useNetworkVideo } from "../ui/useNetworkVideo.ts";
 
 const DOUBLE_TAP_MS = 300;
 
@@ -20,47 +20,12 @@ export function Video_player_new({
   /** False while another screen covers this one: the video then pauses. */
   shown?: boolean;
 }): JSX.Element {
-  const host = useRef<HTMLDivElement>(null);
-  const video = useRef<NetworkVideo | undefined>(undefined);
   const lastTap = useRef(0);
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => {
-    const player = new NetworkVideo(record.key);
-    video.current = player;
-    let live = true;
-    player
-      .initialize()
-      // One turn of the event loop before the controls, as their first layout expects a sized video.
-      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-      .then(() =>
-        player.createControls({
-          autoPlay: true,
-          looping: true,
-          wakelockInFullScreen: true,
-          colors: {
-            played: "var(--accent)",
-            buffered: "rgb(46 213 115 / 0.3)",
-            handle: "#fff",
-            background: "#000",
-          },
-        }),
-      )
-      .then((controls) => {
-        if (!live) return;
-        host.current?.append(controls);
-        log(`video ready: ${record.title}`);
-        setReady(true);
-      })
-      .catch((error: unknown) => {
-        if (live) log(errorText(error));
-      });
-    return () => {
-      live = false;
-      video.current = undefined;
-      player.dispose();
-    };
-  }, [record]);
+  const { host, video, ready } = useNetworkVideo(
+    () => new NetworkVideo(record.key),
+    { autoPlay: true, onReady: () => log(`video ready: ${record.title}`) },
+    [record],
+  );
 
   useEffect(() => {
     if (!shown) video.current?.pause();

@@ -1,0 +1,68 @@
+import { type Inputs, useEffect, useRef, useState } from "preact/hooks";
+import { errorText } from "../core/list.ts";
+import { log } from "../core/log.ts";
+import type { VideoControlsOptions } from "../platform/networkVideo.ts";
+
+/** What the video views need of a network video player. */
+export interface VideoWithControls {
+  initialize(): Promise<unknown>;
+  createControls(options: VideoControlsOptions): Promise<HTMLElement>;
+  dispose(): void;
+}
+
+const palette: VideoControlsOptions["colors"] = {
+  played: "var(--accent)",
+  buffered: "rgb(46 213 115 / 0.3)",
+  handle: "#fff",
+  background: "#000",
+};
+
+/**
+ * A network video for as long as the calling view lives (made again when `inputs` change): it is
+ * initialised, then, one turn of the event loop later (the controls' first layout expects a sized
+ * video), its looping controls in the palette's colours go into `host`. A video that cannot be
+ * opened leaves `ready` false, so the view keeps its spinner.
+ */
+export function useNetworkVideo<V extends VideoWithControls>(
+  make: () => V,
+  options: { autoPlay: boolean; onReady?: () => void },
+  inputs: Inputs,
+) {
+  const host = useRef<HTMLDivElement>(null);
+  const video = useRef<V | undefined>(undefined);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    const player = make();
+    video.current = player;
+    setReady(false);
+    let live = true;
+    player
+      .initialize()
+      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
+      .then(() =>
+        player.createControls({
+          autoPlay: options.autoPlay,
+          looping: true,
+          wakelockInFullScreen: true,
+          colors: palette,
+        }),
+      )
+      .then((controls) => {
+        if (!live) return;
+        host.current?.append(controls);
+        options.onReady?.();
+        setReady(true);
+      })
+      .catch((error: unknown) => {
+        if (live) log(errorText(error));
+      });
+    return () => {
+      live = false;
+      video.current = undefined;
+      player.dispose();
+    };
+  }, inputs);
+
+  return { host, video, ready };
+}
