@@ -110,6 +110,23 @@ async function swipeUp(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** Whether the pager comes to rest on that page within a second. */
+async function settledOn(page: Page, index: number): Promise<boolean> {
+  try {
+    await page.waitForFunction(
+      (wanted) => {
+        const pager = document.querySelector('[data-page="SocialReels"] .reels__pager');
+        return pager !== null && pager.scrollTop === wanted * pager.clientHeight;
+      },
+      index,
+      { timeout: 1_000 },
+    );
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const quantile = (values: number[], q: number) => {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? Number.NaN;
@@ -143,8 +160,14 @@ async function run(latency: number, dwell: number): Promise<void> {
   const total = await page.evaluate(() => document.querySelectorAll(".reel-page").length);
   await watchCurrentReel(page);
   const swipes = Math.min(SWIPES, total - 1);
+  let lost = 0;
   for (let i = 1; i <= swipes; i++) {
     await swipeUp(page);
+    // A synthetic drag now and then does not move the pager at all; it is tried again.
+    while (!(await settledOn(page, i))) {
+      if (++lost > 5) throw new Error(`the pager does not move on from page ${i - 1}`);
+      await swipeUp(page);
+    }
     await page.waitForFunction((count) => window.__reelsProbe.changes.length >= count, i, {
       timeout: 30_000,
     });
@@ -160,7 +183,9 @@ async function run(latency: number, dwell: number): Promise<void> {
   const times = probe.changes.map((change) => change.toPlaying);
   const enough = probe.changes.filter((change) => change.readyAtChange >= 4).length;
   const future = probe.changes.filter((change) => change.readyAtChange >= 3).length;
-  console.log(`LATENCY_MS=${latency}, ${swipes} swipes over ${total} reels, ${dwell} ms on each reel:`);
+  console.log(
+    `LATENCY_MS=${latency}, ${swipes} swipes over ${total} reels, ${dwell} ms on each reel (${lost} synthetic swipes lost and repeated):`,
+  );
   console.log(`  <video> elements in the page, at most       ${probe.maxInPage}`);
   console.log(
     `  <video> elements holding a source, at most  ${probe.maxHolding} (${probe.created} made in all)`,
