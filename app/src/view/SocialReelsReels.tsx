@@ -1,11 +1,9 @@
 import "./SocialReelsReels.css";
 import type { JSX } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useRef } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { showDialog } from "../core/dialog.ts";
 import { useRx } from "../core/hooks.ts";
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
@@ -15,6 +13,7 @@ import { IconButton } from "../ui/Icon.tsx";
 import { comment, favorite } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { ReelPlayRule } from "../ui/pagerWindow.ts";
+import { useNetworkVideo } from "../ui/useNetworkVideo.ts";
 
 /**
  * One reel's video: loads as soon as its page is kept, plays while its reel is the current one and
@@ -23,49 +22,16 @@ import { ReelPlayRule } from "../ui/pagerWindow.ts";
  */
 export function SocialReelsPlayer({ reel, shown }: { reel: Model_Social; shown: boolean }): JSX.Element {
   const current = useRx(find(Dashbord_Controller).currentReel).id === reel.id;
-  const host = useRef<HTMLDivElement>(null);
-  const video = useRef<ReelVideo | undefined>(undefined);
   const rule = useRef(new ReelPlayRule());
-  const [ready, setReady] = useState(false);
-
-  useEffect(() => {
-    const player = new ReelVideo(reel.postFile, {
-      userPaused: () => rule.current.userPaused(),
-      userPlayed: () => rule.current.userPlayed(),
-    });
-    video.current = player;
-    let live = true;
-    player
-      .initialize()
-      // One turn of the event loop before the controls, as their first layout expects a sized video.
-      .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
-      .then(() =>
-        player.createControls({
-          autoPlay: false,
-          looping: true,
-          wakelockInFullScreen: true,
-          colors: {
-            played: "var(--accent)",
-            buffered: "rgb(46 213 115 / 0.3)",
-            handle: "#fff",
-            background: "#000",
-          },
-        }),
-      )
-      .then((controls) => {
-        if (!live) return;
-        host.current?.append(controls);
-        setReady(true);
-      })
-      .catch((error: unknown) => {
-        if (live) log(errorText(error));
-      });
-    return () => {
-      live = false;
-      video.current = undefined;
-      player.dispose();
-    };
-  }, [reel.postFile]);
+  const { host, video, ready } = useNetworkVideo(
+    () =>
+      new ReelVideo(reel.postFile, {
+        userPaused: () => rule.current.userPaused(),
+        userPlayed: () => rule.current.userPlayed(),
+      }),
+    { autoPlay: false },
+    [reel.postFile],
+  );
 
   useEffect(() => {
     const player = video.current;
