@@ -3,12 +3,10 @@ import { addDataList, getDataList, pullRefresh } from "../core/list.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { ScrollPosition } from "../core/ScrollPosition.ts";
-import type { ScrollEndRule } from "../core/scrollEnd.ts";
+import { AUDIO_END_LOG, pagedEndRule, type ScrollEndRule, VIDEO_END_LOG } from "../core/scrollEnd.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import type { BaseUrlSource } from "./Vocalist_Controller.ts";
-
-const PAGE = 40;
 
 /** The opened collection: its audio and video files, each paged by 40. */
 export class Collection_Controller extends Controller {
@@ -102,22 +100,10 @@ export class Collection_Controller extends Controller {
   }
 
   musicEnd(): ScrollEndRule {
-    return {
-      advance: () => {
-        this.skipAllMusic += PAGE;
-      },
-      next: () => this.addgetDataListMusic(),
-      logLine: () => `maxxxxxxxx  ${this.skipAllMusic}`,
-    };
+    return pagedEndRule(this, "skipAllMusic", () => this.addgetDataListMusic(), AUDIO_END_LOG);
   }
 
   videoEnd(): ScrollEndRule {
-    return {
-      advance: () => {
-        this.skipAllVideo += PAGE;
-      },
-      next: () => this.addgetDataListvideo(),
-      logLine: () => `maxxxxx skipAllVideo  ${this.skipAllVideo}`,
-    };
+    return pagedEndRule(this, "skipAllVideo", () => this.addgetDataListvideo(), VIDEO_END_LOG);
   }
 }

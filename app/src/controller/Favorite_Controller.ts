@@ -5,13 +5,11 @@ import { loading } from "../core/loading.ts";
 import { log } from "../core/log.ts";
 import { find } from "../core/Registry.ts";
 import { ScrollPosition } from "../core/ScrollPosition.ts";
-import type { ScrollEndRule } from "../core/scrollEnd.ts";
+import { AUDIO_END_LOG, pagedEndRule, type ScrollEndRule, VIDEO_END_LOG } from "../core/scrollEnd.ts";
 import { appStore, TOKEN_KEY } from "../core/store.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import type { BaseUrlSource } from "./Vocalist_Controller.ts";
-
-const PAGE = 40;
 
 /** How the two personal lists differ. */
 interface PersonalListKind {
@@ -188,23 +186,11 @@ export abstract class PersonalList_Controller extends Controller {
   }
 
   musicEnd(): ScrollEndRule {
-    return {
-      advance: () => {
-        this.skipAllMusic += PAGE;
-      },
-      next: () => this.addgetDataListMusic(),
-      logLine: () => `maxxxxxxxx  ${this.skipAllMusic}`,
-    };
+    return pagedEndRule(this, "skipAllMusic", () => this.addgetDataListMusic(), AUDIO_END_LOG);
   }
 
   videoEnd(): ScrollEndRule {
-    return {
-      advance: () => {
-        this.skipAllVideo += PAGE;
-      },
-      next: () => this.addgetDataListvideo(),
-      logLine: () => `maxxxxx skipAllVideo  ${this.skipAllVideo}`,
-    };
+    return pagedEndRule(this, "skipAllVideo", () => this.addgetDataListvideo(), VIDEO_END_LOG);
   }
 }
 

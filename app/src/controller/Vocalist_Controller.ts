@@ -4,15 +4,13 @@ import { log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { ScrollPosition } from "../core/ScrollPosition.ts";
-import type { ScrollEndRule } from "../core/scrollEnd.ts";
+import { AUDIO_END_LOG, pagedEndRule, type ScrollEndRule, VIDEO_END_LOG } from "../core/scrollEnd.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { Model_Vocalist, placeholderVocalist } from "../model/vocalist_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 
 /** What this controller needs of the hub: the base URL, read at each request. */
 export type BaseUrlSource = Pick<Dashbord_Controller, "baseUrl">;
-
-const PAGE = 40;
 
 /**
  * Everything seen through one reciter: the reciter's record, the reciter's audio and video files,
@@ -251,37 +249,13 @@ export class Vocalist_Controller extends Controller {
 
   musicEnd(byCategory: boolean): ScrollEndRule {
     return byCategory
-      ? {
-          advance: () => {
-            this.skipMusicByCatogary += PAGE;
-          },
-          next: () => this.addDataListAllMusicByCatogray(),
-          logLine: () => `maxxxxxxxx  ${this.skipMusicByCatogary}`,
-        }
-      : {
-          advance: () => {
-            this.skipMusic += PAGE;
-          },
-          next: () => this.addDataListAllMusic(),
-          logLine: () => `maxxxxxxxx  ${this.skipMusic}`,
-        };
+      ? pagedEndRule(this, "skipMusicByCatogary", () => this.addDataListAllMusicByCatogray(), AUDIO_END_LOG)
+      : pagedEndRule(this, "skipMusic", () => this.addDataListAllMusic(), AUDIO_END_LOG);
   }
 
   videoEnd(byCategory: boolean): ScrollEndRule {
     return byCategory
-      ? {
-          advance: () => {
-            this.skipVideoByCatogary += PAGE;
-          },
-          next: () => this.addDataListAllVideoByCatogray(),
-          logLine: () => `maxxxxx skipAllVideo  ${this.skipVideoByCatogary}`,
-        }
-      : {
-          advance: () => {
-            this.skipVideo += PAGE;
-          },
-          next: () => this.addDataListAllVideo(),
-          logLine: () => `maxxxxx skipAllVideo  ${this.skipVideo}`,
-        };
+      ? pagedEndRule(this, "skipVideoByCatogary", () => this.addDataListAllVideoByCatogray(), VIDEO_END_LOG)
+      : pagedEndRule(this, "skipVideo", () => this.addDataListAllVideo(), VIDEO_END_LOG);
   }
 }

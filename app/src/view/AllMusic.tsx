@@ -4,6 +4,7 @@ import { useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
+import { AUDIO_END_LOG, pagedEndRule } from "../core/scrollEnd.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import { chevron_left } from "../ui/icons.ts";
@@ -49,13 +50,7 @@ export function AllMusic(): JSX.Element {
         renderItem={(record) => <AudioRow record={record} />}
         position={dashboard.scrollAllMusic}
         onRefresh={() => dashboard.pullRefreshgetDataListAllMusic()}
-        rule={{
-          advance: () => {
-            dashboard.skipAllMusic += PAGE;
-          },
-          next: () => dashboard.addDataListAllMusic(),
-          logLine: () => `maxxxxxxxx  ${dashboard.skipAllMusic}`,
-        }}
+        rule={pagedEndRule(dashboard, "skipAllMusic", () => dashboard.addDataListAllMusic(), AUDIO_END_LOG)}
       />
     </LongListFrame>
   );

@@ -2,6 +2,7 @@ import type { JSX } from "preact";
 import { useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { useController } from "../core/hooks.ts";
+import { pagedEndRule, VIDEO_END_LOG } from "../core/scrollEnd.ts";
 import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
 import { PagedList } from "../ui/VirtualList.tsx";
 import { continuedOffset, LongListFrame } from "./AllMusic.tsx";
@@ -20,13 +21,7 @@ export function AllVideo(): JSX.Element {
         renderItem={(record) => <VideoCard record={record} />}
         position={dashboard.scrollAllVideo}
         onRefresh={() => dashboard.pullRefreshgetDataListAllVideo()}
-        rule={{
-          advance: () => {
-            dashboard.skipAllVideo += 40;
-          },
-          next: () => dashboard.addDataListAllVideo(),
-          logLine: () => `maxxxxx skipAllVideo  ${dashboard.skipAllVideo}`,
-        }}
+        rule={pagedEndRule(dashboard, "skipAllVideo", () => dashboard.addDataListAllVideo(), VIDEO_END_LOG)}
       />
     </LongListFrame>
   );
