@@ -34,7 +34,8 @@ async function answer(response: Response): Promise<HttpResponse> {
 
 async function send(url: string, init: RequestInit): Promise<HttpResponse> {
   // Answers are never cached: every request goes to the server.
-  return answer(await fetch(absolute(url), { ...init, cache: "no-store" }));
+  // Server answers go before code the app fetches ahead of need.
+  return answer(await fetch(absolute(url), { ...init, cache: "no-store", priority: "high" }));
 }
 
 /** The HTTP client of the web build, on fetch; certificates are checked as the browser always does. */

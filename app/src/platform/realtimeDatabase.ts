@@ -4,6 +4,7 @@ import { settings } from "../settings.ts";
 export async function readNode(name: string): Promise<unknown> {
   const response = await fetch(`${settings.realtimeDatabaseUrl}/${encodeURIComponent(name)}.json`, {
     cache: "no-store",
+    priority: "high",
   });
   if (!response.ok) throw new Error(`realtime database answered ${response.status}`);
   return response.json();

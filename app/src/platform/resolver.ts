@@ -20,7 +20,11 @@ export async function lookupHost(host: string): Promise<InternetAddress[]> {
   let answer: DnsJsonAnswer;
   try {
     const url = `${settings.dnsOverHttpsUrl}?name=${encodeURIComponent(host)}&type=A`;
-    const response = await fetch(url, { headers: { Accept: "application/dns-json" }, cache: "no-store" });
+    const response = await fetch(url, {
+      headers: { Accept: "application/dns-json" },
+      cache: "no-store",
+      priority: "high",
+    });
     if (!response.ok) throw new Error(`status ${response.status}`);
     answer = (await response.json()) as DnsJsonAnswer;
   } catch (error) {

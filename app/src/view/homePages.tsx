@@ -4,8 +4,11 @@ import type { HomePage } from "../controller/Home_Controller.ts";
 import type { Home2Page } from "../controller/Home_Controller2.ts";
 
 // The dashboard is where the startup almost always lands: its code starts loading with the app,
-// beside the startup's requests, instead of weighing on the welcome screen.
-const dashbordPage = import("./DashbordPage.tsx");
+// beside the startup's requests, instead of weighing on the welcome screen; one turn later, so the
+// startup's first request goes out before it.
+const dashbordPage = new Promise((resolve) => setTimeout(resolve, 0)).then(
+  () => import("./DashbordPage.tsx"),
+);
 const DashbordPage = lazy(() => dashbordPage.then((module) => ({ default: module.DashbordPage })));
 const CollectionPage = lazy(() =>
   import("./collectionPage.tsx").then((module) => ({ default: module.CollectionPage })),
