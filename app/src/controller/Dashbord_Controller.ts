@@ -266,6 +266,14 @@ export class Dashbord_Controller extends Controller {
     return (await this.ports.requestPermission()) === "granted";
   }
 
+  /** The stored token of a signed-in user; without one the sign-in prompt opens and nothing is given. */
+  async signedInToken(): Promise<string | undefined> {
+    const token = await appStore.read(TOKEN_KEY);
+    if (isSignedIn(token)) return token;
+    this.showLogin();
+    return undefined;
+  }
+
   /** Opens the sign-in prompt, for every feature that needs an account. */
   showLogin(): void {
     showDialog({

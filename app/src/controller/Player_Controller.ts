@@ -7,7 +7,6 @@ import { showMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
-import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
 import type { AudioEngine, PlayerState } from "../platform/audioEngine.ts";
 import { browserPlayerPorts, type PlayerPorts } from "../platform/playerPorts.ts";
@@ -344,10 +343,6 @@ export class Player_Controller extends Controller {
  * prompt opens and nothing is sent.
  */
 export async function withSignIn(act: (token: string) => unknown): Promise<void> {
-  const token = await appStore.read(TOKEN_KEY);
-  if (!isSignedIn(token)) {
-    find(Dashbord_Controller).showLogin();
-    return;
-  }
-  await act(token);
+  const token = await find(Dashbord_Controller).signedInToken();
+  if (token !== undefined) await act(token);
 }

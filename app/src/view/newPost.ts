@@ -4,7 +4,6 @@ import { type FilePart, type HttpResponse, MyHttpOverrides } from "../core/http.
 import { errorText, getRecord, parseJson } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
-import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import { Model_Social } from "../model/social_model.ts";
 import type { HeldFile } from "../platform/mediaPicker.ts";
 
@@ -79,11 +78,8 @@ export class AddPostPageState {
 
   async post(): Promise<void> {
     const { dashboard } = this.ports;
-    const token = await appStore.read(TOKEN_KEY);
-    if (!isSignedIn(token)) {
-      dashboard.showLogin();
-      return;
-    }
+    const token = await dashboard.signedInToken();
+    if (token === undefined) return;
     if (this.pickedPath === "" && this.text === "") {
       incompleteMessage();
       return;
@@ -167,11 +163,8 @@ export class AddPostPageVideoState {
 
   async post(): Promise<void> {
     const { dashboard } = this.ports;
-    const token = await appStore.read(TOKEN_KEY);
-    if (!isSignedIn(token)) {
-      dashboard.showLogin();
-      return;
-    }
+    const token = await dashboard.signedInToken();
+    if (token === undefined) return;
     if (this.pickedPath === "") {
       incompleteMessage();
       return;
