@@ -1,10 +1,8 @@
-import { DecodeError } from "../model/decode.ts";
+import { DecodeError, isJsonObject } from "../model/decode.ts";
 
 /** The configuration and version answers are objects; anything else fails the startup step. */
 export function jsonObject(value: unknown, name: string): Record<string, unknown> {
-  if (typeof value !== "object" || value === null || Array.isArray(value)) {
-    throw new DecodeError(`"${name}" is not an object`);
-  }
+  if (!isJsonObject(value)) throw DecodeError.at(name, "an object", value);
   return value as Record<string, unknown>;
 }
 
@@ -12,8 +10,8 @@ export function jsonObject(value: unknown, name: string): Record<string, unknown
 export function optionalInteger(object: Record<string, unknown>, key: string): number | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "number" || !Number.isInteger(value))
-    throw new DecodeError(`"${key}" is not an integer`);
+  if (typeof value !== "number" || !Number.isSafeInteger(value))
+    throw DecodeError.at(key, "an integer", value);
   return value;
 }
 
@@ -21,7 +19,7 @@ export function optionalInteger(object: Record<string, unknown>, key: string): n
 export function optionalText(object: Record<string, unknown>, key: string): string | undefined {
   const value = object[key];
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw new DecodeError(`"${key}" is not a text`);
+  if (typeof value !== "string") throw DecodeError.at(key, "a string", value);
   return value;
 }
 
