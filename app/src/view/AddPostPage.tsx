@@ -5,8 +5,9 @@ import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { type PickedItem, pickedFile, pickMedia, releasePicked } from "../platform/mediaPicker.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { IconButton } from "../ui/Icon.tsx";
-import { chevron_left, image_search } from "../ui/icons.ts";
+import { image_search } from "../ui/icons.ts";
 import { AddPostPageState, type NewPostPorts, realWait } from "./newPost.ts";
 
 export const MAX_POST_TEXT = 200;
@@ -61,7 +62,7 @@ export function NewPostFrame({
   return (
     <div class="screen new-post">
       <header class="app-bar">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={onCancel} />
+        <BackButton onClick={onCancel} />
         <h1 class="app-bar__title" dir="auto">
           اضافة منشور جديد
         </h1>

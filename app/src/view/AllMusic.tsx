@@ -6,8 +6,7 @@ import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { AUDIO_END_LOG, pagedEndRule } from "../core/scrollEnd.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
-import { IconButton } from "../ui/Icon.tsx";
-import { chevron_left } from "../ui/icons.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { PagedList } from "../ui/VirtualList.tsx";
 
 const PAGE = 40;
@@ -25,7 +24,7 @@ export function LongListFrame({ title, children }: { title: string; children: JS
   return (
     <div class="screen long-list">
       <header class="app-bar">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
         <h1 class="app-bar__title" dir="auto">
           {title}
         </h1>

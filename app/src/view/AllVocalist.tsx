@@ -6,8 +6,9 @@ import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import type { Model_Vocalist } from "../model/vocalist_model.ts";
-import { Icon, IconButton } from "../ui/Icon.tsx";
-import { chevron_left, person_pin } from "../ui/icons.ts";
+import { BackButton } from "../ui/BackButton.tsx";
+import { Icon } from "../ui/Icon.tsx";
+import { person_pin } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { tileTap } from "../ui/play.ts";
 
@@ -22,7 +23,7 @@ export function ReciterGrid({
   return (
     <div class="screen reciter-grid">
       <header class="app-bar">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
         <h1 class="app-bar__title" dir="auto">
           القراء
         </h1>

@@ -6,8 +6,8 @@ import { Home_Controller } from "../controller/Home_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { find } from "../core/Registry.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
-import { IconButton } from "../ui/Icon.tsx";
-import { arrow_back, videocam } from "../ui/icons.ts";
+import { BackButton } from "../ui/BackButton.tsx";
+import { videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
 import { PagedList } from "../ui/VirtualList.tsx";
@@ -46,11 +46,7 @@ export function Favorite(): JSX.Element {
   return (
     <div class="screen favorite">
       <header class="app-bar app-bar--flat">
-        <IconButton
-          svg={arrow_back}
-          size={24}
-          color="#fff"
-          label="رجوع"
+        <BackButton
           onClick={() => {
             home.switchTo(0);
             home.update();

@@ -5,8 +5,8 @@ import { MyList_Controller } from "../controller/MyList_Controller.ts";
 import { Player_Controller } from "../controller/Player_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
-import { IconButton } from "../ui/Icon.tsx";
-import { chevron_left, videocam } from "../ui/icons.ts";
+import { BackButton } from "../ui/BackButton.tsx";
+import { videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PlayControl } from "../ui/PlayControl.tsx";
@@ -21,7 +21,7 @@ export function MyList(): JSX.Element {
   return (
     <div class="screen my-list">
       <header class="app-bar app-bar--transparent">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
       </header>
       <div class="my-list__header">
         <NetworkImage src={record.imageFile} class="my-list__backdrop" />

@@ -5,8 +5,9 @@ import { Search_Controller } from "../controller/Search_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { AudioRow } from "../ui/AudioRow.tsx";
+import { BackButton } from "../ui/BackButton.tsx";
 import { IconButton } from "../ui/Icon.tsx";
-import { chevron_left, search, videocam } from "../ui/icons.ts";
+import { search, videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { VideoCard } from "../ui/VideoCard.tsx";
 
@@ -29,7 +30,7 @@ export function SearchPage(): JSX.Element {
   return (
     <div class="screen search-page">
       <header class="app-bar app-bar--flat search-page__bar">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
         <form class="search-page__form" onSubmit={submit}>
           <input
             ref={field}

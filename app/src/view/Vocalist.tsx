@@ -5,8 +5,8 @@ import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
-import { IconButton } from "../ui/Icon.tsx";
-import { chevron_left, videocam } from "../ui/icons.ts";
+import { BackButton } from "../ui/BackButton.tsx";
+import { videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
@@ -46,7 +46,7 @@ export function ReciterScreen({ byCategory }: { byCategory: boolean }): JSX.Elem
   return (
     <div class="screen reciter">
       <header class="app-bar app-bar--transparent">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
       </header>
       <div class="reciter__header">
         <NetworkImage src={reciter.image} class="reciter__backdrop" />
