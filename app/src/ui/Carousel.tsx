@@ -101,7 +101,7 @@ export function Carousel<T>({
         </div>
       </div>
       {dots && items.length > 0 ? (
-        <div class="carousel__dots" aria-hidden="true">
+        <div class="carousel__dots" aria-hidden="true" dir={direction}>
           {items.map((_, index) => (
             <span
               key={index}

@@ -50,6 +50,7 @@ export function DashbordPage(): JSX.Element {
           label="المرئيات المميزة"
           items={dashboard.listSlidervideo}
           autoplayMs={5000}
+          direction="rtl"
           loop
           dots
           renderSlide={(record) => <Slide record={record} />}

@@ -36,6 +36,7 @@ export function CollectionPage(): JSX.Element {
           items={dashboard.listcollection}
           autoplayMs={3000}
           duration={31}
+          direction="rtl"
           loop
           enlargeCentre
           renderSlide={(collection) => (
