@@ -16,6 +16,7 @@ import { arrow_back, music_note, play_circle_fill, search } from "../ui/icons.ts
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
 import { playAudio, playVideo, tileTap } from "../ui/play.ts";
+import { useScrolledPast } from "../ui/useScrolledPast.ts";
 
 /** Titles longer than this are cut, with " . . . " after the cut. */
 const TITLE_LIMIT = 40;
@@ -31,9 +32,18 @@ export function shortTitle(title: string): string {
 export function DashbordPage(): JSX.Element {
   const dashboard = useController(Dashbord_Controller);
   const scrollRef = useRef<HTMLDivElement>(null);
+  const barRef = useRef<HTMLElement>(null);
+  // Once the carousel has gone up under the buttons, a bar fades in behind them.
+  const overContent = useScrolledPast(scrollRef, (scrolling) => {
+    const carousel = scrolling.firstElementChild as HTMLElement | null;
+    return (carousel?.offsetHeight ?? 0) - (barRef.current?.offsetHeight ?? 0);
+  });
   return (
     <div class="screen dashbord">
-      <header class="app-bar app-bar--transparent dashbord__bar">
+      <header
+        ref={barRef}
+        class={`app-bar app-bar--transparent dashbord__bar${overContent ? " dashbord__bar--solid" : ""}`}
+      >
         <button
           type="button"
           class="dashbord__menu"
