@@ -36,3 +36,89 @@ test("the dashboard's menu and search buttons get a bar behind them once the car
   await body.evaluate((element) => element.scrollTo(0, 0));
   await expect.poll(shade).toBe("0");
 });
+
+test("the mini player's thin line shows how much of the file has played", async ({ page }) => {
+  await openDashboard(page);
+  await page.locator('[data-page="DashbordPage"] .audio-tile').first().tap();
+  await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
+  await page.goBack();
+  const line = page.getByRole("progressbar", { name: "تقدم التشغيل" });
+  await expect
+    .poll(async () => Number(await line.getAttribute("aria-valuenow")), { timeout: 10_000 })
+    .toBeGreaterThan(4);
+  await page.locator(".mini-player").getByRole("button", { name: "إيقاف مؤقت" }).tap();
+
+  const played = await page.evaluate(() => {
+    const hooks = (window as unknown as { __sirab: SirabHooks }).__sirab;
+    const engine = hooks.registry.find(hooks.types.Player_Controller).player;
+    return (engine.position.value ?? 0) / (engine.playbackEvent.value?.duration ?? 1);
+  });
+  await expect(line).toHaveAttribute("aria-valuenow", String(Math.round(played * 100)));
+  const widths = await line.evaluate((element) => [
+    element.getBoundingClientRect().width,
+    (element.firstElementChild as HTMLElement).getBoundingClientRect().width,
+  ]);
+  expect((widths[1] ?? 0) / (widths[0] ?? 1)).toBeCloseTo(played, 2);
+});
+
+test("the story viewer fills one segment per story: those before full, the shown one over its 10 s", async ({
+  page,
+}) => {
+  await page.clock.install();
+  await page.goto("/?testhooks=1");
+  await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
+  const cards = page.locator('[data-page="Social"] .story-card');
+  await expect(cards.nth(2)).toBeVisible();
+  const stories = await cards.count();
+  await cards.nth(2).tap();
+
+  const segments = page.locator(".story-progress__segment");
+  await expect(segments).toHaveCount(stories);
+  /** Each segment: "full", "empty", or the state and length of its filling. */
+  const fills = () =>
+    segments.evaluateAll((all) =>
+      all.map((segment) => {
+        const fill = segment.firstElementChild;
+        if (!fill) return "empty";
+        const filling = fill.getAnimations()[0];
+        if (!filling) return "full";
+        return `${filling.playState} ${(filling.effect?.getTiming().duration as number) / 1000}s`;
+      }),
+    );
+  const expected = (shown: number, state: string) =>
+    Array.from({ length: stories }, (_, index) =>
+      index < shown ? "full" : index === shown ? state : "empty",
+    );
+  await expect.poll(fills).toEqual(expected(2, "running 10s"));
+  // The filling starts over with the next story, as the viewer turns on.
+  const started = await segments
+    .nth(2)
+    .locator(".story-progress__fill")
+    .evaluate((fill) => fill.getAnimations()[0]);
+  expect(started).toBeDefined();
+  await page.clock.runFor(11_000);
+  await expect.poll(fills).toEqual(expected(3, "running 10s"));
+
+  // A finger on the story holds the turn, and the filling with it, until it lifts.
+  const viewer = await page.locator(".social-story").boundingBox();
+  if (!viewer) throw new Error("the viewer is not shown");
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: viewer.x + viewer.width / 2, y: viewer.y + viewer.height / 2 };
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at] });
+  await expect.poll(fills).toEqual(expected(3, "paused 10s"));
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+  await expect.poll(fills).toEqual(expected(3, "running 10s"));
+  // Lifted, the finger lets the viewer turn on by itself again (a tap is no hovering mouse).
+  await page.clock.runFor(11_000);
+  await expect.poll(fills).toEqual(expected(4, "running 10s"));
+});
+
+interface SirabHooks {
+  registry: {
+    find(type: unknown): {
+      player: { position: { value?: number }; playbackEvent: { value?: { duration?: number } } };
+    };
+  };
+  types: Record<string, unknown>;
+}

@@ -3,6 +3,7 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { pointerHovers } from "../platform/pointer.ts";
 
 type Embla = NonNullable<ReturnType<typeof useEmblaCarousel>[1]>;
 
@@ -14,7 +15,7 @@ interface CarouselProps<T> {
   /** Extra class of the root: sizes of the carousel and its slides live in the screen's CSS. */
   class?: string;
   loop?: boolean;
-  /** Turns by itself after this many milliseconds; a touch holds it until the finger lifts. */
+  /** Turns by itself after this many milliseconds; a touch holds it until the finger lifts, a hovering mouse while it stays. */
   autoplayMs?: number;
   /** Embla's scroll duration: 25 is about 600 ms to settle, 31 about 800 ms. */
   duration?: number;
@@ -25,6 +26,9 @@ interface CarouselProps<T> {
   startIndex?: number;
   /** "rtl" lays the slides out from the right edge. */
   direction?: "ltr" | "rtl";
+  /** Told the shown slide at each change, and whether its turn is being counted down: true each time
+   * the wait for the next turn starts over, false while a finger holds it. */
+  onTurn?: (index: number, counting: boolean) => void;
 }
 
 const SIDE_SCALE = 0.78;
@@ -42,6 +46,7 @@ export function Carousel<T>({
   dots = false,
   startIndex = 0,
   direction = "ltr",
+  onTurn,
 }: CarouselProps<T>): JSX.Element {
   const plugins = useMemo(
     () =>
@@ -50,7 +55,8 @@ export function Carousel<T>({
             Autoplay({
               delay: autoplayMs,
               stopOnInteraction: false,
-              stopOnMouseEnter: true,
+              // A tap would hold it for good otherwise: touches never "leave".
+              stopOnMouseEnter: pointerHovers(),
               stopOnFocusIn: true,
             }),
           ]
@@ -63,6 +69,28 @@ export function Carousel<T>({
   );
   const [selected, setSelected] = useState(0);
   const slides = useRef<(HTMLDivElement | null)[]>([]);
+  const turn = useRef(onTurn);
+  turn.current = onTurn;
+
+  useEffect(() => {
+    if (!embla) return;
+    // The first wait may have started before these listeners.
+    let counting = embla.plugins().autoplay?.isPlaying() ?? false;
+    const tell = () => turn.current?.(embla.selectedScrollSnap(), counting);
+    const started = () => {
+      counting = true;
+      tell();
+    };
+    const stopped = () => {
+      counting = false;
+      tell();
+    };
+    tell();
+    embla.on("autoplay:timerset", started).on("autoplay:timerstopped", stopped).on("select", tell);
+    return () => {
+      embla.off("autoplay:timerset", started).off("autoplay:timerstopped", stopped).off("select", tell);
+    };
+  }, [embla]);
 
   useEffect(() => {
     if (!embla) return;
