@@ -114,6 +114,36 @@ test("the story viewer fills one segment per story: those before full, the shown
   await expect.poll(fills).toEqual(expected(4, "running 10s"));
 });
 
+test("the video controls name and explain themselves in Arabic", async ({ page }) => {
+  await openDashboard(page);
+  await page.locator('[data-page="DashbordPage"] .video-tile').first().tap();
+  const bar = page.locator(".route:not([hidden]) media-control-bar");
+  await expect(bar.locator("media-play-button")).toBeVisible();
+  // Every name, value text and tooltip of the controls that is shown or spoken, the ones inside their
+  // shadow roots too.
+  const texts = await page.locator(".route:not([hidden]) media-controller").evaluate((controller) => {
+    const found: string[] = [];
+    const visit = (root: Element | ShadowRoot) => {
+      for (const element of root.querySelectorAll("*")) {
+        const style = getComputedStyle(element);
+        if (style.visibility === "hidden" || style.display === "none") continue;
+        for (const name of ["aria-label", "aria-valuetext"]) {
+          const value = element.getAttribute(name);
+          if (value) found.push(value);
+        }
+        if (element.matches("slot[name^=tooltip]")) found.push(element.textContent?.trim() ?? "");
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    found.push(controller.getAttribute("aria-label") ?? "");
+    visit(controller);
+    return found.filter((text) => text !== "");
+  });
+  expect(texts).toEqual(expect.arrayContaining(["كتم الصوت", "ملء الشاشة", "موضع التشغيل", "وقت التشغيل"]));
+  expect(texts.some((text) => text === "تشغيل" || text === "إيقاف مؤقت")).toBe(true);
+  expect(texts.filter((text) => /[A-Za-z]/.test(text))).toEqual([]);
+});
+
 interface SirabHooks {
   registry: {
     find(type: unknown): {
