@@ -2,7 +2,15 @@ import { Controller } from "../core/Controller.ts";
 import { showDialog } from "../core/dialog.ts";
 import { headerSets } from "../core/headers.ts";
 import { type HttpResponse, MyHttpOverrides } from "../core/http.ts";
-import { addDataList, errorText, getDataList, parseJson, pullRefresh } from "../core/list.ts";
+import {
+  addDataList,
+  errorText,
+  type FirstPage,
+  firstPageOf,
+  getDataList,
+  parseJson,
+  pullRefresh,
+} from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import { nav, type Route } from "../core/Navigator.ts";
@@ -29,6 +37,18 @@ import {
 } from "./Login_Controller.ts";
 import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 import { apiPrefix, jsonObject, optionalInteger, optionalText, shownAsText } from "./startupValues.ts";
+
+/** The dashboard's carousel and rows. */
+export type DashboardList =
+  | "listSlidervideo"
+  | "listVocalist"
+  | "listCategory"
+  | "listSliderMusicdownloads"
+  | "listSliderMusicview"
+  | "listMusic"
+  | "listvideo"
+  | "listSlidervideodownloads"
+  | "listSlidervideoview";
 
 /**
  * The hub of the app: runs the startup, holds the base URL every request starts with, the catalogue
@@ -227,6 +247,11 @@ export class Dashbord_Controller extends Controller {
   }
 
   /** Starts the nine dashboard lists together, waiting for none of them. */
+  /** Where the first page of a dashboard list stands; its row waits in tile shapes while awaiting. */
+  firstPage(list: DashboardList): FirstPage {
+    return firstPageOf(this, list);
+  }
+
   getdata(): void {
     void this.getDataListvideo();
     void this.getDataListMusic();

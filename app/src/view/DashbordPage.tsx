@@ -2,7 +2,7 @@ import "./DashbordPage.css";
 import type { ComponentChildren, JSX } from "preact";
 import { useRef } from "preact/hooks";
 import { Category_Controller } from "../controller/Category_Controller.ts";
-import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { type DashboardList, Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
@@ -16,6 +16,7 @@ import { arrow_back, music_note, play_circle_fill, search } from "../ui/icons.ts
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
 import { playAudio, playVideo, tileTap } from "../ui/play.ts";
+import { type SkeletonShape, Skeletons } from "../ui/Skeleton.tsx";
 import { useScrolledPast } from "../ui/useScrolledPast.ts";
 
 /** Titles longer than this are cut, with " . . . " after the cut. */
@@ -55,49 +56,55 @@ export function DashbordPage(): JSX.Element {
         <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
       </header>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => dashboard.getdatax()} class="dashbord__body">
-        <Carousel
-          class="dashbord__carousel"
-          label="المرئيات المميزة"
-          items={dashboard.listSlidervideo}
-          autoplayMs={5000}
-          direction="rtl"
-          loop
-          dots
-          renderSlide={(record) => <Slide record={record} />}
-        />
+        {waits(dashboard, "listSlidervideo") ? (
+          <div class="dashbord__carousel" aria-busy="true">
+            <Skeletons shape="slide" count={1} />
+          </div>
+        ) : (
+          <Carousel
+            class="dashbord__carousel"
+            label="المرئيات المميزة"
+            items={dashboard.listSlidervideo}
+            autoplayMs={5000}
+            direction="rtl"
+            loop
+            dots
+            renderSlide={(record) => <Slide record={record} />}
+          />
+        )}
         <div class="dashbord__gap" />
-        <Row title="القارئ" onTitle={() => nav.push("AllVocalist")} kind="reciters">
+        <Row title="القارئ" onTitle={() => nav.push("AllVocalist")} kind="reciters" list="listVocalist">
           {dashboard.listVocalist.map((reciter) => (
             <ReciterTile key={reciter.id} reciter={reciter} />
           ))}
         </Row>
         <CategoryRow categories={dashboard.listCategory} />
-        <Row title="الصوتيات اﻷكثر تحميلاً" kind="audio">
+        <Row title="الصوتيات اﻷكثر تحميلاً" kind="audio" list="listSliderMusicdownloads">
           {dashboard.listSliderMusicdownloads.map((record) => (
             <AudioTile key={record.id} record={record} />
           ))}
         </Row>
-        <Row title="الصوتيات اﻷكثر مشاهدة" kind="audio">
+        <Row title="الصوتيات اﻷكثر مشاهدة" kind="audio" list="listSliderMusicview">
           {dashboard.listSliderMusicview.map((record) => (
             <AudioTile key={record.id} record={record} />
           ))}
         </Row>
-        <Row title="احدث الصوتيات المضافة" onTitle={() => nav.push("AllMusic")} kind="audio">
+        <Row title="احدث الصوتيات المضافة" onTitle={() => nav.push("AllMusic")} kind="audio" list="listMusic">
           {dashboard.listMusic.map((record) => (
             <AudioTile key={record.id} record={record} />
           ))}
         </Row>
-        <Row title="أحدث المرئيات المضافة" onTitle={() => nav.push("AllVideo")} kind="video">
+        <Row title="أحدث المرئيات المضافة" onTitle={() => nav.push("AllVideo")} kind="video" list="listvideo">
           {dashboard.listvideo.map((record) => (
             <VideoTile key={record.id} record={record} />
           ))}
         </Row>
-        <Row title="المرئيات اﻷكثر تحميلاً" kind="video">
+        <Row title="المرئيات اﻷكثر تحميلاً" kind="video" list="listSlidervideodownloads">
           {dashboard.listSlidervideodownloads.map((record) => (
             <VideoTile key={record.id} record={record} />
           ))}
         </Row>
-        <Row title="المرئيات اﻷكثر مشاهدة" kind="video">
+        <Row title="المرئيات اﻷكثر مشاهدة" kind="video" list="listSlidervideoview">
           {dashboard.listSlidervideoview.map((record) => (
             <VideoTile key={record.id} record={record} />
           ))}
@@ -111,17 +118,35 @@ function openSearch(): void {
   nav.push("SearchPage");
 }
 
+type RowKind = "reciters" | "categories" | "audio" | "video";
+
+/** Tile shapes, and how many of them fill a phone's width, of each kind of row. */
+const waitingTiles: Record<RowKind, { shape: SkeletonShape; count: number }> = {
+  reciters: { shape: "reciter", count: 5 },
+  categories: { shape: "category", count: 3 },
+  audio: { shape: "audioTile", count: 3 },
+  video: { shape: "videoTile", count: 2 },
+};
+
+/** An empty list whose first answer is still on its way: it waits in the shapes of its tiles. */
+function waits(dashboard: Dashbord_Controller, list: DashboardList): boolean {
+  return dashboard[list].length === 0 && dashboard.firstPage(list) === "awaiting";
+}
+
 function Row({
   title,
   onTitle,
   kind,
+  list,
   children,
 }: {
   title: string;
   onTitle?: () => void;
-  kind: "reciters" | "categories" | "audio" | "video";
+  kind: RowKind;
+  list: DashboardList;
   children: ComponentChildren;
 }): JSX.Element {
+  const waiting = waits(find(Dashbord_Controller), list);
   return (
     <section class="dashbord-row">
       <h2 class="dashbord-row__title">
@@ -135,7 +160,9 @@ function Row({
         )}
       </h2>
       {/* The row runs reversed: its first record sits at the right edge. */}
-      <div class={`dashbord-row__tiles dashbord-row__tiles--${kind}`}>{children}</div>
+      <div class={`dashbord-row__tiles dashbord-row__tiles--${kind}`} aria-busy={waiting}>
+        {waiting ? <Skeletons {...waitingTiles[kind]} /> : children}
+      </div>
     </section>
   );
 }
@@ -178,7 +205,7 @@ function ReciterTile({ reciter }: { reciter: Model_Vocalist }): JSX.Element {
 function CategoryRow({ categories }: { categories: readonly Model_Category[] }): JSX.Element {
   useController(Category_Controller);
   return (
-    <Row title="الاقسام" kind="categories">
+    <Row title="الاقسام" kind="categories" list="listCategory">
       {categories.map((category) => (
         <button
           key={category.id}
