@@ -231,9 +231,12 @@ test.describe("the video player", () => {
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
     // One sound at a time: the audio gave way to the video.
     await expect.poll(async () => (await audio(page)).playing).toBe(false);
-    const area = page.locator(".route:not([hidden]) .video-player-new");
-    await area.tap();
-    await area.tap();
+    const area = await page.locator(".route:not([hidden]) .video-player-new").boundingBox();
+    if (!area) throw new Error("the video is not shown");
+    // Two taps straight after each other: a locator's checks between them can outlast a double tap.
+    const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.touchscreen.tap(centre.x, centre.y);
     await expect
       .poll(() => page.evaluate(() => document.fullscreenElement?.localName))
       .toBe("media-controller");

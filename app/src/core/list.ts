@@ -141,6 +141,12 @@ function setFirstPage(owner: object, key: PropertyKey, state: FirstPage): void {
   lists.set(key, state);
 }
 
+/** Answers still on their way for the list land nowhere. */
+export function dropAnswers(owner: object, key: PropertyKey): void {
+  supersede(owner, key);
+  firstPages.get(owner)?.delete(key);
+}
+
 type Lists<T> = Record<PropertyKey, T[]>;
 
 function send(request: { url: string; headers?: Headers }): Promise<HttpResponse> {
