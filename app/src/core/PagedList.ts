@@ -1,6 +1,8 @@
 import {
   addDataList,
   dropAnswers,
+  type FirstPage,
+  firstPageOf,
   getDataList,
   type ListRequest,
   type NextPageRequest,
@@ -34,6 +36,11 @@ export class PagedList<T> implements Notifier {
 
   update(): void {
     this.owner.update();
+  }
+
+  /** Where its latest first page (or refresh) stands. */
+  get firstPage(): FirstPage {
+    return firstPageOf(this, "items");
   }
 
   /** First page: the list empties and fills from the answer; a total it carries is kept. */

@@ -33,6 +33,7 @@ export function AllMusic(): JSX.Element {
       <PagedListView
         list={dashboard.catalogue.allMusic}
         itemHeight={AUDIO_ROW_HEIGHT}
+        waiting="audioRow"
         renderItem={(record) => <AudioRow record={record} />}
         onRefresh={() => dashboard.pullRefreshgetDataListAllMusic()}
         rule={dashboard.catalogue.allMusicEnd()}

@@ -35,6 +35,7 @@ export function Collection(): JSX.Element {
           key="music"
           list={collection.music}
           itemHeight={AUDIO_ROW_HEIGHT}
+          waiting="audioRow"
           renderItem={(record) => <AudioRow record={record} />}
           rule={collection.musicEnd()}
           onRefresh={() => collection.pullRefreshgetDataListAllMusic()}
@@ -44,6 +45,7 @@ export function Collection(): JSX.Element {
           key="video"
           list={collection.video}
           itemHeight={VIDEO_CARD_HEIGHT}
+          waiting="videoCard"
           renderItem={(record) => <VideoCard record={record} />}
           rule={collection.videoEnd()}
           onRefresh={() => collection.pullRefreshgetDataListAllVideo()}

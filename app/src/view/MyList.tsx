@@ -6,11 +6,18 @@ import { Player_Controller } from "../controller/Player_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { BackButton } from "../ui/BackButton.tsx";
+import { EmptyState } from "../ui/EmptyState.tsx";
 import { videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PlayControl } from "../ui/PlayControl.tsx";
 import { PersonalLists } from "./Favorite.tsx";
+
+const playlistHint = "أضف ما تريد بزر الإضافة إلى القائمة الخاصة في المشغل";
+const emptyPlaylist = {
+  music: <EmptyState picture="playlist" title="لا توجد صوتيات في القائمة الخاصة بعد" hint={playlistHint} />,
+  video: <EmptyState picture="playlist" title="لا توجد مرئيات في القائمة الخاصة بعد" hint={playlistHint} />,
+};
 
 /** The private playlist, under a header that mirrors the audio file playing. */
 export function MyList(): JSX.Element {
@@ -52,7 +59,7 @@ export function MyList(): JSX.Element {
           videoIcon={videocam}
         />
       </div>
-      <PersonalLists lists={myList} />
+      <PersonalLists lists={myList} empty={emptyPlaylist} />
     </div>
   );
 }

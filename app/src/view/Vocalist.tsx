@@ -6,6 +6,7 @@ import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
 import { BackButton } from "../ui/BackButton.tsx";
+import { EmptyState } from "../ui/EmptyState.tsx";
 import { videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
@@ -56,18 +57,22 @@ export function ReciterScreen({ byCategory }: { byCategory: boolean }): JSX.Elem
           key="music"
           list={music}
           itemHeight={AUDIO_ROW_HEIGHT}
+          waiting="audioRow"
           renderItem={(record) => <AudioRow record={record} />}
           rule={vocalist.musicEnd(byCategory)}
           onRefresh={refreshMusic}
+          empty={<EmptyState picture="audio" title="لا توجد صوتيات لهذا القارئ بعد" />}
         />
       ) : (
         <PagedListView
           key="video"
           list={video}
           itemHeight={VIDEO_CARD_HEIGHT}
+          waiting="videoCard"
           renderItem={(record) => <VideoCard record={record} />}
           rule={vocalist.videoEnd(byCategory)}
           onRefresh={refreshVideo}
+          empty={<EmptyState picture="video" title="لا توجد مرئيات لهذا القارئ بعد" />}
           class="reciter__videos"
         />
       )}
