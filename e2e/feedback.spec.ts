@@ -188,6 +188,21 @@ test.describe("while a row's first answer is on its way", () => {
     await expect(row.locator(".dashbord-row__tiles > *")).toHaveCount(0);
   });
 
+  test("a category's reciter grid waits in the cards' shapes until its reciters come", async ({ page }) => {
+    const held: Array<() => Promise<void>> = [];
+    await page.route("**/api/v1/get/vocalist/category/**", (route) => {
+      held.push(() => route.continue());
+    });
+    await openDashboard(page);
+    await page.locator('[data-page="DashbordPage"] .category-tile').first().tap();
+    const grid = page.locator(".route:not([hidden]) .reciter-grid");
+    await expect(grid.locator(".skeleton--reciterCard")).toHaveCount(9);
+    await expect.poll(() => held.length).toBe(1);
+    await held[0]?.();
+    await expect(grid.locator(".reciter-card").first()).toBeVisible();
+    await expect(grid.locator(".skeleton")).toHaveCount(0);
+  });
+
   test("the shapes shimmer, and hold still for those who ask for less motion", async ({ page }) => {
     await page.route(DOWNLOADS, () => {});
     await page.goto("/?testhooks=1");

@@ -11,15 +11,20 @@ import { Icon } from "../ui/Icon.tsx";
 import { person_pin } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { tileTap } from "../ui/play.ts";
+import { Skeletons } from "../ui/Skeleton.tsx";
 
 /** The frame of both reciter grids: app bar "القراء" and three columns of reciter tiles. */
 export function ReciterGrid({
   reciters,
+  awaiting,
   onTap,
 }: {
   reciters: readonly Model_Vocalist[];
+  /** Whether the first answer is still on its way: the grid then waits in the cards' shapes. */
+  awaiting: boolean;
   onTap: (reciter: Model_Vocalist) => void;
 }): JSX.Element {
+  const waiting = awaiting && reciters.length === 0;
   return (
     <div class="screen reciter-grid">
       <header class="app-bar">
@@ -29,6 +34,11 @@ export function ReciterGrid({
         </h1>
       </header>
       <div class="reciter-grid__body">
+        {waiting ? (
+          <div class="reciter-grid__tiles" aria-busy="true">
+            <Skeletons shape="reciterCard" count={9} />
+          </div>
+        ) : null}
         <ul class="reciter-grid__tiles">
           {reciters.map((reciter, index) => (
             <li key={index}>
@@ -56,6 +66,7 @@ export function AllVocalist(): JSX.Element {
   return (
     <ReciterGrid
       reciters={dashboard.listAllVocalist}
+      awaiting={dashboard.firstPage("listAllVocalist") === "awaiting"}
       onTap={(reciter) => find(Vocalist_Controller).setid(String(reciter.id))}
     />
   );

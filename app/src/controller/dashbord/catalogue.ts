@@ -17,8 +17,9 @@ const allVideoNames = { listAllVideo: "items", skipAllVideo: "skip", scrollAllVi
 const allMusicNames = { listAllMusic: "items", skipAllMusic: "skip", scrollAllMusic: "scroll" } as const;
 type Files = PagedList<Model_File_Video>;
 
-/** The dashboard's carousel and rows. */
+/** The dashboard's carousel and rows, and the grid of all reciters. */
 export type DashboardList =
+  | "listAllVocalist"
   | "listSlidervideo"
   | "listVocalist"
   | "listCategory"
