@@ -13,7 +13,7 @@ import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PlayControl } from "../ui/PlayControl.tsx";
 import { PersonalLists } from "./Favorite.tsx";
 
-const playlistHint = "أضف ما تريد بزر الإضافة إلى القائمة الخاصة في المشغل";
+const playlistHint = "أضف إليها ما تريد من المشغل";
 const emptyPlaylist = {
   music: <EmptyState picture="playlist" title="لا توجد صوتيات في القائمة الخاصة بعد" hint={playlistHint} />,
   video: <EmptyState picture="playlist" title="لا توجد مرئيات في القائمة الخاصة بعد" hint={playlistHint} />,
