@@ -1,5 +1,5 @@
 import type { Locator, Page, Route } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, signInOnLoginPage, test } from "./fixtures.ts";
 
 const SHOWN = ".route:not([hidden])";
 const ACCOUNT = { phone: "0790000003", password: "sirab-demo-3" };
@@ -18,10 +18,7 @@ async function signInFromPrompt(page: Page): Promise<void> {
     .getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })
     .getByRole("button", { name: "Sign In with phone" })
     .tap();
-  await page.getByLabel("الهاتف").fill(ACCOUNT.phone);
-  await page.getByLabel("الرمز السري").fill(ACCOUNT.password);
-  await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-  await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
+  await signInOnLoginPage(page, ACCOUNT);
   await page.clock.fastForward(6000);
 }
 

@@ -1,4 +1,4 @@
-import { test as base, type Page } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import type { ServerOptions } from "../server/options.ts";
 import { type RunningServer, startServer } from "./server.ts";
 
@@ -21,7 +21,7 @@ export const test = base.extend<object, { serverOptions: ServerOptions; server: 
   },
 });
 
-export { expect } from "@playwright/test";
+export { expect };
 
 /** Holds the startup on the welcome screen: the look-up and the database read never answer. */
 export async function holdStartup(page: Page): Promise<void> {
@@ -74,4 +74,15 @@ export async function countCalls(
 interface SirabHooks {
   registry: { find(type: unknown): unknown };
   types: Record<string, unknown>;
+}
+
+/** Signs in on the open login screen with an account's phone and password; the screen closes. */
+export async function signInOnLoginPage(
+  page: Page,
+  account: { phone: string; password: string },
+): Promise<void> {
+  await page.getByLabel("الهاتف").fill(account.phone);
+  await page.getByLabel("الرمز السري").fill(account.password);
+  await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
+  await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
 }

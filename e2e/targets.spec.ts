@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, signInOnLoginPage, test } from "./fixtures.ts";
 import { smallTargets } from "./looks.ts";
 
 const SHOWN = ".route:not([hidden])";
@@ -57,10 +57,7 @@ test.describe("every control a finger can reach is at least 44 x 44 px", () => {
     await expect(page.getByRole("heading", { name: "انشاء حساب جديد الان" })).toBeVisible();
     await fingerSized(page, "registration");
     await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-    await page.getByLabel("الهاتف").fill(DEMO.phone);
-    await page.getByLabel("الرمز السري").fill(DEMO.password);
-    await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-    await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+    await signInOnLoginPage(page, DEMO);
 
     await feed.getByRole("button", { name: "التعليقات" }).first().tap();
     await expect(page.locator(`${SHOWN} .comment`).first()).toBeVisible();
