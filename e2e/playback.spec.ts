@@ -233,10 +233,15 @@ test.describe("the video player", () => {
     await expect.poll(async () => (await audio(page)).playing).toBe(false);
     const area = await page.locator(".route:not([hidden]) .video-player-new").boundingBox();
     if (!area) throw new Error("the video is not shown");
-    // Two taps straight after each other: a locator's checks between them can outlast a double tap.
-    const centre = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
-    await page.touchscreen.tap(centre.x, centre.y);
-    await page.touchscreen.tap(centre.x, centre.y);
+    // Both taps sent at once: on a busy machine two round trips can outlast a double tap.
+    const centre = [{ x: area.x + area.width / 2, y: area.y + area.height / 2 }];
+    const cdp = await page.context().newCDPSession(page);
+    await Promise.all(
+      [centre, [], centre, []].map((touchPoints, step) =>
+        cdp.send("Input.dispatchTouchEvent", { type: step % 2 ? "touchEnd" : "touchStart", touchPoints }),
+      ),
+    );
+    await cdp.detach();
     await expect
       .poll(() => page.evaluate(() => document.fullscreenElement?.localName))
       .toBe("media-controller");
