@@ -92,7 +92,9 @@ async function hold(page: Page, pattern: RegExp) {
   });
   return {
     urls,
+    /** Lets the held requests go once one has come: what shows before a request leaves is no sign it has. */
     async release() {
+      await expect.poll(() => urls.length).toBeGreaterThan(0);
       for (const route of held.splice(0)) await route.continue();
       await page.unroute(pattern);
     },
