@@ -1,6 +1,11 @@
+import Type from "typebox";
 import type { Db } from "../db.ts";
-import { badRequest, type Page } from "./http.ts";
 import { FILE_FROM, FILE_SELECT, type FileRow, fileRecord, type Origin } from "./records.ts";
+
+export interface Page {
+  take: number;
+  skip: number;
+}
 
 export interface FileQuery {
   /** Extra tables joined to `files f`, e.g. a personal list. */
@@ -32,7 +37,7 @@ export function fileList(db: Db, origin: Origin, where: string[], params: unknow
   return filePage(db, origin, { where, params, order: "f.id DESC", page: { take: 500, skip: 0 } }).items;
 }
 
-const SORTS: Record<string, string> = {
+const SORTS = {
   id: "f.id ASC",
   "-id": "f.id DESC",
   created_at: "f.created_at ASC, f.id ASC",
@@ -41,17 +46,21 @@ const SORTS: Record<string, string> = {
   "-views": "f.views DESC, f.id DESC",
   downloads: "f.downloads ASC, f.id ASC",
   "-downloads": "f.downloads DESC, f.id DESC",
-};
+} as const;
 
-export function sortOrder(sort: string | undefined): string {
-  const order = SORTS[sort ?? "-id"];
-  if (order === undefined) throw badRequest(`sort must be one of ${Object.keys(SORTS).join(", ")}`);
-  return order;
-}
+/** The `sort` of the file list and the search, newest first when not given. */
+export const Sort = Type.Union(
+  (Object.keys(SORTS) as SortName[]).map((name) => Type.Literal(name)),
+  { default: "-id" },
+);
+
+export type SortName = keyof typeof SORTS;
+
+export const sortOrder = (sort: SortName): string => SORTS[sort];
 
 /** The `type` condition of a catalogue list, when one is asked for. */
-export function typeCondition(type: number | null, where: string[], params: unknown[]): void {
-  if (type !== null) {
+export function typeCondition(type: number | undefined, where: string[], params: unknown[]): void {
+  if (type !== undefined) {
     where.push("f.type = ?");
     params.push(type);
   }

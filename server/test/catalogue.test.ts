@@ -162,7 +162,12 @@ describe("paging and order", () => {
     "/api/v1/get/file?sort=title&take=10&type=2",
     "/api/v1/get/file?sort=-id&take=10&skip=-1",
     "/api/v1/get/file?sort=-id&take=10&take=20",
-  ])("refuses the malformed query %s", async (url) => {
+    "/api/v1/get/file?sort=-id&take=201&type=2",
+    "/api/v1/get/file?sort=-id&take=&type=2",
+    "/api/v1/file/abc?type=2",
+    "/api/v1/file/12?type=2&type=1",
+    "/api/v1/get/file/category/1/x?type=2",
+  ])("refuses the malformed request %s", async (url) => {
     const response = await call(app, url);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message: expect.any(String) });
@@ -172,7 +177,6 @@ describe("paging and order", () => {
 describe("single records and downloads", () => {
   it.each([
     "/api/v1/file/999999?type=2",
-    "/api/v1/file/abc?type=2",
     "/api/v1/vocalist/get/0",
     "/api/v1/file/get/vocalist/9999?take=40&skip=0&type=2",
     "/api/v1/file/get/collection/9999?take=40&skip=0&type=2",

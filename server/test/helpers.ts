@@ -17,12 +17,21 @@ afterAll(async () => {
   }
 });
 
-/** A server on a fresh seeded database in its own temporary folder, closed and removed after the file's tests. */
+/**
+ * A server on a fresh seeded database in its own temporary folder, closed and removed after the
+ * file's tests; its public origin is ORIGIN.
+ */
 export async function startServer(
   options: ServerOptions = {},
 ): Promise<FastifyInstance & { dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), "sirab-test-"));
-  const app = await buildServer({ appDir: join(dataDir, "no-app"), ...options, dataDir, fresh: true });
+  const app = await buildServer({
+    appDir: join(dataDir, "no-app"),
+    publicOrigin: ORIGIN,
+    ...options,
+    dataDir,
+    fresh: true,
+  });
   opened.push({ app, dataDir });
   return Object.assign(app, { dataDir });
 }

@@ -257,7 +257,7 @@ describe("new posts", () => {
       ["a picture post without its file", () => newPost("عنوان", "0"), 422],
       ["a text post without text", () => newPost("   ", "2"), 422],
       ["a text post with a file", () => newPost("نص", "2", { data: JPEG }), 422],
-      ["an unknown kind", () => newPost("نص", "5"), 422],
+      ["an unknown kind", () => newPost("نص", "5"), 400],
       ["an empty file", () => newPost("", "0", { data: Buffer.alloc(0) }), 415],
     ];
 
