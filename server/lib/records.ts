@@ -63,7 +63,8 @@ export const FileRecord = Type.Object({
   ImageFile: NullableText,
   created_at: Text,
   categories: Type.Object({ id: Id, name: Text }),
-  objectFiles: Type.Array(Type.Object({ id: Id, key: Text })),
+  // The app plays the first one; a file without any is refused.
+  objectFiles: Type.Array(Type.Object({ id: Id, key: Text }), { minItems: 1 }),
   user: Type.Object({ full_name: Text, image: Text }),
 });
 

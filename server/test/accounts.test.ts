@@ -1,6 +1,7 @@
 import { exportJWK, generateKeyPair, type JWTVerifyGetKey, SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
 import { DEV_AUDIENCE, DEV_GOOGLE_ACCOUNTS, DEV_ISSUER } from "../lib/google.ts";
+import { ProfileRecord } from "../lib/records.ts";
 import { DEMO_USERS } from "../seed/seed.ts";
 import {
   call,
@@ -9,8 +10,7 @@ import {
   json,
   multipart,
   ORIGIN,
-  PROFILE,
-  shapeProblems,
+  schemaProblems,
   signIn,
   startServer,
 } from "./helpers.ts";
@@ -94,7 +94,7 @@ describe("registration", () => {
 
     const token = (await login("0795550001", message.password)).json().token;
     const profile = await json(app, { url: "/api/v1/me", token });
-    expect(shapeProblems(profile, PROFILE)).toEqual([]);
+    expect(schemaProblems(ProfileRecord, profile)).toEqual([]);
     expect(profile).toMatchObject({
       full_name: "مريم الجديدة",
       email: "mariam@sirab.test",
