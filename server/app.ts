@@ -7,7 +7,7 @@ import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
-import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { createContext } from "./context.ts";
 import { type Db, markSeeded, openDatabase } from "./db.ts";
 import { formBodies } from "./lib/forms.ts";
@@ -62,11 +62,39 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     trustProxy: false,
+    // A path that does not decode, or a parameter that long: the client's fault. These answers skip
+    // the hooks, so they get their headers here.
+    frameworkErrors: (error, request: FastifyRequest, reply: FastifyReply) => {
+      reply.type("application/json; charset=utf-8");
+      secureHeaders(request, reply);
+      reply.code(error.statusCode === 414 ? 414 : 400).send({ message: "the address is not valid" });
+    },
   });
-  const hosts = createHosts(options, () => {
+  const listeningPort = (): number | null => {
     const address = app.server.address();
     return typeof address === "object" && address !== null ? address.port : null;
-  });
+  };
+  const hosts = createHosts(options, listeningPort);
+
+  function secureHeaders(request: FastifyRequest, reply: FastifyReply): void {
+    reply.header("X-Content-Type-Options", "nosniff");
+    reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
+    const path = request.url.split("?")[0] ?? "";
+    const media = path.startsWith("/media/") || path.startsWith("/uploads/");
+    reply.header("Cross-Origin-Resource-Policy", media ? "cross-origin" : "same-origin");
+    const type = String(reply.getHeader("content-type") ?? "");
+    if (type.startsWith("text/html")) {
+      const port = listeningPort() ?? options.port;
+      const origins = [hosts.origin(), `http://localhost:${port}`, `http://127.0.0.1:${port}`];
+      reply.header(
+        "Content-Security-Policy",
+        appShellPolicy([...new Set(origins)], options.googleClientId !== ""),
+      );
+      reply.header("X-Frame-Options", "DENY");
+    } else if (type.includes("json")) {
+      reply.header("Content-Security-Policy", "default-src 'none'; frame-ancestors 'none'");
+    }
+  }
   const ctx = createContext(db, options, uploadsDir, hosts);
   app.decorate("db", db);
   app.addHook("onClose", async () => {
@@ -102,23 +130,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
   });
 
   app.addHook("onSend", async (request, reply, payload) => {
-    reply.header("X-Content-Type-Options", "nosniff");
-    reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
-    const path = request.url.split("?")[0] ?? "";
-    const media = path.startsWith("/media/") || path.startsWith("/uploads/");
-    reply.header("Cross-Origin-Resource-Policy", media ? "cross-origin" : "same-origin");
-    const type = String(reply.getHeader("content-type") ?? "");
-    if (type.startsWith("text/html")) {
-      const port = new URL(hosts.origin()).port;
-      const origins = [hosts.origin(), `http://localhost:${port}`, `http://127.0.0.1:${port}`];
-      reply.header(
-        "Content-Security-Policy",
-        appShellPolicy([...new Set(origins)], options.googleClientId !== ""),
-      );
-      reply.header("X-Frame-Options", "DENY");
-    } else if (type.includes("json")) {
-      reply.header("Content-Security-Policy", "default-src 'none'; frame-ancestors 'none'");
-    }
+    secureHeaders(request, reply);
     return payload;
   });
 
