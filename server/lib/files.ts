@@ -32,6 +32,26 @@ export function filePage(db: Db, origin: Origin, query: FileQuery) {
   return { total, items: rows.map((row) => fileRecord(origin, row)) };
 }
 
+export interface ListQuery extends Page {
+  /** 1 video, 2 audio; undefined for both. */
+  type?: number | undefined;
+}
+
+/** One page of the files of a list, of the asked `type`, in the envelope of the lists. */
+export function countedFiles(
+  db: Db,
+  origin: Origin,
+  list: { join?: string; where?: string[]; params?: unknown[]; order: string },
+  query: ListQuery,
+) {
+  const where = [...(list.where ?? [])];
+  const params = [...(list.params ?? [])];
+  typeCondition(query.type, where, params);
+  const page = { take: query.take, skip: query.skip };
+  const { total, items } = filePage(db, origin, { join: list.join, where, params, order: list.order, page });
+  return { total_count: total, items };
+}
+
 /** All files matching, newest first, as a bare list (capped: these lists are not paged). */
 export function fileList(db: Db, origin: Origin, where: string[], params: unknown[]) {
   return filePage(db, origin, { where, params, order: "f.id DESC", page: { take: 500, skip: 0 } }).items;

@@ -2,7 +2,7 @@
 // carousels, categories, collections and reciters.
 import Type from "typebox";
 import type { Api, Context } from "../context.ts";
-import { filePage, Sort, sortOrder, typeCondition } from "../lib/files.ts";
+import { countedFiles, Sort, sortOrder } from "../lib/files.ts";
 import {
   CategoryRecord,
   type CategoryRow,
@@ -46,31 +46,13 @@ export function catalogueRoutes(app: Api, ctx: Context): void {
       if (search !== undefined)
         return searchFiles(ctx, { search, type, sort, take: request.query.take ?? 50, skip });
       const take = request.query.take ?? 40;
-      const where: string[] = [];
-      const params: unknown[] = [];
-      typeCondition(type, where, params);
-      const { total, items } = filePage(db, ctx.origin(), {
-        where,
-        params,
-        order: sortOrder(sort),
-        page: { take, skip },
-      });
-      return { total_count: total, items };
+      return countedFiles(db, ctx.origin(), { order: sortOrder(sort) }, { type, take, skip });
     },
   );
 
   const ranked = (url: string, order: string) =>
-    app.get(
-      url,
-      { schema: { querystring: PagedQuery(10), response: answers(FilePage) } },
-      async (request) => {
-        const { type, take, skip } = request.query;
-        const where: string[] = [];
-        const params: unknown[] = [];
-        typeCondition(type, where, params);
-        const { total, items } = filePage(db, ctx.origin(), { where, params, order, page: { take, skip } });
-        return { total_count: total, items };
-      },
+    app.get(url, { schema: { querystring: PagedQuery(10), response: answers(FilePage) } }, async (request) =>
+      countedFiles(db, ctx.origin(), { order }, request.query),
     );
   ranked("/api/v1/get/file/views", "f.views DESC, f.id DESC");
   ranked("/api/v1/get/file/downloads", "f.downloads DESC, f.id DESC");
@@ -78,20 +60,17 @@ export function catalogueRoutes(app: Api, ctx: Context): void {
   app.get(
     "/api/v1/slider/list",
     { schema: { querystring: PagedQuery(5), response: answers(FilePage) } },
-    async (request) => {
-      const { type, take, skip } = request.query;
-      const where = ["s.file_id IS NOT NULL"];
-      const params: unknown[] = [];
-      typeCondition(type, where, params);
-      const { total, items } = filePage(db, ctx.origin(), {
-        join: "JOIN sliders s ON s.file_id = f.id",
-        where,
-        params,
-        order: "s.position, s.id",
-        page: { take, skip },
-      });
-      return { total_count: total, items };
-    },
+    async (request) =>
+      countedFiles(
+        db,
+        ctx.origin(),
+        {
+          join: "JOIN sliders s ON s.file_id = f.id",
+          where: ["s.file_id IS NOT NULL"],
+          order: "s.position, s.id",
+        },
+        request.query,
+      ),
   );
 
   // Featured reciters; with a type, only those who have files of that kind.

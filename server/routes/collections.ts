@@ -1,6 +1,6 @@
 // The files of one collection, in the collection's own order.
 import type { Api, Context } from "../context.ts";
-import { filePage, typeCondition } from "../lib/files.ts";
+import { countedFiles } from "../lib/files.ts";
 import { notFound } from "../lib/http.ts";
 import { FileRecord } from "../lib/records.ts";
 import { answers, Counted, IdParams, PagedQuery } from "../lib/schemas.ts";
@@ -12,18 +12,13 @@ export function collectionRoutes(app: Api, ctx: Context): void {
     async (request) => {
       const collection = request.params.id;
       if (!ctx.db.prepare("SELECT 1 FROM collections WHERE id = ?").get(collection)) throw notFound();
-      const { type, take, skip } = request.query;
-      const where = ["cf.collection_id = ?"];
-      const params: unknown[] = [collection];
-      typeCondition(type, where, params);
-      const { total, items } = filePage(ctx.db, ctx.origin(), {
+      const list = {
         join: "JOIN collection_files cf ON cf.file_id = f.id",
-        where,
-        params,
+        where: ["cf.collection_id = ?"],
+        params: [collection],
         order: "cf.position, f.id",
-        page: { take, skip },
-      });
-      return { total_count: total, items };
+      };
+      return countedFiles(ctx.db, ctx.origin(), list, request.query);
     },
   );
 }

@@ -1,7 +1,7 @@
 // The signed-in user's favourites (a toggle) and private playlist (add only, once per file).
 import Type from "typebox";
 import type { Api, Context } from "../context.ts";
-import { filePage, typeCondition } from "../lib/files.ts";
+import { countedFiles } from "../lib/files.ts";
 import { HttpError, notFound } from "../lib/http.ts";
 import { FileRecord } from "../lib/records.ts";
 import { answers, Counted, PagedQuery, Refusal, RequiredId } from "../lib/schemas.ts";
@@ -47,18 +47,13 @@ export function personalRoutes(app: Api, ctx: Context): void {
         schema: { querystring: PagedQuery(40), response: answers(Counted(FileRecord)) },
       },
       async (request) => {
-        const { type, take, skip } = request.query;
-        const where = ["p.user_id = ?"];
-        const params: unknown[] = [ctx.user(request)];
-        typeCondition(type, where, params);
-        const { total, items } = filePage(db, ctx.origin(), {
+        const list = {
           join: `JOIN ${table} p ON p.file_id = f.id`,
-          where,
-          params,
+          where: ["p.user_id = ?"],
+          params: [ctx.user(request)],
           order: "p.id DESC",
-          page: { take, skip },
-        });
-        return { total_count: total, items };
+        };
+        return countedFiles(db, ctx.origin(), list, request.query);
       },
     );
   list("/api/v1/favorite/my", "favourites");

@@ -1,7 +1,7 @@
 // One reciter, the reciters of a category, and a reciter's files (all, or within one category).
 import Type from "typebox";
 import type { Api, Context } from "../context.ts";
-import { filePage, type Page, typeCondition } from "../lib/files.ts";
+import { countedFiles, type ListQuery } from "../lib/files.ts";
 import { notFound } from "../lib/http.ts";
 import { FileRecord, RECITER_SELECT, ReciterRecord, type ReciterRow, reciterRecord } from "../lib/records.ts";
 import { answers, Counted, IdParams, PagedQuery, RecordId } from "../lib/schemas.ts";
@@ -43,7 +43,7 @@ export function reciterRoutes(app: Api, ctx: Context): void {
     },
   );
 
-  const files = (reciter: number, category: number | null, query: Page & { type?: number }) => {
+  const files = (reciter: number, category: number | null, query: ListQuery) => {
     exists("reciters", reciter);
     const where = ["f.reciter_id = ?"];
     const params: unknown[] = [reciter];
@@ -52,14 +52,7 @@ export function reciterRoutes(app: Api, ctx: Context): void {
       where.push("f.category_id = ?");
       params.push(category);
     }
-    typeCondition(query.type, where, params);
-    const { total, items } = filePage(db, ctx.origin(), {
-      where,
-      params,
-      order: "f.id DESC",
-      page: { take: query.take, skip: query.skip },
-    });
-    return { total_count: total, items };
+    return countedFiles(db, ctx.origin(), { where, params, order: "f.id DESC" }, query);
   };
   const FilePage = answers(Counted(FileRecord));
 
