@@ -15,11 +15,14 @@ const register = (nicename: string) => {
   });
 };
 
+// A message with a password waits in the outbox.
+await register("ضحية");
+
 describe("a foreign Host", () => {
   it.each(["/dev/outbox.json", "/dev/outbox", "/rtdb/MYURL.json", "/api/v1/me"])(
     "gets 421 for %s, with nothing of the answer",
     async (url) => {
-      await register("ضحية");
+      expect((await outbox()).length).toBeGreaterThan(0);
       const response = await call(app, { url, token, headers: { host: "attacker.example" } });
       expect(response.statusCode).toBe(421);
       expect(response.body).not.toMatch(/password|attacker|sirab\.test/);

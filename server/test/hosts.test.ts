@@ -2,7 +2,11 @@ import type { AddressInfo } from "node:net";
 import { describe, expect, it } from "vitest";
 import { ORIGIN, startServer } from "./helpers.ts";
 
-const app = await startServer({ port: 8080, allowedHosts: ["sirab.lan", "proxy.test:8443"] });
+const [app, bare, proxied] = await Promise.all([
+  startServer({ port: 8080, allowedHosts: ["sirab.lan", "proxy.test:8443"] }),
+  startServer({ publicOrigin: "", port: 0 }),
+  startServer({ publicOrigin: "https://sirab.example" }),
+]);
 
 const myUrl = (host: string) => app.inject({ url: "/rtdb/MYURL.json", headers: { host } });
 
@@ -49,7 +53,6 @@ describe("own host only", () => {
 
 describe("the origin of links without a public origin", () => {
   it("is this server's own address and the port it really listens on", async () => {
-    const bare = await startServer({ publicOrigin: "", port: 0 });
     await bare.listen({ host: "127.0.0.1", port: 0 });
     const { port } = bare.server.address() as AddressInfo;
     for (const host of [`127.0.0.1:${port}`, `localhost:${port}`]) {
@@ -61,7 +64,6 @@ describe("the origin of links without a public origin", () => {
   });
 
   it("follows the public origin, default port and all", async () => {
-    const proxied = await startServer({ publicOrigin: "https://sirab.example" });
     const response = await proxied.inject({ url: "/rtdb/MYURL.json", headers: { host: "sirab.example" } });
     expect(response.json()).toBe("https://sirab.example/config/app.json");
     const config = await proxied.inject({ url: "/config/app.json", headers: { host: "sirab.example:443" } });

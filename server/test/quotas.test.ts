@@ -7,8 +7,17 @@ let clock = Date.UTC(2026, 0, 1);
 const now = () => clock;
 const MINUTE = 60_000;
 
+const quotas = { commentsPerMinute: 3, postsPerHour: 2, likesPerMinute: 4, uploadMegabytesPerDay: 1 };
+// Started before the tests; each kind of write has its own count, so one server serves them all.
+const [limited, uploads, defaults] = await Promise.all([
+  startServer({ quotas, now }),
+  startServer({ quotas, now }),
+  startServer(),
+]);
+const [token, other] = await Promise.all([signIn(limited, 0), signIn(limited, 1)]);
+const [uploader, poster] = await Promise.all([signIn(uploads, 0), signIn(defaults, 0)]);
+
 describe("quotas per user", () => {
-  const quotas = { commentsPerMinute: 3, postsPerHour: 2, likesPerMinute: 4, uploadMegabytesPerDay: 1 };
   const JPEG = (bytes: number) => Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(bytes)]);
 
   it.each([
@@ -36,9 +45,7 @@ describe("quotas per user", () => {
   ] as [string, number, number, string, [string, string][]][])(
     "allows %s up to the quota, then 429 with Retry-After, counting only what was written",
     async (_label, limit, span, url, fields) => {
-      clock = Date.UTC(2026, 0, 1);
-      const app = await startServer({ quotas, now });
-      const [token, other] = [await signIn(app, 0), await signIn(app, 1)];
+      const app = limited;
       const write = (as = token, extra: [string, string][] = []) =>
         call(app, { method: "POST", url, token: as, ...multipart([...fields, ...extra]) });
       // A refused write takes nothing of the quota.
@@ -55,8 +62,8 @@ describe("quotas per user", () => {
   );
 
   it("keeps a burst of parallel posts to the quota, storing no file of the refused ones", async () => {
-    const app = await startServer();
-    const token = await signIn(app, 0);
+    const app = defaults;
+    const token = poster;
     const statuses = await Promise.all(
       Array.from({ length: 30 }, () =>
         call(app, {
@@ -75,9 +82,8 @@ describe("quotas per user", () => {
   });
 
   it("stops the day's uploads at the quota, cutting off the file that passes it", async () => {
-    clock = Date.UTC(2026, 0, 1);
-    const app = await startServer({ quotas, now });
-    const token = await signIn(app, 0);
+    const app = uploads;
+    const token = uploader;
     const upload = (bytes: number) =>
       call(app, {
         method: "POST",

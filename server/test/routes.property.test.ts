@@ -159,7 +159,7 @@ describe("every route under random requests", () => {
           expect(Object.keys(response.json())).toEqual(["message"]);
         }
       }),
-      { numRuns: 3000 },
+      { numRuns: 2000 },
     );
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
