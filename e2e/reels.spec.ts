@@ -181,6 +181,8 @@ test("a reel paused by hand stays paused through rebuilds and a covering screen,
     const hooks = (window as unknown as SirabWindow).__sirab;
     hooks.registry.find(hooks.types.Dashbord_Controller).update();
   });
+  // The tab offers a new post at every tap; the offer shown on opening may be gone by now.
+  await page.getByRole("button", { name: "المرئيات", exact: true }).tap();
   await page.getByRole("status").filter({ hasText: "اضغط هنا" }).tap();
   await expect.poll(async () => (await screens(page)).at(-1)?.name).toBe("AddPostPageVideo");
   await page.goBack();
