@@ -1,4 +1,4 @@
-import { test as base, type Page } from "@playwright/test";
+import { test as base, type Locator, type Page } from "@playwright/test";
 import type { ServerOptions } from "../server/options.ts";
 import { type RunningServer, startServer } from "./server.ts";
 
@@ -74,4 +74,19 @@ export async function countCalls(
 interface SirabHooks {
   registry: { find(type: unknown): unknown };
   types: Record<string, unknown>;
+}
+
+/** The mean brightness (0 to 255) of the frame a video element shows, and where it stands. */
+export function shownFrame(video: Locator): Promise<{ brightness: number; time: number; paused: boolean }> {
+  return video.evaluate((element: HTMLVideoElement) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 16;
+    canvas.height = 16;
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.drawImage(element, 0, 0, 16, 16);
+    const data = context.getImageData(0, 0, 16, 16).data;
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4) sum += (data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0);
+    return { brightness: sum / (16 * 16 * 3), time: element.currentTime, paused: element.paused };
+  });
 }

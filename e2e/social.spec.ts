@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, shownFrame, test } from "./fixtures.ts";
 
 const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 const FEED = '[data-page="Social"]';
@@ -190,4 +190,23 @@ test("a feed video the user started plays on through the feed's rebuilds and pau
   }, below + 20);
   await expect(tile).not.toBeInViewport();
   await expect.poll(playing).toBe(false);
+});
+
+test("a feed video shows a picture from its clip before it is played, and plays from the start", async ({
+  page,
+}) => {
+  const feed = await openSocial(page);
+  const tile = feed.locator(".social-video").first();
+  await tile.scrollIntoViewIfNeeded();
+  const video = tile.locator("video");
+  await expect(tile.getByRole("progressbar", { name: "جار التحميل" })).toHaveCount(0);
+  await expect(video).toBeVisible();
+  // The demo clips open on black: the frame shown is one from further in.
+  const still = await shownFrame(video);
+  expect(still.paused).toBe(true);
+  expect(still.brightness).toBeGreaterThan(40);
+
+  await tile.locator("media-play-button").tap();
+  await expect.poll(async () => (await shownFrame(video)).paused).toBe(false);
+  expect((await shownFrame(video)).time).toBeLessThan(still.time);
 });

@@ -1,6 +1,7 @@
 import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
+import { stillFrameTime } from "./mediaSource.ts";
 
 export type MediaKind = "picture" | "video";
 
@@ -144,8 +145,7 @@ function videoFrame(path: string, name: string): Promise<File> {
     video.addEventListener(
       "loadeddata",
       () => {
-        // A frame a little in, as the very first one is often black.
-        video.currentTime = Math.min(1, (video.duration || 0) / 2);
+        video.currentTime = stillFrameTime(video.duration);
       },
       { once: true },
     );

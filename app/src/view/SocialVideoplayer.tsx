@@ -44,9 +44,12 @@ function LivePlayer({
   post: Model_Social;
   tile: { current: HTMLDivElement | null };
 }): JSX.Element {
-  const { host, video, ready } = useNetworkVideo(() => new NetworkVideo(post.postFile), { autoPlay: false }, [
-    post.postFile,
-  ]);
+  const { host, video, ready } = useNetworkVideo(
+    // A feed may hold many videos: each fetches what its still frame needs until it is played.
+    () => new NetworkVideo(post.postFile, { preload: "metadata", stillFrame: true }),
+    { autoPlay: false },
+    [post.postFile],
+  );
 
   // Out of sight, out of sound.
   useEffect(() => {
