@@ -43,9 +43,9 @@ export function AddCommentSocialPage({ route }: { route: Route<"AddCommentSocial
           {dashboard.listCommentSocial.map((entry, index) => (
             <li key={index} class="comment">
               <div class="comment__bubble">
-                <span class="comment__name" dir="auto">
+                <bdi class="comment__name" dir="auto">
                   {entry.usersFullName}
-                </span>
+                </bdi>
                 <p class="comment__text" dir="auto">
                   {entry.comment}
                 </p>

@@ -96,14 +96,14 @@ function StoryStrip({ stories }: { stories: readonly Model_Social[] }): JSX.Elem
                 <span class="story-card__shade" />
               </>
             ) : (
-              <span class="story-card__title" dir="auto">
+              <bdi class="story-card__title" dir="auto">
                 {storyTitle(story.title)}
-              </span>
+              </bdi>
             )}
             <span class="story-card__author">
-              <span class="story-card__name" dir="auto">
+              <bdi class="story-card__name" dir="auto">
                 {storyAuthor(story.userFullName)}
-              </span>
+              </bdi>
               <span class="story-card__avatar">
                 <NetworkImage src={story.userImage} />
               </span>
@@ -140,9 +140,9 @@ function PostTile({ post, index }: { post: Model_Social; index: number }): JSX.E
           ))}
         </ul>
         <div class="post-tile__author">
-          <span class="post-tile__name" dir="auto">
+          <bdi class="post-tile__name" dir="auto">
             {post.userFullName}
-          </span>
+          </bdi>
           <span class="post-tile__date" dir="auto">
             {postDate(post.createdAt)}
           </span>
