@@ -12,7 +12,7 @@ export function LinearProgress({ label, value }: { label?: string; value?: numbe
       </div>
     );
   }
-  const percent = Math.round(Math.min(1, Math.max(0, value)) * 100);
+  const percent = Math.floor(Math.min(1, Math.max(0, value)) * 100);
   return (
     <div
       class="linear-progress"
