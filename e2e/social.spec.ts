@@ -206,7 +206,82 @@ test("a feed video shows a picture from its clip before it is played, and plays 
   expect(still.paused).toBe(true);
   expect(still.brightness).toBeGreaterThan(40);
 
+  // Every time the video passes through, from the tap on.
+  await video.evaluate((element: HTMLVideoElement) => {
+    const times: number[] = [];
+    (window as unknown as { times: number[] }).times = times;
+    for (const type of ["timeupdate", "seeked", "playing"]) {
+      element.addEventListener(type, () => times.push(element.currentTime));
+    }
+  });
   await tile.locator("media-play-button").tap();
   await expect.poll(async () => (await shownFrame(video)).paused).toBe(false);
-  expect((await shownFrame(video)).time).toBeLessThan(still.time);
+  await expect
+    .poll(() => page.evaluate(() => Math.min(...(window as unknown as { times: number[] }).times)))
+    .toBeLessThan(still.time / 2);
+});
+
+test("after a sign-in the hearts are the user's, the server's answer decides a tap, and a sign-out clears them", async ({
+  page,
+  request,
+}) => {
+  const account = { phone: "0790000003", password: "sirab-demo-3" };
+  const { token } = (await (await request.post("/api/v1/auth/login/api", { form: account })).json()) as {
+    token: string;
+  };
+  const auth = { Authorization: `Bearer ${token}` };
+  const feedOf = async () =>
+    (
+      (await (
+        await request.get("/api/v1/social/get/all/files?take=10&skip=0", { headers: auth })
+      ).json()) as {
+        items: { id: number; liked: boolean; likes_count: number }[];
+      }
+    ).items;
+  const index = (await feedOf()).findIndex((item) => !item.liked);
+  const post = (await feedOf())[index];
+  if (!post) throw new Error("every post is liked already");
+  await request.post("/api/v1/social/like", { headers: auth, multipart: { social_id: String(post.id) } });
+  const likes = post.likes_count + 1;
+
+  await page.clock.install();
+  const feed = await openSocial(page);
+  const tile = feed.locator("article").nth(index);
+  const heart = tile.getByRole("button", { name: "إعجاب" });
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  await tile.getByRole("button", { name: "التعليقات" }).tap();
+  await page
+    .getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })
+    .getByRole("button", { name: "Sign In with phone" })
+    .tap();
+  await page.getByLabel("الهاتف").fill(account.phone);
+  await page.getByLabel("الرمز السري").fill(account.password);
+  await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
+  await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
+  await expect(counts(tile).nth(2)).toHaveText(String(likes));
+
+  await heart.tap();
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  await expect(counts(tile).nth(2)).toHaveText(String(likes - 1));
+  expect((await feedOf()).find((item) => item.id === post.id)?.liked).toBe(false);
+
+  // The server says which way a tap went: a like made meanwhile elsewhere turns the tap into an unlike.
+  await request.post("/api/v1/social/like", { headers: auth, multipart: { social_id: String(post.id) } });
+  const unliked = page.waitForResponse((answer) => answer.url().endsWith("/api/v1/social/like"));
+  await heart.tap();
+  expect(await (await unliked).json()).toEqual({ message: "unliked" });
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  expect((await feedOf()).find((item) => item.id === post.id)?.liked).toBe(false);
+
+  await heart.tap();
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
+  await page.clock.fastForward(4000);
+  await page.getByRole("button", { name: "الرئيسية", exact: true }).tap();
+  await page.getByRole("button", { name: "القائمة", exact: true }).tap();
+  await page.getByRole("navigation", { name: "القائمة" }).getByRole("button", { name: "تسجيل خروج" }).tap();
+  await expect(page.getByRole("status")).toContainText("تم تسجيل الخروج");
+  await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  await expect(counts(tile).nth(2)).toHaveText(String(likes));
 });

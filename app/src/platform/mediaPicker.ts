@@ -26,6 +26,13 @@ function hold(file: File): string {
   return path;
 }
 
+/** Holds a file kept elsewhere (a draft's) as the picker holds the ones it picks; answers its path. */
+export function holdFile(name: string, bytes: Blob): string {
+  return hold(
+    bytes instanceof File && bytes.name === name ? bytes : new File([bytes], name, { type: bytes.type }),
+  );
+}
+
 /** The file a path stands for, while it is held. */
 export function pickedFile(path: string): HeldFile | undefined {
   const file = held.get(path);

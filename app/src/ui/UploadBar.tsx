@@ -1,30 +1,32 @@
 import "./UploadBar.css";
 import type { JSX } from "preact";
-import type { UploadState } from "../core/upload.ts";
+import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { UploadState } from "../controller/dashbord/posting.ts";
+import type { PostDraftKind } from "../core/drafts.ts";
+import { useRx } from "../core/hooks.ts";
+import { find } from "../core/Registry.ts";
 import { LinearProgress } from "./LinearProgress.tsx";
 
 const LABEL = "جار رفع المنشور";
 
 /**
- * The upload bar of the social and reels screens: the share of the bytes sent with the way to stop,
- * then, while the server takes the file in and processes it, an endless bar.
+ * The upload bar of the social tab (picture and text posts) or of the reels (video posts): the share
+ * of the bytes sent, with the way to stop; then, while the server takes the file in and processes
+ * it, an endless bar.
  */
-export function UploadBar({
-  upload,
-  processing,
-  onCancel,
-}: {
-  upload: UploadState;
-  processing: boolean;
-  onCancel: () => void;
-}): JSX.Element | null {
+export function UploadBar({ kind }: { kind: PostDraftKind }): JSX.Element | null {
+  const { posting } = find(Dashbord_Controller);
+  const upload = useRx(posting.sending[kind]);
+  const processing =
+    useRx(kind === "picture" ? posting.uploadStateSocial : posting.uploadStateReels) ===
+    UploadState.Processing;
   if (upload.kind === "sending") {
     const { fraction } = upload;
     return (
       <div class="upload-bar">
         <LinearProgress label={LABEL} value={fraction} />
         <div class="upload-bar__row">
-          <button type="button" class="upload-bar__cancel" onClick={onCancel}>
+          <button type="button" class="upload-bar__cancel" onClick={() => posting.cancelUpload(kind)}>
             إلغاء الرفع
           </button>
           <span class="upload-bar__share" dir="auto">

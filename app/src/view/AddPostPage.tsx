@@ -3,9 +3,10 @@ import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { AddPostPageState, type NewPostPorts, realWait } from "../controller/dashbord/posting.ts";
+import type { PostDraft, PostDraftKind } from "../core/drafts.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
-import { type PickedItem, pickedFile, pickMedia, releasePicked } from "../platform/mediaPicker.ts";
+import { holdFile, type PickedItem, pickedFile, pickMedia, releasePicked } from "../platform/mediaPicker.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { chevron_left, image_search } from "../ui/icons.ts";
 
@@ -37,6 +38,38 @@ export function usePickedPaths(): (items: readonly PickedItem[] | undefined) => 
       paths.current.push(item.path);
       if (item.thumbPath) paths.current.push(item.thumbPath);
     }
+  };
+}
+
+/**
+ * The draft of that kind not yet accepted, if any, filled in once the screen opens: `fill` gets it
+ * with a path for each of its files (held by `keep` like the picked ones), unless the user has
+ * started on the screen first. The answer marks that start.
+ */
+export function useDraftOnOpen(
+  kind: PostDraftKind,
+  keep: (items: readonly PickedItem[]) => void,
+  fill: (draft: PostDraft, file: string, thumb: string) => void,
+): () => void {
+  const started = useRef(false);
+  useEffect(() => {
+    let open = true;
+    void find(Dashbord_Controller)
+      .posting.draftToOpen(kind)
+      .then((draft) => {
+        if (!draft || !open || started.current) return;
+        const held = (part: PostDraft["file"]) => (part ? holdFile(part.name, part.blob) : "");
+        const file = held(draft.file);
+        const thumb = held(draft.thumb);
+        keep([file, thumb].filter((path) => path !== "").map((path) => ({ path })));
+        fill(draft, file, thumb);
+      });
+    return () => {
+      open = false;
+    };
+  }, []);
+  return () => {
+    started.current = true;
   };
 }
 
@@ -112,7 +145,13 @@ export function AddPostPage({ route }: { route: Route<"AddPostPage"> }): JSX.Ele
   const [state] = useState(() => new AddPostPageState(ports));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const keep = usePickedPaths();
+  const start = useDraftOnOpen("picture", keep, (draft, picture) => {
+    state.text = draft.text;
+    state.pickedPath = picture;
+    rebuild(0);
+  });
   const pick = () => {
+    start();
     void pickMedia("picture").then((items) => {
       keep(items);
       // Whatever was chosen before is forgotten, also when nothing was picked this time.
@@ -124,6 +163,7 @@ export function AddPostPage({ route }: { route: Route<"AddPostPage"> }): JSX.Ele
     <NewPostFrame
       text={state.text}
       onText={(text) => {
+        start();
         state.text = text;
         rebuild(0);
       }}

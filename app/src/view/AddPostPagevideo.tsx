@@ -5,7 +5,7 @@ import type { Route } from "../core/Navigator.ts";
 import { pickMedia } from "../platform/mediaPicker.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { video_collection } from "../ui/icons.ts";
-import { NewPostFrame, useNewPostPorts, usePickedPaths } from "./AddPostPage.tsx";
+import { NewPostFrame, useDraftOnOpen, useNewPostPorts, usePickedPaths } from "./AddPostPage.tsx";
 
 /** A new video post, with optional text. */
 export function AddPostPageVideo({ route }: { route: Route<"AddPostPageVideo"> }): JSX.Element {
@@ -13,7 +13,14 @@ export function AddPostPageVideo({ route }: { route: Route<"AddPostPageVideo"> }
   const [state] = useState(() => new AddPostPageVideoState(ports));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const keep = usePickedPaths();
+  const start = useDraftOnOpen("video", keep, (draft, video, frame) => {
+    state.text = draft.text;
+    state.pickedPath = video;
+    state.thumbPath = frame;
+    rebuild(0);
+  });
   const pick = () => {
+    start();
     void pickMedia("video").then((items) => {
       keep(items);
       const item = items?.[0];
@@ -28,6 +35,7 @@ export function AddPostPageVideo({ route }: { route: Route<"AddPostPageVideo"> }
     <NewPostFrame
       text={state.text}
       onText={(text) => {
+        start();
         state.text = text;
         rebuild(0);
       }}
