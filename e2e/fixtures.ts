@@ -90,3 +90,8 @@ export function shownFrame(video: Locator): Promise<{ brightness: number; time: 
     return { brightness: sum / (16 * 16 * 3), time: element.currentTime, paused: element.paused };
   });
 }
+
+/** Where the video's playback began: the start of the first range it has played (run in the page). */
+export function firstPlayed(video: HTMLVideoElement): number {
+  return video.played.length > 0 ? video.played.start(0) : Number.NaN;
+}

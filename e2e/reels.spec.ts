@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, setRx, shownFrame, test } from "./fixtures.ts";
+import { expect, firstPlayed, setRx, shownFrame, test } from "./fixtures.ts";
 
 const REELS = '[data-page="SocialReels"]';
 const PAGER = `${REELS} .reels__pager`;
@@ -145,7 +145,9 @@ test("the first reel plays by itself once loaded and loops; the next one is load
   expect(await currentReelId(page)).toBe(ids[0]);
   await expectPlaying(page, 0);
   // Played from the start, though it waited on a picture from further in.
-  expect((await videoAt(page, 0)).time).toBeLessThan(0.9);
+  expect(await page.locator(`${REELS} .reel-page[data-index="0"] video`).evaluate(firstPlayed)).toBeLessThan(
+    0.5,
+  );
   await expect.poll(async () => (await videoAt(page, 1).catch(() => undefined))?.buffered).toBe(true);
   expect((await videoAt(page, 1)).paused).toBe(true);
   // The next reel waits on a picture, not on its black opening frame.

@@ -12,11 +12,14 @@ const NEW_COMMENT = /\/api\/v1\/social\/comment$/;
 interface Hooks {
   registry: { find(type: unknown): unknown };
   types: Record<string, unknown>;
+  store: { isOpen: boolean };
 }
 
 /** Opens the app signed in (the token is kept across reloads), on the given tab. */
 async function openSignedIn(page: Page, tab: "سوشيل ميديا" | "المرئيات"): Promise<void> {
   await page.goto("/?testhooks=1");
+  // A sign-in made before the store is open is not kept.
+  await page.waitForFunction(() => (window as unknown as { __sirab?: Hooks }).__sirab?.store.isOpen === true);
   await page.evaluate(async () => {
     const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
     const login = hooks.registry.find(hooks.types.Login_Controller) as {

@@ -137,6 +137,10 @@ test("in the story viewer and the comments, long names and texts wrap inside the
   expect(sides.strange).toBe(sides.ordinary);
   await page.locator(".social-story").getByRole("button", { name: "إغلاق" }).tap();
 
+  // A sign-in made before the store is open is not kept.
+  await page.waitForFunction(
+    () => (window as unknown as { __sirab?: { store: { isOpen: boolean } } }).__sirab?.store.isOpen === true,
+  );
   await page.evaluate(async () => {
     const hooks = (
       window as unknown as {

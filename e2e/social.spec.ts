@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, shownFrame, test } from "./fixtures.ts";
+import { expect, firstPlayed, shownFrame, test } from "./fixtures.ts";
 
 const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 const FEED = '[data-page="Social"]';
@@ -206,19 +206,9 @@ test("a feed video shows a picture from its clip before it is played, and plays 
   expect(still.paused).toBe(true);
   expect(still.brightness).toBeGreaterThan(40);
 
-  // Every time the video passes through, from the tap on.
-  await video.evaluate((element: HTMLVideoElement) => {
-    const times: number[] = [];
-    (window as unknown as { times: number[] }).times = times;
-    for (const type of ["timeupdate", "seeked", "playing"]) {
-      element.addEventListener(type, () => times.push(element.currentTime));
-    }
-  });
   await tile.locator("media-play-button").tap();
   await expect.poll(async () => (await shownFrame(video)).paused).toBe(false);
-  await expect
-    .poll(() => page.evaluate(() => Math.min(...(window as unknown as { times: number[] }).times)))
-    .toBeLessThan(still.time / 2);
+  expect(await video.evaluate(firstPlayed)).toBeLessThan(still.time / 2);
 });
 
 test("after a sign-in the hearts are the user's, the server's answer decides a tap, and a sign-out clears them", async ({

@@ -21,6 +21,7 @@ import { MyHttpOverrides } from "./core/http.ts";
 import { logToConsole } from "./core/log.ts";
 import { nav } from "./core/Navigator.ts";
 import { registry } from "./core/Registry.ts";
+import { appStore } from "./core/store.ts";
 import { MyApp } from "./MyApp.tsx";
 import { appRoot } from "./platform/dom.ts";
 import { indexedDbDrafts } from "./platform/drafts.ts";
@@ -40,6 +41,8 @@ Bind(registry);
 exposeTestHooks({
   registry,
   nav,
+  // Tests that sign in through the controllers wait for the store to be open first.
+  store: appStore,
   types: {
     Dashbord_Controller,
     Home_Controller,
