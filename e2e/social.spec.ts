@@ -36,14 +36,14 @@ async function openSocial(page: Page): Promise<Locator> {
 }
 
 /** Signs in through the prompt that the given tap opens. */
-async function signInFrom(page: Page, tap: Locator): Promise<void> {
+async function signInFrom(page: Page, tap: Locator, account = DEMO): Promise<void> {
   await tap.tap();
   await page
     .getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })
     .getByRole("button", { name: "Sign In with phone" })
     .tap();
-  await page.getByLabel("الهاتف").fill(DEMO.phone);
-  await page.getByLabel("الرمز السري").fill(DEMO.password);
+  await page.getByLabel("الهاتف").fill(account.phone);
+  await page.getByLabel("الرمز السري").fill(account.password);
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
   await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
 }
@@ -239,15 +239,7 @@ test("after a sign-in the hearts are the user's, the server's answer decides a t
   const tile = feed.locator("article").nth(index);
   const heart = tile.getByRole("button", { name: "إعجاب" });
   await expect(heart).toHaveAttribute("aria-pressed", "false");
-  await tile.getByRole("button", { name: "التعليقات" }).tap();
-  await page
-    .getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })
-    .getByRole("button", { name: "Sign In with phone" })
-    .tap();
-  await page.getByLabel("الهاتف").fill(account.phone);
-  await page.getByLabel("الرمز السري").fill(account.password);
-  await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-  await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+  await signInFrom(page, tile.getByRole("button", { name: "التعليقات" }), account);
   await expect(heart).toHaveAttribute("aria-pressed", "true");
   await expect(counts(tile).nth(2)).toHaveText(String(likes));
 
