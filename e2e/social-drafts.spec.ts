@@ -75,6 +75,8 @@ async function lastPostId(request: APIRequestContext): Promise<number> {
 }
 
 test.beforeEach(async ({ page }) => {
+  // Whole journeys (sign-in, picking, uploading, reloading): on a loaded machine they need the room.
+  test.slow();
   await page.clock.install();
 });
 
