@@ -231,12 +231,13 @@ test.describe("the video player", () => {
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
     // One sound at a time: the audio gave way to the video.
     await expect.poll(async () => (await audio(page)).playing).toBe(false);
-    const area = await page.locator(".route:not([hidden]) .video-player-new").boundingBox();
-    if (!area) throw new Error("the video is not on screen");
-    // Two bare taps, back to back: a loaded machine must not stretch them past a double tap.
-    const [x, y] = [area.x + area.width / 2, area.y + area.height / 3];
-    await page.touchscreen.tap(x, y);
-    await page.touchscreen.tap(x, y);
+    const area = page.locator(".route:not([hidden]) .video-player-new");
+    // Two taps sent back to back: with the actionability checks of two locator taps between them, a
+    // busy machine can stretch the pair past the 300 ms of a double tap.
+    const box = await area.boundingBox();
+    if (!box) throw new Error("the video area has no box");
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 3];
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
     await expect
       .poll(() => page.evaluate(() => document.fullscreenElement?.localName))
       .toBe("media-controller");
