@@ -9,6 +9,9 @@ import type { Home2Page } from "../controller/Home_Controller2.ts";
 const dashbordPage = new Promise((resolve) => setTimeout(resolve, 0)).then(
   () => import("./DashbordPage.tsx"),
 );
+// A load that fails before the dashboard is shown (or where it never is, as in a unit test that
+// only reads the screen table) is no error of its own: the page's first showing meets it.
+dashbordPage.catch(() => {});
 const DashbordPage = lazy(() => dashbordPage.then((module) => ({ default: module.DashbordPage })));
 const CollectionPage = lazy(() =>
   import("./collectionPage.tsx").then((module) => ({ default: module.CollectionPage })),
