@@ -53,6 +53,7 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
   readonly loopMode = new Rx<LoopMode>("off");
   readonly shuffleModeEnabled = new Rx(false);
   readonly reshuffles = new Rx(0);
+  readonly speed = new Rx(1);
 
   private audio: HTMLAudioElement | undefined;
   private source: AttachedSource | undefined;
@@ -144,6 +145,15 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     this.reshuffles.set(this.reshuffles.value + 1);
   }
 
+  setSpeed(rate: number): void {
+    this.speed.set(rate);
+    if (this.audio) applySpeed(this.audio, rate);
+  }
+
+  setVolume(volume: number): void {
+    this.element().volume = Math.min(1, Math.max(0, volume));
+  }
+
   unlock(): void {
     if (this.unlocked) return;
     this.unlocked = true;
@@ -168,11 +178,14 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     if (this.audio) return this.audio;
     const audio = new Audio();
     audio.preload = "auto";
+    applySpeed(audio, this.speed.value);
     const on = (type: string, handler: () => void) =>
       audio.addEventListener(type, () => {
         if (!this.priming) handler();
       });
     on("loadedmetadata", () => {
+      // A new source starts at the default rate; the listener's rate goes on.
+      applySpeed(audio, this.speed.value);
       this.reportEvent();
       this.setProcessing(audio.readyState >= HAVE_FUTURE_DATA ? "ready" : "buffering");
       this.loaded();
@@ -256,6 +269,13 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     const state = this.playerState.value;
     if (state.processingState !== processingState) this.playerState.set({ ...state, processingState });
   }
+}
+
+/** Sets the element's rate, also for the sources it loads later, without changing the pitch. */
+export function applySpeed(media: HTMLMediaElement, rate: number): void {
+  media.preservesPitch = true;
+  media.defaultPlaybackRate = rate;
+  media.playbackRate = rate;
 }
 
 /** The end of the buffered range that holds the playing position (or the last one before it). */
