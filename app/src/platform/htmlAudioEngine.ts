@@ -2,7 +2,7 @@ import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { Rx } from "../core/Rx.ts";
 import type { AudioEngine, LoopMode, PlaybackEvent, PlayerState, ProcessingState } from "./audioEngine.ts";
-import { type AttachedSource, attachSource, clearSource, isStreamUrl } from "./mediaSource.ts";
+import { type AttachedSource, applySpeed, attachSource, clearSource, isStreamUrl } from "./mediaSource.ts";
 import { releaseSound, type SoundSource, takeSound } from "./soundFocus.ts";
 
 interface PendingLoad {
@@ -269,13 +269,6 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     const state = this.playerState.value;
     if (state.processingState !== processingState) this.playerState.set({ ...state, processingState });
   }
-}
-
-/** Sets the element's rate, also for the sources it loads later, without changing the pitch. */
-export function applySpeed(media: HTMLMediaElement, rate: number): void {
-  media.preservesPitch = true;
-  media.defaultPlaybackRate = rate;
-  media.playbackRate = rate;
 }
 
 /** The end of the buffered range that holds the playing position (or the last one before it). */

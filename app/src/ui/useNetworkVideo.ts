@@ -25,7 +25,8 @@ const palette: VideoControlsOptions["colors"] = {
  */
 export function useNetworkVideo<V extends VideoWithControls>(
   make: () => V,
-  options: { autoPlay: boolean; onReady?: () => void },
+  /** `onReady` may answer what to undo before the video is released. */
+  options: { autoPlay: boolean; onReady?: (video: V) => (() => void) | undefined },
   inputs: Inputs,
 ) {
   const host = useRef<HTMLDivElement>(null);
@@ -37,6 +38,7 @@ export function useNetworkVideo<V extends VideoWithControls>(
     video.current = player;
     setReady(false);
     let live = true;
+    let undoReady: (() => void) | undefined;
     player
       .initialize()
       .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
@@ -51,7 +53,7 @@ export function useNetworkVideo<V extends VideoWithControls>(
       .then((controls) => {
         if (!live) return;
         host.current?.append(controls);
-        options.onReady?.();
+        undoReady = options.onReady?.(player);
         setReady(true);
       })
       .catch((error: unknown) => {
@@ -60,6 +62,7 @@ export function useNetworkVideo<V extends VideoWithControls>(
     return () => {
       live = false;
       video.current = undefined;
+      undoReady?.();
       player.dispose();
     };
   }, inputs);

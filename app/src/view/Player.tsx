@@ -5,6 +5,7 @@ import { DurationStream, Player_Controller, withSignIn } from "../controller/Pla
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { type LoopMode, nextLoopMode } from "../platform/audioEngine.ts";
+import { ComfortRow, SleepTimerControl, SpeedControl } from "../ui/Comforts.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import {
   arrow_back_ios,
@@ -36,6 +37,7 @@ export function Player(): JSX.Element {
   const controller = useController(Player_Controller);
   const record = useRx(controller.model_File_music);
   const engine = controller.player;
+  const rate = useRx(engine.speed);
   // Each new screen hands the controller a fresh progress stream, released when the screen goes.
   const [stream] = useState(() => {
     const made = new DurationStream(engine);
@@ -75,6 +77,10 @@ export function Player(): JSX.Element {
         <p class="player__reciter" dir="auto">
           {record.vocalistName}
         </p>
+        <ComfortRow>
+          <SpeedControl rate={rate} onChange={(next) => controller.setSpeed(next)} />
+          <SleepTimerControl timer={controller.sleepTimer} />
+        </ComfortRow>
         <div class="player__seek">
           <SeekBar stream={stream} onSeek={(seconds) => engine.seek(seconds)} />
         </div>
