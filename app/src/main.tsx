@@ -27,6 +27,7 @@ import { fetchHttpClient } from "./platform/http.ts";
 import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { openStore } from "./platform/store.ts";
 import { exposeTestHooks } from "./platform/testHooks.ts";
+import { listenKeyboard } from "./view/keyboardShortcuts.ts";
 
 MyHttpOverrides.install(new MyHttpOverrides(fetchHttpClient));
 void openStore();
@@ -55,4 +56,5 @@ exposeTestHooks({
   },
 });
 render(<MyApp />, appRoot());
+listenKeyboard();
 registerServiceWorker();

@@ -183,8 +183,13 @@ export class NetworkVideo implements SoundSource, FollowedMedia {
     this.video.pause();
   }
 
-  get paused(): boolean {
-    return this.video.paused;
+  toggle(): void {
+    if (this.video.paused) void this.play();
+    else this.pause();
+  }
+
+  seekBy(seconds: number): void {
+    this.seek(this.currentTime + seconds);
   }
 
   get currentTime(): number {

@@ -3,6 +3,7 @@ import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts";
 import { log } from "../core/log.ts";
+import { takeVideoKeys } from "../core/mediaKeys.ts";
 import { find } from "../core/Registry.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { NetworkVideo } from "../platform/networkVideo.ts";
@@ -29,7 +30,12 @@ export function Video_player_new({
       autoPlay: true,
       onReady: (player) => {
         log(`video ready: ${record.title}`);
-        return find(VideoPlayer_Controller).follow(record, player);
+        const unfollow = find(VideoPlayer_Controller).follow(record, player);
+        const release = takeVideoKeys(player);
+        return () => {
+          release();
+          unfollow();
+        };
       },
     },
     [record],
