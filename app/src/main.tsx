@@ -7,6 +7,7 @@ import { Dashbord_Controller } from "./controller/Dashbord_Controller.ts";
 import { Favorite_Controller } from "./controller/Favorite_Controller.ts";
 import { Home_Controller } from "./controller/Home_Controller.ts";
 import { Login_Controller } from "./controller/Login_Controller.ts";
+import { followLinks } from "./controller/links.ts";
 import { MyList_Controller } from "./controller/MyList_Controller.ts";
 import { MyProfilePage_Controller } from "./controller/MyprofilePage_Controller.ts";
 import { Player_Controller } from "./controller/Player_Controller.ts";
@@ -17,12 +18,13 @@ import { Social_Controller } from "./controller/Social_Controller.ts";
 import { VideoPlayer_Controller } from "./controller/VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./controller/Vocalist_Controller.ts";
 import { MyHttpOverrides } from "./core/http.ts";
+import { parseAddress } from "./core/links.ts";
 import { logToConsole } from "./core/log.ts";
 import { nav } from "./core/Navigator.ts";
 import { registry } from "./core/Registry.ts";
 import { MyApp } from "./MyApp.tsx";
 import { appRoot } from "./platform/dom.ts";
-import { browserHistory } from "./platform/history.ts";
+import { browserHistory, currentPath, showAddress } from "./platform/history.ts";
 import { fetchHttpClient } from "./platform/http.ts";
 import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { openStore } from "./platform/store.ts";
@@ -35,6 +37,8 @@ logToConsole(import.meta.env.DEV);
 nav.replaceAll("Welcome");
 nav.attachHistory(browserHistory());
 Bind(registry);
+// The address the app was opened at is read before the address bar starts following the screens.
+followLinks(parseAddress(currentPath()), showAddress);
 exposeTestHooks({
   registry,
   nav,

@@ -22,6 +22,7 @@ import {
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PlayControl } from "../ui/PlayControl.tsx";
 import { SeekBar } from "../ui/SeekBar.tsx";
+import { ShareButton } from "../ui/ShareButton.tsx";
 
 const GREY = "#9e9e9e";
 const GREEN = "#4caf50";
@@ -80,6 +81,10 @@ export function Player(): JSX.Element {
         <ComfortRow>
           <SpeedControl rate={rate} onChange={(next) => controller.setSpeed(next)} />
           <SleepTimerControl timer={controller.sleepTimer} />
+          <ShareButton
+            title={record.title}
+            link={record.id > 0 ? { kind: "file", id: record.id } : undefined}
+          />
         </ComfortRow>
         <div class="player__seek">
           <SeekBar stream={stream} onSeek={(seconds) => engine.seek(seconds)} />

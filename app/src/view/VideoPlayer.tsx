@@ -9,6 +9,7 @@ import { find } from "../core/Registry.ts";
 import { ComfortRow, SpeedControl } from "../ui/Comforts.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import { arrow_back_ios, download, favorite_border, playlist_add } from "../ui/icons.ts";
+import { ShareButton } from "../ui/ShareButton.tsx";
 import { VideoCard } from "../ui/VideoCard.tsx";
 import { Video_player_new } from "./Video_player_newfile.tsx";
 
@@ -66,6 +67,10 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
       </div>
       <ComfortRow>
         <SpeedControl rate={rate} onChange={(next) => player.setSpeed(next)} />
+        <ShareButton
+          title={record.title}
+          link={record.id > 0 ? { kind: "video", id: record.id } : undefined}
+        />
       </ComfortRow>
       <div class="video-screen__related">
         {videos.listVideoPlayer.map((related, index) => (

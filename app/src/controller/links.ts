@@ -1,0 +1,152 @@
+import { headerSets } from "../core/headers.ts";
+import { MyHttpOverrides } from "../core/http.ts";
+import { type Address, type Link, linkPath } from "../core/links.ts";
+import { errorText, getRecord } from "../core/list.ts";
+import { log } from "../core/log.ts";
+import { showMessage } from "../core/messageBar.ts";
+import { nav } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
+import type { RouteName } from "../core/routes.ts";
+import { Model_File_Video } from "../model/file_video_model.ts";
+import { Model_Vocalist } from "../model/vocalist_model.ts";
+import { Collection_Controller } from "./Collection_Controller.ts";
+import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { Player_Controller } from "./Player_Controller.ts";
+import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
+import { Vocalist_Controller } from "./Vocalist_Controller.ts";
+
+const api = (path: string) => find(Dashbord_Controller).baseUrl + path;
+const fileRecord = (id: number, type: 1 | 2) =>
+  getRecord({
+    url: api(`/api/v1/file/${id}?type=${type}`),
+    decode: Model_File_Video.fromMap,
+    envelope: "first",
+  });
+
+/** Whether the server answers the address with 200 (a collection it does not know is a 404). */
+async function known(path: string): Promise<boolean> {
+  try {
+    return (await MyHttpOverrides.client().get(api(path), headerSets.plain())).status === 200;
+  } catch (error) {
+    log(errorText(error));
+    return false;
+  }
+}
+
+/**
+ * Each kind of link: the screen that shows it, the address of that screen while it is on top, and
+ * how a link opens it (answering false when the server does not know the id).
+ */
+const linkScreens: {
+  readonly [K in Link["kind"]]: {
+    readonly route: RouteName;
+    readonly shownId: () => number;
+    readonly open: (id: number) => Promise<boolean>;
+  };
+} = {
+  file: {
+    route: "Player",
+    shownId: () => find(Player_Controller).model_File_music.value.id,
+    open: async (id) => {
+      const record = await fileRecord(id, 2);
+      if (!record) return false;
+      const player = find(Player_Controller);
+      void player.setidto(String(record.id), String(record.categoryId), String(record.vocalistId));
+      player.showPlayer.set(true);
+      return true;
+    },
+  },
+  video: {
+    route: "Video_Player",
+    shownId: () => find(VideoPlayer_Controller).model_File_Video.value.id,
+    open: async (id) => {
+      const record = await fileRecord(id, 1);
+      if (!record) return false;
+      void find(VideoPlayer_Controller).setidto(record);
+      return true;
+    },
+  },
+  reciter: {
+    route: "Vocalist",
+    shownId: () => Number(find(Vocalist_Controller).idVocalist),
+    open: async (id) => {
+      const record = await getRecord({
+        url: api(`/api/v1/vocalist/get/${id}`),
+        decode: Model_Vocalist.fromMap,
+      });
+      if (!record) return false;
+      find(Vocalist_Controller).setidto(String(id));
+      return true;
+    },
+  },
+  collection: {
+    route: "Collection",
+    shownId: () => Number(find(Collection_Controller).idCollection),
+    open: async (id) => {
+      if (!(await known(`/api/v1/file/get/collection/${id}?take=1&skip=0&type=2`))) return false;
+      find(Collection_Controller).setidto(String(id));
+      return true;
+    },
+  },
+};
+
+const badLink = () => showMessage("الرابط غير صالح", "تعذر فتح الرابط", "error", 4);
+
+/**
+ * Opens what the address names above the home the startup chose. The reduced home has no catalogue,
+ * so there a link only brings a message; an address that names nothing the server knows lands on
+ * the home with "الرابط غير صالح".
+ */
+export async function openAddress(address: Address): Promise<void> {
+  if (address.kind === "home") return;
+  if (address.kind === "invalid") {
+    badLink();
+    return;
+  }
+  if (nav.stack[0]?.name !== "Home") {
+    showMessage("الرابط غير متاح", "لا يفتح هذا الرابط في هذه النسخة من التطبيق", "error", 4);
+    return;
+  }
+  if (!(await linkScreens[address.link.kind].open(address.link.id))) badLink();
+}
+
+/** The address of the top screen: its own link for a linked thing, else the home's. */
+export function topAddress(): string {
+  const top = nav.topScreen?.name;
+  for (const [kind, screen] of Object.entries(linkScreens) as [
+    Link["kind"],
+    (typeof linkScreens)[Link["kind"]],
+  ][]) {
+    const id = screen.shownId();
+    if (screen.route === top && Number.isSafeInteger(id) && id > 0) return linkPath({ kind, id });
+  }
+  return "/";
+}
+
+/**
+ * Once the startup has shown a home, opens the address the app was started at, then keeps the
+ * address bar in step with the top screen (and with what it shows), so a reload opens it again.
+ */
+export function followLinks(started: Address, show: (path: string) => void): () => void {
+  let opened = false;
+  const sync = () => {
+    if (opened) show(topAddress());
+  };
+  const homeShown = () => {
+    if (opened || !["Home", "Home2"].includes(nav.stack[0]?.name ?? "")) return;
+    opened = true;
+    void openAddress(started).finally(sync);
+  };
+  const stops = [
+    nav.subscribe(() => {
+      homeShown();
+      sync();
+    }),
+    find(Player_Controller).model_File_music.subscribe(sync),
+    find(VideoPlayer_Controller).model_File_Video.subscribe(sync),
+  ];
+  homeShown();
+  return () => {
+    for (const stop of stops) stop();
+  };
+}
