@@ -117,6 +117,9 @@ test.describe("listening comforts", () => {
       player.player.pause();
     });
     const paused = (await audio(page)).position;
+    // From the home (on the player, the address is the file's own and a reload opens the player).
+    await page.getByRole("button", { name: "رجوع" }).tap();
+    await expect.poll(() => new URL(page.url()).pathname).toBe("/");
     await page.reload();
     const mini = page.getByRole("button", { name: "فتح المشغل" });
     await expect(mini).toBeVisible();
@@ -140,6 +143,7 @@ test.describe("listening comforts", () => {
     await expect.poll(async () => (await audio(page)).rate).toBe(1.5);
     await expect(speed.locator("option:checked")).toHaveText("1.5×");
 
+    await page.getByRole("button", { name: "رجوع" }).tap();
     await page.reload();
     await expect(page.getByRole("button", { name: "فتح المشغل" })).toBeVisible();
     await page.getByRole("button", { name: record.title, exact: true }).first().tap();

@@ -38,7 +38,10 @@ nav.replaceAll("Welcome");
 nav.attachHistory(browserHistory());
 Bind(registry);
 // The address the app was opened at is read before the address bar starts following the screens.
-followLinks(parseAddress(currentPath()), showAddress);
+followLinks(parseAddress(currentPath()), {
+  show: showAddress,
+  onPop: (listener) => browserHistory().onPop(listener),
+});
 exposeTestHooks({
   registry,
   nav,

@@ -85,7 +85,14 @@ describe("following the address bar", () => {
   it("waits for the startup's home, opens the link once, then keeps the bar in step", async () => {
     nav.replaceAll("Welcome");
     const shown: string[] = [];
-    const stop = followLinks(parseAddress("/reciter/5"), (path) => shown.push(path));
+    let popped = () => {};
+    const stop = followLinks(parseAddress("/reciter/5"), {
+      show: (path) => shown.push(path),
+      onPop: (listener) => {
+        popped = listener;
+        return () => {};
+      },
+    });
     expect(shown).toEqual([]);
     nav.replaceAll("Home");
     await settle();
@@ -93,7 +100,13 @@ describe("following the address bar", () => {
     expect(screens()).toEqual(["Home", "Vocalist"]);
     expect(shown.at(-1)).toBe("/reciter/5");
     nav.back();
+    await settle();
     expect(shown.at(-1)).toBe("/");
+    // A step back through the history shows the top screen's address again on the entry it lands on.
+    shown.length = 0;
+    popped();
+    await settle();
+    expect(shown).toEqual(["/"]);
     nav.replaceAll("Home");
     await settle();
     expect(screens()).toEqual(["Home"]);

@@ -123,14 +123,28 @@ export function topAddress(): string {
   return "/";
 }
 
+/** The address bar as the links need it (platform/history.ts is the real one). */
+export interface AddressBar {
+  show(path: string): void;
+  /** Calls the listener after every step back through the history, the app's own included. */
+  onPop(listener: () => void): () => void;
+}
+
 /**
  * Once the startup has shown a home, opens the address the app was started at, then keeps the
  * address bar in step with the top screen (and with what it shows), so a reload opens it again.
+ * The bar follows a turn later, once the navigator's own history step has been taken, and again
+ * after each step back, which lands on an entry that may still show an older address.
  */
-export function followLinks(started: Address, show: (path: string) => void): () => void {
+export function followLinks(started: Address, bar: AddressBar): () => void {
   let opened = false;
+  let queued: ReturnType<typeof setTimeout> | undefined;
   const sync = () => {
-    if (opened) show(topAddress());
+    if (!opened || queued !== undefined) return;
+    queued = setTimeout(() => {
+      queued = undefined;
+      bar.show(topAddress());
+    }, 0);
   };
   const homeShown = () => {
     if (opened || !["Home", "Home2"].includes(nav.stack[0]?.name ?? "")) return;
@@ -142,11 +156,13 @@ export function followLinks(started: Address, show: (path: string) => void): () 
       homeShown();
       sync();
     }),
+    bar.onPop(sync),
     find(Player_Controller).model_File_music.subscribe(sync),
     find(VideoPlayer_Controller).model_File_Video.subscribe(sync),
   ];
   homeShown();
   return () => {
+    clearTimeout(queued);
     for (const stop of stops) stop();
   };
 }
