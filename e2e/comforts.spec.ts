@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, recordMessages, test } from "./fixtures.ts";
 
 interface Hooks {
   registry: { find(type: unknown): Record<string, unknown> };
@@ -87,6 +87,7 @@ test.describe("listening comforts", () => {
   test("a file left in the middle continues there, and after a reload waits paused in the mini player", async ({
     page,
   }) => {
+    const messages = await recordMessages(page);
     await openHome(page);
     const record = await longAudio(page);
     await play(page, record);
@@ -105,7 +106,7 @@ test.describe("listening comforts", () => {
     const left = (await audio(page)).position;
 
     await page.getByRole("button", { name: record.title, exact: true }).first().tap();
-    await expect(page.getByText(/^متابعة من \d+:\d\d$/)).toBeVisible();
+    await expect.poll(messages).toContainEqual(expect.stringMatching(/^متابعة من \d+:\d\d/));
     await expect.poll(async () => (await audio(page)).playing).toBe(true);
     const resumed = await audio(page);
     expect(resumed.id).toBe(record.id);
@@ -205,4 +206,44 @@ test.describe("listening comforts", () => {
     await page.keyboard.press("Space");
     await expect.poll(async () => (await audio(page)).playing).toBe(false);
   });
+});
+
+test("the video player continues a video where it was left, at the chosen speed", async ({ page }) => {
+  const messages = await recordMessages(page);
+  await openHome(page);
+  let video: FileRecord | undefined;
+  await expect
+    .poll(async () => {
+      video = await page.evaluate(() => {
+        const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+        const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as Record<
+          string,
+          FileRecord[]
+        >;
+        const all = [...(dashboard.listvideo ?? []), ...(dashboard.listSlidervideoview ?? [])];
+        return all.find((record) => record.key.includes("/media/long/"));
+      });
+      return video !== undefined;
+    })
+    .toBe(true);
+  const record = video as FileRecord;
+  const element = page.locator(".route:not([hidden]) video");
+  const open = async () => {
+    await page.getByRole("button", { name: record.title }).first().tap();
+    await expect.poll(() => element.evaluate((v: HTMLVideoElement) => v.duration || 0)).toBeGreaterThan(180);
+  };
+  await open();
+  await page.getByRole("combobox", { name: "سرعة التشغيل" }).selectOption("1.25");
+  await expect.poll(() => element.evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.25);
+  await element.evaluate((v: HTMLVideoElement) => {
+    v.currentTime = 95;
+  });
+  await expect.poll(() => element.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(94);
+  await page.getByRole("button", { name: "رجوع" }).tap();
+  await expect.poll(() => screens(page)).toEqual(["Home"]);
+
+  await open();
+  await expect.poll(messages).toContainEqual(expect.stringMatching(/^متابعة من 1:3\d/));
+  expect(await element.evaluate((v: HTMLVideoElement) => v.currentTime)).toBeGreaterThan(93);
+  expect(await element.evaluate((v: HTMLVideoElement) => v.playbackRate)).toBe(1.25);
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, recordMessages, test } from "./fixtures.ts";
 
 const screens = (page: Page) =>
   page.evaluate(() =>
@@ -37,9 +37,10 @@ test.describe("links to share", () => {
   test.describe("addresses that name nothing", () => {
     for (const path of ["/reciter/0", "/reciter/999999", "/file/abc", "/collection/3/extra"]) {
       test(`${path} lands on the home with a message`, async ({ page }) => {
+        const messages = await recordMessages(page);
         await page.goto(`${path}?testhooks=1`);
         await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
-        await expect(page.getByText("الرابط غير صالح")).toBeVisible();
+        await expect.poll(messages).toContainEqual(expect.stringContaining("الرابط غير صالح"));
         expect(await screens(page)).toEqual(["Home"]);
         await expect.poll(() => pathname(page)).toBe("/");
       });
@@ -51,6 +52,7 @@ test.describe("links to share", () => {
     context,
   }) => {
     await context.grantPermissions(["clipboard-read", "clipboard-write"]);
+    const messages = await recordMessages(page);
     await page.goto("/?testhooks=1");
     await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
     const record = await page.evaluate(() => {
@@ -72,7 +74,7 @@ test.describe("links to share", () => {
       Object.defineProperty(navigator, "share", { value: undefined });
     });
     await page.getByRole("button", { name: "مشاركة" }).tap();
-    await expect(page.getByText("تم نسخ الرابط")).toBeVisible();
+    await expect.poll(messages).toContainEqual(expect.stringContaining("تم نسخ الرابط"));
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     expect(copied).toBe(new URL(`/file/${record.id}`, page.url()).href);
 
