@@ -12,6 +12,10 @@ import { PositionMemory, positionKey } from "../core/resume.ts";
 import { SleepTimer } from "../core/sleepTimer.ts";
 import { Model_File_Video, placeholderFileVideo, storedFileVideo } from "../model/file_video_model.ts";
 import type { AudioEngine, PlayerState } from "../platform/audioEngine.ts";
+
+// The player screen's loop button steps through the engine's loop modes.
+export { type LoopMode, nextLoopMode } from "../platform/audioEngine.ts";
+
 import { browserPlayerPorts, type PlayerPorts } from "../platform/playerPorts.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 

@@ -8,6 +8,7 @@ import { API, heldStartup } from "../testing/accounts.ts";
 import { fakePlayerPorts } from "../testing/fakeEngine.ts";
 import { FakeHttp, settle } from "../testing/fakeHttp.ts";
 import { fileJson, vocalistJson } from "../testing/records.ts";
+import { routeLink } from "../view/screens.tsx";
 import { Collection_Controller } from "./Collection_Controller.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { followLinks, openAddress, topAddress } from "./links.ts";
@@ -50,10 +51,10 @@ describe("opening a shared link above the home", () => {
     await openAddress(parseAddress(path));
     await settle();
     expect(screens()).toEqual(expected);
-    expect(topAddress()).toBe(path);
+    expect(topAddress(routeLink)).toBe(path);
     expect(message()).toBeUndefined();
     nav.back();
-    expect(topAddress()).toBe("/");
+    expect(topAddress(routeLink)).toBe("/");
   });
 
   it.each(["/file/0", "/reciter/x", "/reciter/6", "/collection/4", "/video/12", "/file/99", "/file/1/2"])(
@@ -77,7 +78,7 @@ describe("opening a shared link above the home", () => {
     await openAddress(parseAddress("/file/12"));
     await settle();
     find(Player_Controller).model_File_music.set(Model_File_Video.fromMap(fileJson(13)));
-    expect(topAddress()).toBe("/file/13");
+    expect(topAddress(routeLink)).toBe("/file/13");
   });
 });
 
@@ -88,6 +89,7 @@ describe("following the address bar", () => {
     let popped = () => {};
     const stop = followLinks(parseAddress("/reciter/5"), {
       show: (path) => shown.push(path),
+      linkOf: routeLink,
       onPop: (listener) => {
         popped = listener;
         return () => {};

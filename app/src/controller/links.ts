@@ -1,6 +1,6 @@
 import { headerSets } from "../core/headers.ts";
 import { MyHttpOverrides } from "../core/http.ts";
-import { type Address, type Link, linkPath } from "../core/links.ts";
+import { type Address, type LinkKind, linkPath } from "../core/links.ts";
 import { errorText, getRecord } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
@@ -34,18 +34,16 @@ async function known(path: string): Promise<boolean> {
 }
 
 /**
- * Each kind of link: the screen that shows it, the address of that screen while it is on top, and
- * how a link opens it (answering false when the server does not know the id).
+ * Each kind of link: the id its screen shows (for the address bar; which screen that is, the screen
+ * table says) and how a link opens it (answering false when the server does not know the id).
  */
 const linkScreens: {
-  readonly [K in Link["kind"]]: {
-    readonly route: RouteName;
+  readonly [K in LinkKind]: {
     readonly shownId: () => number;
     readonly open: (id: number) => Promise<boolean>;
   };
 } = {
   file: {
-    route: "Player",
     shownId: () => find(Player_Controller).model_File_music.value.id,
     open: async (id) => {
       const record = await fileRecord(id, 2);
@@ -57,7 +55,6 @@ const linkScreens: {
     },
   },
   video: {
-    route: "Video_Player",
     shownId: () => find(VideoPlayer_Controller).model_File_Video.value.id,
     open: async (id) => {
       const record = await fileRecord(id, 1);
@@ -67,7 +64,6 @@ const linkScreens: {
     },
   },
   reciter: {
-    route: "Vocalist",
     shownId: () => Number(find(Vocalist_Controller).idVocalist),
     open: async (id) => {
       const record = await getRecord({
@@ -80,7 +76,6 @@ const linkScreens: {
     },
   },
   collection: {
-    route: "Collection",
     shownId: () => Number(find(Collection_Controller).idCollection),
     open: async (id) => {
       if (!(await known(`/api/v1/file/get/collection/${id}?take=1&skip=0&type=2`))) return false;
@@ -110,22 +105,22 @@ export async function openAddress(address: Address): Promise<void> {
   if (!(await linkScreens[address.link.kind].open(address.link.id))) badLink();
 }
 
+/** Which kind of link a route's screen has an address for (the screen table knows). */
+export type LinkOfRoute = (name: RouteName) => LinkKind | undefined;
+
 /** The address of the top screen: its own link for a linked thing, else the home's. */
-export function topAddress(): string {
-  const top = nav.topScreen?.name;
-  for (const [kind, screen] of Object.entries(linkScreens) as [
-    Link["kind"],
-    (typeof linkScreens)[Link["kind"]],
-  ][]) {
-    const id = screen.shownId();
-    if (screen.route === top && Number.isSafeInteger(id) && id > 0) return linkPath({ kind, id });
-  }
-  return "/";
+export function topAddress(linkOf: LinkOfRoute): string {
+  const top = nav.topScreen;
+  const kind = top && linkOf(top.name);
+  if (!kind) return "/";
+  const id = linkScreens[kind].shownId();
+  return Number.isSafeInteger(id) && id > 0 ? linkPath({ kind, id }) : "/";
 }
 
 /** The address bar as the links need it (platform/history.ts is the real one). */
 export interface AddressBar {
   show(path: string): void;
+  readonly linkOf: LinkOfRoute;
   /** Calls the listener after every step back through the history, the app's own included. */
   onPop(listener: () => void): () => void;
 }
@@ -143,7 +138,7 @@ export function followLinks(started: Address, bar: AddressBar): () => void {
     if (!opened || queued !== undefined) return;
     queued = setTimeout(() => {
       queued = undefined;
-      bar.show(topAddress());
+      bar.show(topAddress(bar.linkOf));
     }, 0);
   };
   const homeShown = () => {
