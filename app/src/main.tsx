@@ -3,13 +3,16 @@ import "./ui/app.css";
 import { render } from "preact";
 import { Bind, controllerTypes } from "./controller/binds.ts";
 import { followLinks } from "./controller/links.ts";
+import { drafts } from "./core/drafts.ts";
 import { MyHttpOverrides } from "./core/http.ts";
 import { parseAddress } from "./core/links.ts";
 import { logToConsole } from "./core/log.ts";
 import { nav } from "./core/Navigator.ts";
 import { registry } from "./core/Registry.ts";
+import { appStore } from "./core/store.ts";
 import { MyApp } from "./MyApp.tsx";
 import { appRoot } from "./platform/dom.ts";
+import { indexedDbDrafts } from "./platform/drafts.ts";
 import { browserHistory, currentPath, showAddress } from "./platform/history.ts";
 import { fetchHttpClient } from "./platform/http.ts";
 import { registerServiceWorker } from "./platform/serviceWorker.ts";
@@ -20,6 +23,7 @@ import { routeKind, routeLink } from "./view/screens.tsx";
 
 MyHttpOverrides.install(new MyHttpOverrides(fetchHttpClient));
 void openStore();
+drafts.install(indexedDbDrafts());
 logToConsole(import.meta.env.DEV);
 nav.useKinds(routeKind);
 nav.replaceAll("Welcome");
@@ -31,7 +35,8 @@ followLinks(parseAddress(currentPath()), {
   linkOf: routeLink,
   onPop: (listener) => browserHistory().onPop(listener),
 });
-exposeTestHooks({ registry, nav, types: controllerTypes });
+// Tests that sign in through the controllers wait for the store to be open first.
+exposeTestHooks({ registry, nav, store: appStore, types: controllerTypes });
 render(<MyApp />, appRoot());
 listenKeyboard();
 registerServiceWorker();
