@@ -57,7 +57,6 @@ const catalogueFields = [
   "scrollAllMusic",
 ] as const satisfies readonly (keyof Catalogue)[];
 const catalogueOperations = [
-  "firstPage",
   "getdata",
   "getdatax",
   "getDataListvideo",

@@ -3,6 +3,7 @@
 export { default as add } from "@material-symbols/svg-400/outlined/add.svg?raw";
 export { default as apps } from "@material-symbols/svg-400/outlined/apps.svg?raw";
 export { default as arrow_back } from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+export { default as bedtime } from "@material-symbols/svg-400/outlined/bedtime.svg?raw";
 export { default as call } from "@material-symbols/svg-400/outlined/call.svg?raw";
 export { default as chevron_left } from "@material-symbols/svg-400/outlined/chevron_left.svg?raw";
 export { default as clear } from "@material-symbols/svg-400/outlined/close.svg?raw";
@@ -32,9 +33,11 @@ export { default as repeat_one } from "@material-symbols/svg-400/outlined/repeat
 export { default as replay } from "@material-symbols/svg-400/outlined/replay.svg?raw";
 export { default as search } from "@material-symbols/svg-400/outlined/search.svg?raw";
 export { default as send } from "@material-symbols/svg-400/outlined/send.svg?raw";
+export { default as share } from "@material-symbols/svg-400/outlined/share.svg?raw";
 export { default as shuffle } from "@material-symbols/svg-400/outlined/shuffle.svg?raw";
 export { default as skip_next } from "@material-symbols/svg-400/outlined/skip_next.svg?raw";
 export { default as skip_previous } from "@material-symbols/svg-400/outlined/skip_previous.svg?raw";
+export { default as speed } from "@material-symbols/svg-400/outlined/speed.svg?raw";
 export { default as video_collection } from "@material-symbols/svg-400/outlined/video_library.svg?raw";
 export { default as videocam } from "@material-symbols/svg-400/outlined/videocam.svg?raw";
 export { default as vpn_key } from "@material-symbols/svg-400/outlined/vpn_key.svg?raw";

@@ -62,11 +62,11 @@ export function ReciterGrid({
 
 /** All reciters; a tapped one takes the grid's place, so back returns to the dashboard. */
 export function AllVocalist(): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = useController(Dashbord_Controller, (hub) => hub.catalogue.lists.listAllVocalist);
   return (
     <ReciterGrid
       reciters={dashboard.listAllVocalist}
-      awaiting={dashboard.firstPage("listAllVocalist") === "awaiting"}
+      awaiting={dashboard.catalogue.lists.listAllVocalist.firstPage === "awaiting"}
       onTap={(reciter) => find(Vocalist_Controller).setid(String(reciter.id))}
     />
   );

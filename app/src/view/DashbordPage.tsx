@@ -3,10 +3,10 @@ import type { ComponentChildren, JSX } from "preact";
 import { useRef } from "preact/hooks";
 import { Category_Controller } from "../controller/Category_Controller.ts";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
-import type { DashboardList } from "../controller/dashbord/catalogue.ts";
 import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useNotifications } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
+import type { ListState } from "../core/PagedList.ts";
 import { find } from "../core/Registry.ts";
 import type { Model_Category } from "../model/category_model.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
@@ -32,84 +32,61 @@ export function shortTitle(title: string): string {
 
 /** The front page: the video carousel and the eight rows of the catalogue, behind a pull-to-refresh. */
 export function DashbordPage(): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = find(Dashbord_Controller);
+  const lists = dashboard.catalogue.lists;
   const scrollRef = useRef<HTMLDivElement>(null);
-  const barRef = useRef<HTMLElement>(null);
-  // Once the carousel has gone up under the buttons, a bar fades in behind them.
-  const overContent = useScrolledPast(scrollRef, (scrolling) => {
-    const carousel = scrolling.firstElementChild as HTMLElement | null;
-    return (carousel?.offsetHeight ?? 0) - (barRef.current?.offsetHeight ?? 0);
-  });
   return (
     <div class="screen dashbord">
-      <header
-        ref={barRef}
-        class={`app-bar app-bar--transparent dashbord__bar${overContent ? " dashbord__bar--solid" : ""}`}
-      >
-        <button
-          type="button"
-          class="dashbord__menu"
-          aria-label="القائمة"
-          onClick={() => nav.push("DashbordDrawer")}
-        >
-          <img src="img/menu.png" width={20} height={20} alt="" />
-        </button>
-        <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
-      </header>
+      <DashbordBar scrollRef={scrollRef} />
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => dashboard.getdatax()} class="dashbord__body">
-        {waits(dashboard, "listSlidervideo") ? (
-          <div class="dashbord__carousel" aria-busy="true">
-            <Skeletons shape="slide" count={1} />
-          </div>
-        ) : (
-          <Carousel
-            class="dashbord__carousel"
-            label="المرئيات المميزة"
-            items={dashboard.listSlidervideo}
-            autoplayMs={5000}
-            direction="rtl"
-            loop
-            dots
-            renderSlide={(record) => <Slide record={record} />}
-          />
-        )}
+        <Slides list={lists.listSlidervideo} />
         <div class="dashbord__gap" />
-        <Row title="القارئ" onTitle={() => nav.push("AllVocalist")} kind="reciters" list="listVocalist">
-          {dashboard.listVocalist.map((reciter) => (
-            <ReciterTile key={reciter.id} reciter={reciter} />
-          ))}
-        </Row>
-        <CategoryRow categories={dashboard.listCategory} />
-        <Row title="الصوتيات اﻷكثر تحميلاً" kind="audio" list="listSliderMusicdownloads">
-          {dashboard.listSliderMusicdownloads.map((record) => (
-            <AudioTile key={record.id} record={record} />
-          ))}
-        </Row>
-        <Row title="الصوتيات اﻷكثر مشاهدة" kind="audio" list="listSliderMusicview">
-          {dashboard.listSliderMusicview.map((record) => (
-            <AudioTile key={record.id} record={record} />
-          ))}
-        </Row>
-        <Row title="احدث الصوتيات المضافة" onTitle={() => nav.push("AllMusic")} kind="audio" list="listMusic">
-          {dashboard.listMusic.map((record) => (
-            <AudioTile key={record.id} record={record} />
-          ))}
-        </Row>
-        <Row title="أحدث المرئيات المضافة" onTitle={() => nav.push("AllVideo")} kind="video" list="listvideo">
-          {dashboard.listvideo.map((record) => (
-            <VideoTile key={record.id} record={record} />
-          ))}
-        </Row>
-        <Row title="المرئيات اﻷكثر تحميلاً" kind="video" list="listSlidervideodownloads">
-          {dashboard.listSlidervideodownloads.map((record) => (
-            <VideoTile key={record.id} record={record} />
-          ))}
-        </Row>
-        <Row title="المرئيات اﻷكثر مشاهدة" kind="video" list="listSlidervideoview">
-          {dashboard.listSlidervideoview.map((record) => (
-            <VideoTile key={record.id} record={record} />
-          ))}
-        </Row>
+        <Row
+          title="القارئ"
+          onTitle={() => nav.push("AllVocalist")}
+          kind="reciters"
+          list={lists.listVocalist}
+          tile={(reciter) => <ReciterTile key={reciter.id} reciter={reciter} />}
+        />
+        <CategoryRow list={lists.listCategory} />
+        <Row
+          title="الصوتيات اﻷكثر تحميلاً"
+          kind="audio"
+          list={lists.listSliderMusicdownloads}
+          tile={(record) => <AudioTile key={record.id} record={record} />}
+        />
+        <Row
+          title="الصوتيات اﻷكثر مشاهدة"
+          kind="audio"
+          list={lists.listSliderMusicview}
+          tile={(record) => <AudioTile key={record.id} record={record} />}
+        />
+        <Row
+          title="احدث الصوتيات المضافة"
+          onTitle={() => nav.push("AllMusic")}
+          kind="audio"
+          list={lists.listMusic}
+          tile={(record) => <AudioTile key={record.id} record={record} />}
+        />
+        <Row
+          title="أحدث المرئيات المضافة"
+          onTitle={() => nav.push("AllVideo")}
+          kind="video"
+          list={lists.listvideo}
+          tile={(record) => <VideoTile key={record.id} record={record} />}
+        />
+        <Row
+          title="المرئيات اﻷكثر تحميلاً"
+          kind="video"
+          list={lists.listSlidervideodownloads}
+          tile={(record) => <VideoTile key={record.id} record={record} />}
+        />
+        <Row
+          title="المرئيات اﻷكثر مشاهدة"
+          kind="video"
+          list={lists.listSlidervideoview}
+          tile={(record) => <VideoTile key={record.id} record={record} />}
+        />
       </PullToRefresh>
     </div>
   );
@@ -117,6 +94,34 @@ export function DashbordPage(): JSX.Element {
 
 function openSearch(): void {
   nav.push("SearchPage");
+}
+
+/**
+ * The menu and search buttons over the carousel; once the carousel has gone up under them, a bar
+ * fades in behind them. Built again only when that changes.
+ */
+function DashbordBar({ scrollRef }: { scrollRef: { current: HTMLElement | null } }): JSX.Element {
+  const barRef = useRef<HTMLElement>(null);
+  const overContent = useScrolledPast(scrollRef, (scrolling) => {
+    const carousel = scrolling.firstElementChild as HTMLElement | null;
+    return (carousel?.offsetHeight ?? 0) - (barRef.current?.offsetHeight ?? 0);
+  });
+  return (
+    <header
+      ref={barRef}
+      class={`app-bar app-bar--transparent dashbord__bar${overContent ? " dashbord__bar--solid" : ""}`}
+    >
+      <button
+        type="button"
+        class="dashbord__menu"
+        aria-label="القائمة"
+        onClick={() => nav.push("DashbordDrawer")}
+      >
+        <img src="img/menu.png" width={20} height={20} alt="" />
+      </button>
+      <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
+    </header>
+  );
 }
 
 type RowKind = "reciters" | "categories" | "audio" | "video";
@@ -130,26 +135,53 @@ const waitingTiles: Record<RowKind, { shape: SkeletonShape; count: number }> = {
 };
 
 /** An empty list whose first answer is still on its way: it waits in the shapes of its tiles. */
-function waits(dashboard: Dashbord_Controller, list: DashboardList): boolean {
-  return dashboard[list].length === 0 && dashboard.firstPage(list) === "awaiting";
+function waits(list: ListState<unknown>): boolean {
+  return list.items.length === 0 && list.firstPage === "awaiting";
 }
 
-function Row({
+/** The carousel of featured videos; built again only when its own list changes. */
+function Slides({ list }: { list: ListState<Model_File_Video> }): JSX.Element {
+  useNotifications(list);
+  if (waits(list)) {
+    return (
+      <div class="dashbord__carousel" aria-busy="true">
+        <Skeletons shape="slide" count={1} />
+      </div>
+    );
+  }
+  return (
+    <Carousel
+      class="dashbord__carousel"
+      label="المرئيات المميزة"
+      items={list.items}
+      autoplayMs={5000}
+      direction="rtl"
+      loop
+      dots
+      renderSlide={(record) => <Slide record={record} />}
+    />
+  );
+}
+
+/** A titled row of tiles; built again only when its own list changes. */
+function Row<T>({
   title,
   onTitle,
   kind,
   list,
-  children,
+  tile,
 }: {
   title: string;
   onTitle?: () => void;
   kind: RowKind;
-  list: DashboardList;
-  children: ComponentChildren;
+  list: ListState<T>;
+  tile: (item: T) => ComponentChildren;
 }): JSX.Element {
-  const waiting = waits(find(Dashbord_Controller), list);
+  useNotifications(list);
+  const waiting = waits(list);
   return (
-    <section class="dashbord-row">
+    // Keyed by its title, so each row can be told apart wherever its builds are counted.
+    <section key={title} class="dashbord-row">
       <h2 class="dashbord-row__title">
         {onTitle ? (
           <button type="button" class="dashbord-row__link" onClick={onTitle}>
@@ -162,7 +194,7 @@ function Row({
       </h2>
       {/* The row runs reversed: its first record sits at the right edge. */}
       <div class={`dashbord-row__tiles dashbord-row__tiles--${kind}`} aria-busy={waiting}>
-        {waiting ? <Skeletons {...waitingTiles[kind]} /> : children}
+        {waiting ? <Skeletons {...waitingTiles[kind]} /> : list.items.map(tile)}
       </div>
     </section>
   );
@@ -203,11 +235,14 @@ function ReciterTile({ reciter }: { reciter: Model_Vocalist }): JSX.Element {
   );
 }
 
-function CategoryRow({ categories }: { categories: readonly Model_Category[] }): JSX.Element {
+function CategoryRow({ list }: { list: ListState<Model_Category> }): JSX.Element {
   useController(Category_Controller);
   return (
-    <Row title="الاقسام" kind="categories" list="listCategory">
-      {categories.map((category) => (
+    <Row
+      title="الاقسام"
+      kind="categories"
+      list={list}
+      tile={(category) => (
         <button
           key={category.id}
           type="button"
@@ -221,8 +256,8 @@ function CategoryRow({ categories }: { categories: readonly Model_Category[] }):
             {category.name}
           </span>
         </button>
-      ))}
-    </Row>
+      )}
+    />
   );
 }
 

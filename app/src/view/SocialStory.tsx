@@ -15,7 +15,7 @@ export const STORY_ADVANCE_MS = 10_000;
 
 /** The story viewer: one story per screen, from the tapped one on, turning by itself every 10 s. */
 export function SocialStory({ route }: { route: Route<"SocialStory"> }): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = useController(Dashbord_Controller, (hub) => hub.social);
   const [turn, setTurn] = useState({ index: route.params.indix, counting: false, run: 0 });
   return (
     <div class="screen social-story">
