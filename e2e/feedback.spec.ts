@@ -143,3 +143,81 @@ test("the video controls name and explain themselves in Arabic", async ({ page }
   expect(texts.some((text) => text === "تشغيل" || text === "إيقاف مؤقت")).toBe(true);
   expect(texts.filter((text) => /[A-Za-z]/.test(text))).toEqual([]);
 });
+
+test.describe("while a row's first answer is on its way", () => {
+  const DOWNLOADS = "**/api/v1/get/file/downloads?take=10&type=2**";
+
+  test("the row waits in its tiles' shapes, which give way to its records", async ({ page }) => {
+    const held: Array<() => Promise<void>> = [];
+    await page.route(DOWNLOADS, (route) => {
+      held.push(() => route.continue());
+    });
+    await page.goto("/?testhooks=1");
+    const row = page.locator(".dashbord-row").filter({ hasText: "الصوتيات اﻷكثر تحميلاً" });
+    const tiles = row.locator(".dashbord-row__tiles");
+    await expect(tiles.locator(".skeleton--audioTile")).toHaveCount(3);
+    await expect(tiles).toHaveAttribute("aria-busy", "true");
+    await expect(tiles.locator(".audio-tile")).toHaveCount(0);
+    // The other rows have had their answers.
+    const viewed = page.locator(".dashbord-row").filter({ hasText: "الصوتيات اﻷكثر مشاهدة" });
+    await expect(viewed.locator(".audio-tile").first()).toBeVisible();
+    await expect(viewed.locator(".skeleton")).toHaveCount(0);
+
+    await expect.poll(() => held.length).toBe(1);
+    await held[0]?.();
+    await expect(tiles.locator(".audio-tile").first()).toBeVisible();
+    await expect(tiles.locator(".skeleton")).toHaveCount(0);
+    await expect(tiles).toHaveAttribute("aria-busy", "false");
+  });
+
+  test("the carousel waits in a slide's shape, which gives way to the slides", async ({ page }) => {
+    const held: Array<() => Promise<void>> = [];
+    await page.route("**/api/v1/slider/list?take=5&type=1", (route) => {
+      held.push(() => route.continue());
+    });
+    await page.goto("/?testhooks=1");
+    const carousel = page.locator(".dashbord__carousel");
+    await expect(carousel.locator(".skeleton--slide")).toBeVisible();
+    await expect(carousel).toHaveAttribute("aria-busy", "true");
+    await expect.poll(() => held.length).toBe(1);
+    await held[0]?.();
+    await expect(carousel.locator(".dashbord-slide").first()).toBeVisible();
+    await expect(carousel.locator(".skeleton")).toHaveCount(0);
+    await expect(carousel).toHaveAttribute("aria-busy", "false");
+  });
+
+  test("a failed answer leaves the row with its title and no tiles, waiting no more", async ({ page }) => {
+    await page.route(DOWNLOADS, (route) => route.fulfill({ status: 500, body: "" }));
+    await page.goto("/?testhooks=1");
+    const row = page.locator(".dashbord-row").filter({ hasText: "الصوتيات اﻷكثر تحميلاً" });
+    await expect(page.locator(".dashbord-row").last().locator(".video-tile").first()).toBeVisible();
+    await expect(row.locator(".dashbord-row__tiles")).toHaveAttribute("aria-busy", "false");
+    await expect(row.locator(".dashbord-row__tiles > *")).toHaveCount(0);
+  });
+
+  test("a category's reciter grid waits in the cards' shapes until its reciters come", async ({ page }) => {
+    const held: Array<() => Promise<void>> = [];
+    await page.route("**/api/v1/get/vocalist/category/**", (route) => {
+      held.push(() => route.continue());
+    });
+    await openDashboard(page);
+    await page.locator('[data-page="DashbordPage"] .category-tile').first().tap();
+    const grid = page.locator(".route:not([hidden]) .reciter-grid");
+    await expect(grid.locator(".skeleton--reciterCard")).toHaveCount(9);
+    await expect.poll(() => held.length).toBe(1);
+    await held[0]?.();
+    await expect(grid.locator(".reciter-card").first()).toBeVisible();
+    await expect(grid.locator(".skeleton")).toHaveCount(0);
+  });
+
+  test("the shapes shimmer, and hold still for those who ask for less motion", async ({ page }) => {
+    await page.route(DOWNLOADS, () => {});
+    await page.goto("/?testhooks=1");
+    const shape = page.locator(".skeleton--audioTile").first();
+    await expect(shape).toBeVisible();
+    const animation = () => shape.evaluate((element) => getComputedStyle(element).animationName);
+    expect(await animation()).toBe("skeleton-shimmer");
+    await page.emulateMedia({ reducedMotion: "reduce" });
+    expect(await animation()).toBe("none");
+  });
+});

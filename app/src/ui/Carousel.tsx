@@ -29,6 +29,8 @@ interface CarouselProps<T> {
   /** Told the shown slide at each change, and whether its turn is being counted down: true each time
    * the wait for the next turn starts over, false while a finger holds it. */
   onTurn?: (index: number, counting: boolean) => void;
+  /** Shown in the carousel's place while it has no slides. */
+  placeholder?: ComponentChildren;
 }
 
 const SIDE_SCALE = 0.78;
@@ -47,6 +49,7 @@ export function Carousel<T>({
   startIndex = 0,
   direction = "ltr",
   onTurn,
+  placeholder,
 }: CarouselProps<T>): JSX.Element {
   const plugins = useMemo(
     () =>
@@ -111,7 +114,12 @@ export function Carousel<T>({
       class={`carousel${className ? ` ${className}` : ""}`}
       aria-roledescription="carousel"
       aria-label={label}
+      aria-busy={items.length === 0 && placeholder !== undefined}
     >
+      {/* Over the (empty) viewport, which stays: the carousel is not set up again when slides come. */}
+      {items.length === 0 && placeholder !== undefined ? (
+        <div class="carousel__placeholder">{placeholder}</div>
+      ) : null}
       <div class="carousel__viewport" ref={viewport} dir={direction}>
         <div class="carousel__container">
           {items.map((item, index) => (

@@ -142,13 +142,6 @@ function waits(list: ListState<unknown>): boolean {
 /** The carousel of featured videos; built again only when its own list changes. */
 function Slides({ list }: { list: ListState<Model_File_Video> }): JSX.Element {
   useNotifications(list);
-  if (waits(list)) {
-    return (
-      <div class="dashbord__carousel" aria-busy="true">
-        <Skeletons shape="slide" count={1} />
-      </div>
-    );
-  }
   return (
     <Carousel
       class="dashbord__carousel"
@@ -158,6 +151,7 @@ function Slides({ list }: { list: ListState<Model_File_Video> }): JSX.Element {
       direction="rtl"
       loop
       dots
+      placeholder={waits(list) ? <Skeletons shape="slide" count={1} /> : undefined}
       renderSlide={(record) => <Slide record={record} />}
     />
   );
