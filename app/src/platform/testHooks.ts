@@ -2,6 +2,7 @@ import { options } from "preact";
 import type { ControllerTypes } from "../controller/binds.ts";
 import type { Navigator } from "../core/Navigator.ts";
 import type { Registry } from "../core/Registry.ts";
+import type { appStore } from "../core/store.ts";
 
 /** One build of an element: its key (when it has one) and the frame it was built for. */
 export interface Build {
@@ -22,6 +23,7 @@ export interface RenderProbe {
 export interface TestHooks {
   readonly registry: Registry;
   readonly nav: Navigator;
+  readonly store: typeof appStore;
   readonly types: ControllerTypes;
   readonly renders: RenderProbe;
 }
