@@ -1,3 +1,5 @@
+import { readFileSync } from "node:fs";
+import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
 import { fingerDrag } from "./looks.ts";
@@ -17,11 +19,20 @@ async function box(locator: Locator) {
   return found;
 }
 
-/** The drawn shape of the shown screen's back control. */
-async function backShape(page: Page): Promise<string> {
+/** The outline of the left chevron, as the icon set draws it. */
+const chevron = /\sd="([^"]+)"/.exec(
+  readFileSync(
+    fileURLToPath(import.meta.resolve("@material-symbols/svg-400/outlined/chevron_left.svg")),
+    "utf8",
+  ),
+)?.[1];
+
+/** The shown screen's back control draws exactly that chevron. */
+async function isTheChevron(page: Page, screen: string): Promise<void> {
   const back = page.locator(`${SHOWN} [aria-label="رجوع"]`).first();
   await expect(back).toBeVisible();
-  return back.locator("svg").innerHTML();
+  expect(chevron).toBeDefined();
+  await expect(back.locator("svg path"), screen).toHaveAttribute("d", chevron ?? "");
 }
 
 test.describe("navigation runs right to left", () => {
@@ -67,32 +78,32 @@ test.describe("navigation runs right to left", () => {
     await expect(dots.nth(0)).toHaveClass(/carousel__dot--current/);
   });
 
-  test("every screen's back control is the same chevron", async ({ page }) => {
+  // Two short journeys rather than one long one: each stays in time on a busy machine.
+  test("the back control of the catalogue's screens is the one chevron", async ({ page }) => {
     const dashboard = await openDashboard(page);
-    const shapes = new Map<string, string>();
     await dashboard.getByRole("button", { name: "القارئ", exact: true }).tap();
-    shapes.set("reciters", await backShape(page));
+    await isTheChevron(page, "reciters");
     await page.locator(`${SHOWN} .reciter-card`).first().tap();
-    shapes.set("reciter", await backShape(page));
+    await isTheChevron(page, "reciter");
     await page.goBack();
     await dashboard.getByRole("button", { name: "احدث الصوتيات المضافة" }).tap();
-    shapes.set("all audio", await backShape(page));
-    await page.locator(`${SHOWN} .audio-row`).first().tap();
-    shapes.set("player", await backShape(page));
-    await page.goBack();
-    await page.goBack();
-    await dashboard.locator(".video-tile").first().tap();
-    shapes.set("video player", await backShape(page));
+    await isTheChevron(page, "all audio");
     await page.goBack();
     await page.getByRole("button", { name: "بحث", exact: true }).tap();
-    shapes.set("search", await backShape(page));
+    await isTheChevron(page, "search");
+  });
+
+  test("the back control of the players and the social screens is the one chevron", async ({ page }) => {
+    const dashboard = await openDashboard(page);
+    await dashboard.locator(".audio-tile").first().tap();
+    await isTheChevron(page, "player");
+    await page.goBack();
+    await dashboard.locator(".video-tile").first().tap();
+    await isTheChevron(page, "video player");
     await page.goBack();
     await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
-    shapes.set("social", await backShape(page));
+    await isTheChevron(page, "social");
     await page.getByRole("button", { name: "المرئيات", exact: true }).tap();
-    shapes.set("reels", await backShape(page));
-
-    const reference = shapes.get("reciters");
-    for (const [screen, shape] of shapes) expect(shape, screen).toBe(reference);
+    await isTheChevron(page, "reels");
   });
 });

@@ -71,9 +71,8 @@ test.describe("a list with nothing in it says so in Arabic, its totals staying w
     await expect(search.getByRole("status")).toHaveCount(0);
   });
 
-  test("empty favourites and an empty private playlist", async ({ page }) => {
+  test("empty favourites", async ({ page }) => {
     await page.route("**/api/v1/favorite/my?**", (route) => route.fulfill({ json: NOTHING }));
-    await page.route("**/api/v1/file/playlist/get?**", (route) => route.fulfill({ json: NOTHING }));
     await openHome(page);
     await page.getByRole("button", { name: "المفضلة", exact: true }).tap();
     await signInFromPrompt(page);
@@ -83,13 +82,18 @@ test.describe("a list with nothing in it says so in Arabic, its totals staying w
       "لا توجد صوتيات في المفضلة بعد",
       "لا توجد مرئيات في المفضلة بعد",
     );
+  });
 
-    await page.getByRole("button", { name: "الرئيسية", exact: true }).tap();
+  test("an empty private playlist", async ({ page }) => {
+    await page.route("**/api/v1/file/playlist/get?**", (route) => route.fulfill({ json: NOTHING }));
+    await openHome(page);
+    const drawerEntry = () =>
+      page.getByRole("navigation", { name: "القائمة" }).getByRole("button", { name: "القائمة الخاصة" });
     await page.getByRole("button", { name: "القائمة", exact: true }).tap();
-    await page
-      .getByRole("navigation", { name: "القائمة" })
-      .getByRole("button", { name: "القائمة الخاصة" })
-      .tap();
+    await drawerEntry().tap();
+    await signInFromPrompt(page);
+    await page.getByRole("button", { name: "القائمة", exact: true }).tap();
+    await drawerEntry().tap();
     await bothKindsSay(
       page.locator('[data-route="MyList"]'),
       "لا توجد صوتيات في القائمة الخاصة بعد",

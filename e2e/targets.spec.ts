@@ -9,22 +9,25 @@ async function fingerSized(page: Page, screen: string): Promise<void> {
   expect(await smallTargets(page), screen).toEqual([]);
 }
 
+const dashboard = (page: Page) => page.locator('[data-page="DashbordPage"]');
+
+// A few screens a test: each stays short on a busy machine.
 test.describe("every control a finger can reach is at least 44 x 44 px", () => {
   test.beforeEach(async ({ page }) => {
     await page.goto("/?testhooks=1");
     await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
   });
 
-  test("on the home, the drawer, the player, its queue sheet and the video player", async ({ page }) => {
-    await expect(page.locator('[data-page="DashbordPage"] .audio-tile').first()).toBeVisible();
+  test("on the home and in the drawer", async ({ page }) => {
+    await expect(dashboard(page).locator(".audio-tile").first()).toBeVisible();
     await fingerSized(page, "home");
-
     await page.getByRole("button", { name: "القائمة", exact: true }).tap();
     await expect(page.getByText("تسجيل خروج")).toBeVisible();
     await fingerSized(page, "drawer");
-    await page.goBack();
+  });
 
-    await page.locator('[data-page="DashbordPage"] .audio-tile').first().tap();
+  test("on the audio player, its queue sheet and the home with the mini player", async ({ page }) => {
+    await dashboard(page).locator(".audio-tile").first().tap();
     await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
     await fingerSized(page, "player");
     await page.getByRole("button", { name: "قائمة الانتظار" }).tap();
@@ -34,13 +37,15 @@ test.describe("every control a finger can reach is at least 44 x 44 px", () => {
     await page.goBack();
     await expect(page.getByRole("button", { name: "إغلاق المشغل" })).toBeVisible();
     await fingerSized(page, "home with the mini player");
+  });
 
-    await page.locator('[data-page="DashbordPage"] .video-tile').first().tap();
+  test("on the video player, its own controls included", async ({ page }) => {
+    await dashboard(page).locator(".video-tile").first().tap();
     await expect(page.locator(`${SHOWN} media-control-bar media-play-button`)).toBeVisible();
     await fingerSized(page, "video player");
   });
 
-  test("on the feed, the comments and the sign-in screens", async ({ page }) => {
+  test("on the feed and the sign-in screens", async ({ page }) => {
     await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
     const feed = page.locator('[data-page="Social"]');
     await expect(feed.locator(".post-tile").first()).toBeVisible();
@@ -56,9 +61,17 @@ test.describe("every control a finger can reach is at least 44 x 44 px", () => {
     await page.getByRole("button", { name: "انشاء حساب جديد" }).tap();
     await expect(page.getByRole("heading", { name: "انشاء حساب جديد الان" })).toBeVisible();
     await fingerSized(page, "registration");
-    await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-    await signInOnLoginPage(page, DEMO);
+  });
 
+  test("on the comments", async ({ page }) => {
+    await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
+    const feed = page.locator('[data-page="Social"]');
+    await feed.getByRole("button", { name: "التعليقات" }).first().tap();
+    await page
+      .getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })
+      .getByRole("button", { name: "Sign In with phone" })
+      .tap();
+    await signInOnLoginPage(page, DEMO);
     await feed.getByRole("button", { name: "التعليقات" }).first().tap();
     await expect(page.locator(`${SHOWN} .comment`).first()).toBeVisible();
     await fingerSized(page, "comments");

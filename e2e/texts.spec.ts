@@ -22,6 +22,9 @@ async function shows(tile: Locator, text: string): Promise<void> {
   await expect(tile).toContainText(text.slice(0, 20));
 }
 
+const dashboard = (page: Page) => page.locator('[data-page="DashbordPage"]');
+
+// One screen or two a test: each stays short on a busy machine.
 test.describe("the longest seeded texts keep every letter, dots and marks included", () => {
   let longest: Longest;
   test.beforeEach(async ({ page, request, baseURL }) => {
@@ -30,24 +33,21 @@ test.describe("the longest seeded texts keep every letter, dots and marks includ
     await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
   });
 
-  test("on the dashboard, the drawer, the reciter grids and screens, the long lists and the collections", async ({
-    page,
-  }) => {
-    const audio = longestText(longest, "file2", "title");
+  test("on the dashboard's slides, tiles and rows, and in the drawer", async ({ page }) => {
     const video = longestText(longest, "file1", "title");
-    const dashboard = page.locator('[data-page="DashbordPage"]');
-    await shows(dashboard.locator(".category-tile").first(), longestText(longest, "category", "name"));
-    await shows(dashboard.locator(".audio-tile").first(), audio);
-    await shows(dashboard.locator(".video-tile").first(), video);
-    await shows(dashboard.locator(".dashbord-slide").first(), video);
+    await shows(dashboard(page).locator(".category-tile").first(), longestText(longest, "category", "name"));
+    await shows(dashboard(page).locator(".audio-tile").first(), longestText(longest, "file2", "title"));
+    await shows(dashboard(page).locator(".video-tile").first(), video);
+    await shows(dashboard(page).locator(".dashbord-slide").first(), video);
     await noCutText(page, "dashboard");
 
     await page.getByRole("button", { name: "القائمة", exact: true }).tap();
     await expect(page.getByText("تسجيل خروج")).toBeVisible();
     await noCutText(page, "drawer");
-    await page.goBack();
+  });
 
-    await dashboard.getByRole("button", { name: "القارئ", exact: true }).tap();
+  test("on the reciter grid and a reciter's two tabs", async ({ page }) => {
+    await dashboard(page).getByRole("button", { name: "القارئ", exact: true }).tap();
     await shows(page.locator(`${SHOWN} .reciter-card`).first(), longestText(longest, "reciter", "name"));
     await noCutText(page, "reciter grid");
     await page.locator(`${SHOWN} .reciter-card`).first().tap();
@@ -56,17 +56,19 @@ test.describe("the longest seeded texts keep every letter, dots and marks includ
     await page.getByRole("button", { name: "المرئيات", exact: true }).first().tap();
     await expect(page.locator(`${SHOWN} .video-card`).first()).toBeVisible();
     await noCutText(page, "reciter, video");
-    await page.goBack();
+  });
 
-    await dashboard.getByRole("button", { name: "احدث الصوتيات المضافة" }).tap();
-    await shows(page.locator(`${SHOWN} .audio-row`).first(), audio);
+  test("on the long lists of every audio and every video file", async ({ page }) => {
+    await dashboard(page).getByRole("button", { name: "احدث الصوتيات المضافة" }).tap();
+    await shows(page.locator(`${SHOWN} .audio-row`).first(), longestText(longest, "file2", "title"));
     await noCutText(page, "all audio");
     await page.goBack();
-    await dashboard.getByRole("button", { name: "أحدث المرئيات المضافة" }).tap();
-    await shows(page.locator(`${SHOWN} .video-card`).first(), video);
+    await dashboard(page).getByRole("button", { name: "أحدث المرئيات المضافة" }).tap();
+    await shows(page.locator(`${SHOWN} .video-card`).first(), longestText(longest, "file1", "title"));
     await noCutText(page, "all video");
-    await page.goBack();
+  });
 
+  test("on the collections tab", async ({ page }) => {
     await page.getByRole("button", { name: "قوائم التشغيل", exact: true }).tap();
     const collections = page.locator('[data-page="CollectionPage"]');
     const collection = longestText(longest, "collection", "name");
@@ -75,9 +77,9 @@ test.describe("the longest seeded texts keep every letter, dots and marks includ
     await noCutText(page, "collections");
   });
 
-  test("on the audio player, its queue, the mini player and the video player", async ({ page }) => {
+  test("on the audio player, its queue and the mini player", async ({ page }) => {
     const audio = longestText(longest, "file2", "title");
-    await page.locator('[data-page="DashbordPage"] .audio-tile').first().tap();
+    await dashboard(page).locator(".audio-tile").first().tap();
     await expect(page.locator(`${SHOWN} .player__title`)).toHaveText(audio);
     await noCutText(page, "player");
     await page.getByRole("button", { name: "قائمة الانتظار" }).tap();
@@ -87,8 +89,10 @@ test.describe("the longest seeded texts keep every letter, dots and marks includ
     await page.goBack();
     await expect(page.locator(".mini-player")).toContainText(audio.slice(0, 10));
     await noCutText(page, "mini player");
+  });
 
-    await page.locator('[data-page="DashbordPage"] .video-tile').first().tap();
+  test("on the video player and its related cards", async ({ page }) => {
+    await dashboard(page).locator(".video-tile").first().tap();
     await expect(page.locator(`${SHOWN} .video-screen__title`)).toContainText(
       longestText(longest, "file1", "title"),
     );
@@ -96,7 +100,7 @@ test.describe("the longest seeded texts keep every letter, dots and marks includ
     await noCutText(page, "video player");
   });
 
-  test("on the social feed, the story viewer and the reels", async ({ page }) => {
+  test("on the social feed and the story viewer", async ({ page }) => {
     await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
     const feed = page.locator('[data-page="Social"]');
     await expect(feed.locator(".story-card").first()).toBeVisible();
@@ -105,8 +109,9 @@ test.describe("the longest seeded texts keep every letter, dots and marks includ
     await feed.locator(".story-card").first().tap();
     await expect(page.locator(".story-page").first()).toBeVisible();
     await noCutText(page, "story viewer");
-    await page.goBack();
+  });
 
+  test("on the reels", async ({ page }) => {
     await page.getByRole("button", { name: "المرئيات", exact: true }).tap();
     await expect(page.locator('[data-page="SocialReels"] .reel-page__title').first()).toBeVisible();
     await noCutText(page, "reels");
