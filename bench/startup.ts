@@ -1,11 +1,14 @@
 // Startup under latency: loads the built app cold in Chromium on a phone viewport against the
-// development server (LATENCY_MS 0 and 100) and prints medians of the time to Home and to the nine
-// dashboard lists filled, and the requests on the critical path. Run: npm run bench:startup
-import { chromium } from "@playwright/test";
+// development server (LATENCY_MS 0, 100 and 200 by default) and prints medians of the time to Home
+// and to the nine dashboard lists filled, with their slope in ms per ms of latency, the requests and
+// wire bytes before Home, and the time from the first tap on an audio tile to sound (at 150 ms).
+// Run: npm run bench:startup (RUNS=7 LATENCIES=0,100,200 TAP_LATENCY=150 to change).
+import { type Browser, chromium, type Page } from "@playwright/test";
 import { type RunningServer, startServer } from "../e2e/server.ts";
 
 const RUNS = Number(process.env.RUNS ?? 7);
-const LATENCIES = (process.env.LATENCIES ?? "0,100").split(",").map(Number);
+const LATENCIES = (process.env.LATENCIES ?? "0,100,200").split(",").map(Number);
+const TAP_LATENCY = Number(process.env.TAP_LATENCY ?? 150);
 const dashboardPaths = [
   "/api/v1/get/file?sort=-id&take=10&type=1",
   "/api/v1/get/file?sort=-id&take=20&type=2",
@@ -17,12 +20,30 @@ const dashboardPaths = [
   "/api/v1/get/file/downloads?take=10&type=1&skip=0",
   "/api/v1/get/file/downloads?take=10&type=2&skip=0",
 ];
-const staticAsset = /\.(js|css|woff2?|png|svg|jpe?g|webp|webmanifest|ico)(\?|$)|\/$/;
+const dashboardLists = [
+  "listvideo",
+  "listMusic",
+  "listCategory",
+  "listVocalist",
+  "listSlidervideo",
+  "listSlidervideoview",
+  "listSliderMusicview",
+  "listSlidervideodownloads",
+  "listSliderMusicdownloads",
+];
+
+interface Hooks {
+  registry: { find(type: unknown): Record<string, unknown> };
+  types: Record<string, unknown>;
+}
 
 interface Run {
   home: number;
   filled: number;
-  critical: string[];
+  /** Every request sent before Home showed, in order. */
+  beforeHome: string[];
+  /** Bytes on the wire (headers and encoded bodies) of the requests answered before Home. */
+  wireBeforeHome: number;
   listSpread: number;
 }
 
@@ -31,75 +52,123 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
 };
 
-async function once(
-  server: RunningServer,
-  browser: Awaited<ReturnType<typeof chromium.launch>>,
-): Promise<Run> {
-  const context = await browser.newContext({
+/** Least-squares slope of y over x. */
+function slope(xs: number[], ys: number[]): number {
+  const mx = xs.reduce((a, b) => a + b, 0) / xs.length;
+  const my = ys.reduce((a, b) => a + b, 0) / ys.length;
+  let num = 0;
+  let den = 0;
+  xs.forEach((x, i) => {
+    num += (x - mx) * ((ys[i] ?? 0) - my);
+    den += (x - mx) ** 2;
+  });
+  return den === 0 ? Number.NaN : num / den;
+}
+
+async function newPhone(browser: Browser) {
+  return browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
     hasTouch: true,
     locale: "ar",
   });
+}
+
+/** performance.now() of the first frame where Home is shown. */
+async function homeShown(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const route = document.querySelector('[data-route="Home"]');
+      return route && !route.hasAttribute("hidden") ? performance.now() : 0;
+    },
+    undefined,
+    { polling: "raf", timeout: 60_000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+async function listsFilled(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    (names) => {
+      const hooks = (window as never as { __sirab?: Hooks }).__sirab;
+      if (!hooks) return 0;
+      const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as Record<string, unknown[]>;
+      return names.every((name) => (dashboard[name]?.length ?? 0) > 0) ? performance.now() : 0;
+    },
+    dashboardLists,
+    { polling: "raf", timeout: 60_000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+async function once(server: RunningServer, browser: Browser): Promise<Run> {
+  const context = await newPhone(browser);
   const page = await context.newPage();
-  const started = new Map<string, number>();
+  const started: { path: string; at: number; done: Promise<number> }[] = [];
   page.on("request", (request) => {
     const url = new URL(request.url());
-    if (!staticAsset.test(url.pathname)) started.set(url.pathname + url.search, Date.now());
+    const done = request
+      .response()
+      .then((response) => (response ? response.finished() : null))
+      .then(() => request.sizes())
+      .then((sizes) => sizes.responseHeadersSize + sizes.responseBodySize)
+      .catch(() => 0);
+    started.push({ path: url.pathname + url.search, at: Date.now(), done });
   });
   const navigationStart = Date.now();
   await page.goto(`${server.url}/?testhooks=1`, { waitUntil: "commit" });
-  const home = Number(
-    await (
-      await page.waitForFunction(
-        () => {
-          const route = document.querySelector('[data-route="Home"]');
-          return route && !route.hasAttribute("hidden") ? performance.now() : 0;
-        },
-        undefined,
-        { polling: "raf", timeout: 60_000 },
-      )
-    ).jsonValue(),
-  );
-  const filled = Number(
-    await (
-      await page.waitForFunction(
-        (names) => {
-          const hooks = (
-            window as never as {
-              __sirab?: {
-                registry: { find(t: unknown): Record<string, unknown[]> };
-                types: Record<string, unknown>;
-              };
-            }
-          ).__sirab;
-          if (!hooks) return 0;
-          const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
-          return names.every((name) => (dashboard[name]?.length ?? 0) > 0) ? performance.now() : 0;
-        },
-        [
-          "listvideo",
-          "listMusic",
-          "listCategory",
-          "listVocalist",
-          "listSlidervideo",
-          "listSlidervideoview",
-          "listSliderMusicview",
-          "listSlidervideodownloads",
-          "listSliderMusicdownloads",
-        ],
-        { polling: "raf", timeout: 60_000 },
-      )
-    ).jsonValue(),
-  );
+  const home = await homeShown(page);
+  const filled = await listsFilled(page);
   const homeAt = navigationStart + home;
-  const critical = [...started].filter(([, at]) => at <= homeAt).map(([path]) => path);
-  const listStarts = dashboardPaths.map((path) => started.get(path) ?? Number.NaN);
+  const before = started.filter((request) => request.at <= homeAt);
+  const wire = (await Promise.all(before.map((request) => request.done))).reduce((a, b) => a + b, 0);
+  const listStarts = dashboardPaths.map((path) => started.find((request) => request.path === path)?.at);
   await context.close();
-  return { home, filled, critical, listSpread: Math.max(...listStarts) - Math.min(...listStarts) };
+  const starts = listStarts.filter((at): at is number => at !== undefined);
+  return {
+    home,
+    filled,
+    beforeHome: before.map((request) => request.path),
+    wireBeforeHome: wire,
+    listSpread: Math.max(...starts) - Math.min(...starts),
+  };
+}
+
+/** From the tap on the first audio tile of a freshly opened dashboard to its audio playing. */
+async function tapToAudio(server: RunningServer, browser: Browser): Promise<number> {
+  const context = await newPhone(browser);
+  const page = await context.newPage();
+  await page.goto(`${server.url}/?testhooks=1`);
+  await homeShown(page);
+  await listsFilled(page);
+  // The way a listener would: look at the page for a moment, then tap.
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 2000)));
+  const tile = page.locator(".audio-tile").first();
+  await tile.scrollIntoViewIfNeeded();
+  const box = await tile.boundingBox();
+  if (!box) throw new Error("no audio tile");
+  const tappedAt = await page.evaluate(() => performance.now());
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+  const handle = await page.waitForFunction(
+    () => {
+      const hooks = (window as never as { __sirab: Hooks }).__sirab;
+      const player = hooks.registry.find(hooks.types.Player_Controller) as {
+        player: { position: { value: number | undefined }; playerState: { value: { playing: boolean } } };
+      };
+      const { playing } = player.player.playerState.value;
+      return playing && (player.player.position.value ?? 0) > 0 ? performance.now() : 0;
+    },
+    undefined,
+    { polling: "raf", timeout: 60_000 },
+  );
+  const sounding = Number(await handle.jsonValue());
+  await context.close();
+  return sounding - tappedAt;
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+const homes: number[] = [];
+const filleds: number[] = [];
 for (const latency of LATENCIES) {
   const server = await startServer({ latencyMs: latency });
   await once(server, browser); // warms the server's caches; not counted
@@ -108,13 +177,30 @@ for (const latency of LATENCIES) {
   await server.close();
   const home = median(runs.map((run) => run.home));
   const filled = median(runs.map((run) => run.filled));
-  const requests = median(runs.map((run) => run.critical.length));
+  homes.push(home);
+  filleds.push(filled);
+  const requests = median(runs.map((run) => run.beforeHome.length));
+  const wire = median(runs.map((run) => run.wireBeforeHome));
   const spread = median(runs.map((run) => run.listSpread));
-  const perLatency = (ms: number) => (latency > 0 ? ` (${(ms / latency).toFixed(1)} x latency)` : "");
   console.log(`LATENCY_MS=${latency}, ${RUNS} cold runs, medians:`);
-  console.log(`  navigation to Home visible        ${home.toFixed(0)} ms${perLatency(home)}`);
-  console.log(`  navigation to 9 dashboard lists   ${filled.toFixed(0)} ms${perLatency(filled)}`);
-  console.log(`  requests before Home              ${requests}: ${runs[0]?.critical.join(", ")}`);
+  console.log(`  navigation to Home visible        ${home.toFixed(0)} ms`);
+  console.log(`  navigation to 9 dashboard lists   ${filled.toFixed(0)} ms`);
+  console.log(`  requests before Home              ${requests}: ${runs[0]?.beforeHome.join(", ")}`);
+  console.log(`  wire bytes before Home            ${(wire / 1024).toFixed(1)} KB`);
   console.log(`  spread of the 9 list starts       ${spread.toFixed(0)} ms`);
+}
+if (LATENCIES.length > 1) {
+  console.log(`slope over ${LATENCIES.join("/")} ms of latency (ms per ms):`);
+  console.log(`  Home visible                      ${slope(LATENCIES, homes).toFixed(2)}`);
+  console.log(`  9 dashboard lists filled          ${slope(LATENCIES, filleds).toFixed(2)}`);
+}
+{
+  const server = await startServer({ latencyMs: TAP_LATENCY });
+  const taps: number[] = [];
+  for (let i = 0; i < Math.max(3, Math.ceil(RUNS / 2)); i++) taps.push(await tapToAudio(server, browser));
+  await server.close();
+  console.log(
+    `LATENCY_MS=${TAP_LATENCY}: first tap on an audio tile to sound, median ${median(taps).toFixed(0)} ms`,
+  );
 }
 await browser.close();

@@ -9,6 +9,7 @@ import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
 import { createContext } from "./context.ts";
 import { type Db, markSeeded, openDatabase } from "./db.ts";
+import { compressAnswers, serveAppFiles } from "./delivery.ts";
 import { createGoogle } from "./lib/google.ts";
 import { hostOf } from "./lib/http.ts";
 import { MAX_VIDEO_BYTES } from "./lib/uploads.ts";
@@ -106,6 +107,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     return payload;
   });
 
+  await compressAnswers(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({
@@ -172,19 +174,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
 
   const appDir = options.appDir;
   const appIndex = join(appDir, "index.html");
-  if (existsSync(appDir)) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: "/",
-      decorateReply: false,
-      cacheControl: false,
-      setHeaders: (reply, path) => {
-        // Hashed build output never changes; everything else is checked again on each start.
-        const immutable = path.includes(`${join(appDir, "assets")}/`);
-        reply.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
-      },
-    });
-  }
+  if (existsSync(appDir)) await serveAppFiles(app, appDir);
 
   // The app's own routes (no file extension) all open the app; everything else that is unknown is a 404.
   app.setNotFoundHandler(async (request, reply) => {

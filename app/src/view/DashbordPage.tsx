@@ -40,7 +40,7 @@ export function DashbordPage(): JSX.Element {
           aria-label="القائمة"
           onClick={() => nav.push("DashbordDrawer", undefined, "sheet")}
         >
-          <img src="img/menu.png" width={20} height={20} alt="" />
+          <img src="img/menu.webp" width={20} height={20} alt="" />
         </button>
         <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
       </header>

@@ -14,7 +14,7 @@ export function Welcome(): JSX.Element {
     <div class="screen welcome">
       <div class="welcome__column">
         <div class="welcome__gap" />
-        <img class="welcome__logo" src="img/sirab-white.png" alt="سيراب" />
+        <img class="welcome__logo" src="img/sirab-white.webp" width={480} height={359} alt="سيراب" />
         {state === 2 || state === 3 ? (
           <div class="welcome__icon">
             <IconButton
