@@ -4,6 +4,7 @@ import { Dialog } from "../ui/Dialog.tsx";
 import type { RouteComponents } from "../ui/RouteStack.tsx";
 import { Home } from "./home_view.tsx";
 import { Home2 } from "./home_view2.tsx";
+import { loadPlayer } from "./playerCode.ts";
 import { Welcome } from "./Welcome.tsx";
 
 const DashbordDrawer = lazy(() =>
@@ -24,7 +25,7 @@ const AllVideo = lazy(() => import("./AllVideo.tsx").then((module) => ({ default
 const Collection = lazy(() => import("./Collection.tsx").then((module) => ({ default: module.Collection })));
 const MyList = lazy(() => import("./MyList.tsx").then((module) => ({ default: module.MyList })));
 const SearchPage = lazy(() => import("./SearchPage.tsx").then((module) => ({ default: module.SearchPage })));
-const Player = lazy(() => import("./Player.tsx"));
+const Player = lazy(loadPlayer);
 const Video_Player = lazy(() => import("./VideoPlayer.tsx"));
 const PlayerQueue = lazy(() =>
   import("../ui/QueueSheet.tsx").then((module) => ({ default: module.QueueSheet })),
