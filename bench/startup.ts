@@ -134,10 +134,32 @@ async function once(server: RunningServer, browser: Browser): Promise<Run> {
   };
 }
 
-/** From the tap on the first audio tile of a freshly opened dashboard to its audio playing. */
+// Marks, in the page's own clock, the first touch and the first moment any audio element has
+// played some of its source: the span a listener hears as the wait. Plain JavaScript in the page.
+const soundProbe = `
+  window.__tap = { touched: 0, sounding: 0 };
+  addEventListener("touchstart", (event) => {
+    if (!window.__tap.touched) window.__tap.touched = event.timeStamp;
+  }, { capture: true });
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    const element = this;
+    const watch = () => {
+      if (window.__tap.sounding) return;
+      if (window.__tap.touched && !element.paused && element.currentTime > 0 && !String(element.currentSrc).startsWith("blob:")) {
+        window.__tap.sounding = performance.now();
+      } else requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
+    return play.apply(this, arguments);
+  };
+`;
+
+/** From the touch on the first audio tile of a freshly opened dashboard to its audio sounding. */
 async function tapToAudio(server: RunningServer, browser: Browser): Promise<number> {
   const context = await newPhone(browser);
   const page = await context.newPage();
+  await page.addInitScript(soundProbe);
   await page.goto(`${server.url}/?testhooks=1`);
   await homeShown(page);
   await listsFilled(page);
@@ -147,23 +169,19 @@ async function tapToAudio(server: RunningServer, browser: Browser): Promise<numb
   await tile.scrollIntoViewIfNeeded();
   const box = await tile.boundingBox();
   if (!box) throw new Error("no audio tile");
-  const tappedAt = await page.evaluate(() => performance.now());
   await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
   const handle = await page.waitForFunction(
     () => {
-      const hooks = (window as never as { __sirab: Hooks }).__sirab;
-      const player = hooks.registry.find(hooks.types.Player_Controller) as {
-        player: { position: { value: number | undefined }; playerState: { value: { playing: boolean } } };
-      };
-      const { playing } = player.player.playerState.value;
-      return playing && (player.player.position.value ?? 0) > 0 ? performance.now() : 0;
+      const { touched, sounding } = (window as never as { __tap: { touched: number; sounding: number } })
+        .__tap;
+      return sounding ? sounding - touched : 0;
     },
     undefined,
     { polling: "raf", timeout: 60_000 },
   );
-  const sounding = Number(await handle.jsonValue());
+  const wait = Number(await handle.jsonValue());
   await context.close();
-  return sounding - tappedAt;
+  return wait;
 }
 
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
