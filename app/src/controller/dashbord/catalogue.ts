@@ -46,17 +46,23 @@ export class Catalogue extends Controller {
     super();
   }
 
-  /** Starts the nine dashboard lists together, waiting for none of them. */
-  getdata(): void {
-    void this.getDataListvideo();
-    void this.getDataListMusic();
-    void this.getDataListCategory();
-    void this.getDatalistVocalist();
-    void this.getDataListSlidervideo();
-    void this.getDataListSlidervideoview();
-    void this.getDataListSliderMusicview();
-    void this.getDataListSlidervideodownloads();
-    void this.getDataListSliderMusicdownloads();
+  /**
+   * Starts the nine dashboard lists together, waiting for none of them; what it answers settles once
+   * all nine have been answered (or have failed), for whoever wants to go after them.
+   */
+  getdata(): Promise<void> {
+    const lists = [
+      this.getDataListvideo(),
+      this.getDataListMusic(),
+      this.getDataListCategory(),
+      this.getDatalistVocalist(),
+      this.getDataListSlidervideo(),
+      this.getDataListSlidervideoview(),
+      this.getDataListSliderMusicview(),
+      this.getDataListSlidervideodownloads(),
+      this.getDataListSliderMusicdownloads(),
+    ];
+    return Promise.allSettled(lists).then(() => undefined);
   }
 
   /** The dashboard's refresh: the four lists a pull or a tap on the dashboard item reloads. */
