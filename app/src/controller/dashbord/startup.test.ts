@@ -60,6 +60,19 @@ function server(version: unknown): FakeHttp {
     .install();
 }
 
+/** What the full home starts after the nine dashboard lists, in order, with the screen on top. */
+const otherLists = [
+  "getDatalistcollection@Home",
+  "getDataListAllVideo@Home",
+  "getDataListAllMusic@Home",
+  "getDatalistAllVocalist@Home",
+  "getDatalistAllcollection@Home",
+  "getDataListSocial@Home",
+  "getDataListSocialall@Home",
+  "getDataListSocialReels@Home",
+  "read_token@Home",
+];
+
 beforeEach(() => {
   registry.reset();
   nav.replaceAll("Welcome");
@@ -73,18 +86,7 @@ describe("the startup on its own", () => {
     const startup = new Startup(hub, ports);
     await startup.printFirebase();
     await settle();
-    expect(calls).toEqual([
-      "getdata@Welcome",
-      "getDatalistcollection@Home",
-      "getDataListAllVideo@Home",
-      "getDataListAllMusic@Home",
-      "getDatalistAllVocalist@Home",
-      "getDatalistAllcollection@Home",
-      "getDataListSocial@Home",
-      "getDataListSocialall@Home",
-      "getDataListSocialReels@Home",
-      "read_token@Home",
-    ]);
+    expect(calls).toEqual(["getdata@Welcome", ...otherLists]);
     expect(startup.startupState.value).toBe(StartupState.Configured);
   });
 
@@ -92,17 +94,6 @@ describe("the startup on its own", () => {
     afterEach(() => {
       vi.useRealTimers();
     });
-    const otherLists = [
-      "getDatalistcollection@Home",
-      "getDataListAllVideo@Home",
-      "getDataListAllMusic@Home",
-      "getDatalistAllVocalist@Home",
-      "getDatalistAllcollection@Home",
-      "getDataListSocial@Home",
-      "getDataListSocialall@Home",
-      "getDataListSocialReels@Home",
-      "read_token@Home",
-    ];
 
     it("start once the nine dashboard lists have been answered, before the second is up", async () => {
       vi.useFakeTimers();
