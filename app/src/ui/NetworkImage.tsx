@@ -48,7 +48,11 @@ function Picture({
   }, [near]);
   if (state === "failed") return null;
   return (
-    <span ref={frame} class={`network-image network-image--${state}${className ? ` ${className}` : ""}`}>
+    // Out of sight the placeholder stays still: a shimmer nobody sees would still cost every frame.
+    <span
+      ref={frame}
+      class={`network-image network-image--${near ? state : "waiting"}${className ? ` ${className}` : ""}`}
+    >
       {near ? (
         <img
           src={src}
