@@ -1,5 +1,6 @@
 import "./DashbordPage.css";
 import type { ComponentChildren, JSX } from "preact";
+import { memo } from "preact/compat";
 import { useRef } from "preact/hooks";
 import { Category_Controller } from "../controller/Category_Controller.ts";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
@@ -45,56 +46,98 @@ export function DashbordPage(): JSX.Element {
         <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
       </header>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => dashboard.getdatax()} class="dashbord__body">
-        <Carousel
-          class="dashbord__carousel"
-          label="المرئيات المميزة"
-          items={dashboard.listSlidervideo}
-          autoplayMs={5000}
-          loop
-          dots
-          renderSlide={(record, index) => <Slide record={record} first={index === 0} />}
-        />
+        <SlideCarousel records={dashboard.listSlidervideo} count={dashboard.listSlidervideo.length} />
         <div class="dashbord__gap" />
         <Row title="القارئ" onTitle={() => nav.push("AllVocalist")} kind="reciters">
-          {dashboard.listVocalist.map((reciter) => (
-            <ReciterTile key={reciter.id} reciter={reciter} />
-          ))}
+          <ReciterTiles records={dashboard.listVocalist} count={dashboard.listVocalist.length} />
         </Row>
-        <CategoryRow categories={dashboard.listCategory} />
+        <CategoryRow records={dashboard.listCategory} count={dashboard.listCategory.length} />
         <Row title="الصوتيات اﻷكثر تحميلاً" kind="audio">
-          {dashboard.listSliderMusicdownloads.map((record) => (
-            <AudioTile key={record.id} record={record} />
-          ))}
+          <AudioTiles
+            records={dashboard.listSliderMusicdownloads}
+            count={dashboard.listSliderMusicdownloads.length}
+          />
         </Row>
         <Row title="الصوتيات اﻷكثر مشاهدة" kind="audio">
-          {dashboard.listSliderMusicview.map((record) => (
-            <AudioTile key={record.id} record={record} />
-          ))}
+          <AudioTiles records={dashboard.listSliderMusicview} count={dashboard.listSliderMusicview.length} />
         </Row>
         <Row title="احدث الصوتيات المضافة" onTitle={() => nav.push("AllMusic")} kind="audio">
-          {dashboard.listMusic.map((record) => (
-            <AudioTile key={record.id} record={record} />
-          ))}
+          <AudioTiles records={dashboard.listMusic} count={dashboard.listMusic.length} />
         </Row>
         <Row title="أحدث المرئيات المضافة" onTitle={() => nav.push("AllVideo")} kind="video">
-          {dashboard.listvideo.map((record) => (
-            <VideoTile key={record.id} record={record} />
-          ))}
+          <VideoTiles records={dashboard.listvideo} count={dashboard.listvideo.length} />
         </Row>
         <Row title="المرئيات اﻷكثر تحميلاً" kind="video">
-          {dashboard.listSlidervideodownloads.map((record) => (
-            <VideoTile key={record.id} record={record} />
-          ))}
+          <VideoTiles
+            records={dashboard.listSlidervideodownloads}
+            count={dashboard.listSlidervideodownloads.length}
+          />
         </Row>
         <Row title="المرئيات اﻷكثر مشاهدة" kind="video">
-          {dashboard.listSlidervideoview.map((record) => (
-            <VideoTile key={record.id} record={record} />
-          ))}
+          <VideoTiles records={dashboard.listSlidervideoview} count={dashboard.listSlidervideoview.length} />
         </Row>
       </PullToRefresh>
     </div>
   );
 }
+
+/**
+ * A list's tiles, drawn again only when that list changes: the hub notifies for every list it
+ * fills, and the dashboard's other rows stay as they are. Lists fill in place, so their length
+ * (`count`) tells a filled list from the empty one of the same identity.
+ */
+interface TilesProps<T> {
+  records: readonly T[];
+  count: number;
+}
+
+const SlideCarousel = memo(function SlideCarousel({ records }: TilesProps<Model_File_Video>) {
+  return (
+    <Carousel
+      class="dashbord__carousel"
+      label="المرئيات المميزة"
+      items={records}
+      autoplayMs={5000}
+      loop
+      dots
+      renderSlide={renderSlide}
+    />
+  );
+});
+
+function renderSlide(record: Model_File_Video, index: number): JSX.Element {
+  return <Slide record={record} first={index === 0} />;
+}
+
+const ReciterTiles = memo(function ReciterTiles({ records }: TilesProps<Model_Vocalist>) {
+  return (
+    <>
+      {records.map((reciter) => (
+        <ReciterTile key={reciter.id} reciter={reciter} />
+      ))}
+    </>
+  );
+});
+
+const AudioTiles = memo(function AudioTiles({ records }: TilesProps<Model_File_Video>) {
+  return (
+    <>
+      {records.map((record) => (
+        <AudioTile key={record.id} record={record} />
+      ))}
+    </>
+  );
+});
+
+const VideoTiles = memo(function VideoTiles({ records }: TilesProps<Model_File_Video>) {
+  return (
+    <>
+      {records.map((record) => (
+        <VideoTile key={record.id} record={record} />
+      ))}
+    </>
+  );
+});
 
 function openSearch(): void {
   nav.push("SearchPage");
@@ -172,7 +215,7 @@ function ReciterTile({ reciter }: { reciter: Model_Vocalist }): JSX.Element {
   );
 }
 
-function CategoryRow({ categories }: { categories: readonly Model_Category[] }): JSX.Element {
+const CategoryRow = memo(function CategoryRow({ records: categories }: TilesProps<Model_Category>) {
   useController(Category_Controller);
   return (
     <Row title="الاقسام" kind="categories">
@@ -193,7 +236,7 @@ function CategoryRow({ categories }: { categories: readonly Model_Category[] }):
       ))}
     </Row>
   );
-}
+});
 
 function AudioTile({ record }: { record: Model_File_Video }): JSX.Element {
   return (
