@@ -24,6 +24,7 @@ ip link set sirab-b up
 
 out="bench/out"
 mkdir -p "$out"
+rm -f "$out"/lighthouse-*.json
 data="$(mktemp -d)"
 PORT="$PORT" DATA_DIR="$data" FRESH=1 npx tsx server/main.ts >"$out/server.log" 2>&1 &
 server=$!

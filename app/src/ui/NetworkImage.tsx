@@ -17,8 +17,8 @@ interface NetworkImageProps {
   priority?: "high";
 }
 
-/** How close to the screen a picture is asked for: about a tile ahead in every direction. */
-const NEAR_PX = 200;
+/** How close to the screen a picture is asked for: about half a tile ahead in every direction. */
+const NEAR_PX = 100;
 
 /**
  * A picture from the network: loaded when it nears the viewport and decoded off the main thread,
