@@ -7,6 +7,7 @@ import { Model_Category } from "../../model/category_model.ts";
 import { Model_Collection } from "../../model/collection_model.ts";
 import { Model_File_Video } from "../../model/file_video_model.ts";
 import { Model_Vocalist } from "../../model/vocalist_model.ts";
+import { preloadPicture } from "../../platform/pictures.ts";
 
 /** What the catalogue needs of the hub: the base URL, read at each request. */
 export interface CatalogueHub {
@@ -42,7 +43,10 @@ export class Catalogue extends Controller {
   readonly allVideo: Files = new PagedList(this, VIDEO_END_LOG);
   readonly allMusic: Files = new PagedList(this, AUDIO_END_LOG);
 
-  constructor(private readonly hub: CatalogueHub) {
+  constructor(
+    private readonly hub: CatalogueHub,
+    private readonly preload: (url: string) => void = preloadPicture,
+  ) {
     super();
   }
 
@@ -90,7 +94,12 @@ export class Catalogue extends Controller {
     );
   }
   getDataListSlidervideo(): Promise<void> {
-    return getDataList(this, "listSlidervideo", this.files("/api/v1/slider/list?take=5&type=1"));
+    return getDataList(this, "listSlidervideo", this.files("/api/v1/slider/list?take=5&type=1")).then(() => {
+      // The first slide's picture is the largest of the first screen: it is fetched the moment its
+      // address is known, before the dashboard is drawn again.
+      const first = this.listSlidervideo[0]?.imageFile;
+      if (first) this.preload(first);
+    });
   }
   getDataListSlidervideoview(): Promise<void> {
     return getDataList(
