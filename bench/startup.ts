@@ -1,25 +1,20 @@
 // Startup under latency: loads the built app cold in Chromium on a phone viewport against the
 // development server (LATENCY_MS 0, 100 and 200 by default) and prints medians of the time to Home
 // and to the nine dashboard lists filled, with their slope in ms per ms of latency, the requests and
-// wire bytes before Home, and the time from the first tap on an audio tile to sound (at 150 ms).
+// wire bytes before Home, and the time from the first tap on an audio tile to sound (at 150 ms);
+// then, on a 4x slower CPU, the longest task of the main thread after Home until the lists are in.
 // Run: npm run bench:startup (RUNS=7 LATENCIES=0,100,200 TAP_LATENCY=150 to change).
 import { type Browser, chromium, type Page } from "@playwright/test";
+import { DASHBOARD_LIST_PATHS } from "../e2e/dashboardLists.ts";
+import type { SirabWindow } from "../e2e/fixtures.ts";
 import { type RunningServer, startServer } from "../e2e/server.ts";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const LATENCIES = (process.env.LATENCIES ?? "0,100,200").split(",").map(Number);
 const TAP_LATENCY = Number(process.env.TAP_LATENCY ?? 150);
-const dashboardPaths = [
-  "/api/v1/get/file?sort=-id&take=10&type=1",
-  "/api/v1/get/file?sort=-id&take=20&type=2",
-  "/api/v1/category/list?take=20",
-  "/api/v1/slider/vocalist/list?take=10&type=1",
-  "/api/v1/slider/list?take=5&type=1",
-  "/api/v1/get/file/views?take=10&type=1&skip=0",
-  "/api/v1/get/file/views?take=10&type=2&skip=0",
-  "/api/v1/get/file/downloads?take=10&type=1&skip=0",
-  "/api/v1/get/file/downloads?take=10&type=2&skip=0",
-];
+const SLOW_CPU = 4;
+/** How long the page is watched for long tasks once the lists are in. */
+const SETTLE_MS = 1000;
 const dashboardLists = [
   "listvideo",
   "listMusic",
@@ -30,12 +25,7 @@ const dashboardLists = [
   "listSliderMusicview",
   "listSlidervideodownloads",
   "listSliderMusicdownloads",
-];
-
-interface Hooks {
-  registry: { find(type: unknown): Record<string, unknown> };
-  types: Record<string, unknown>;
-}
+] as const;
 
 interface Run {
   home: number;
@@ -45,6 +35,8 @@ interface Run {
   /** Bytes on the wire (headers and encoded bodies) of the requests answered before Home. */
   wireBeforeHome: number;
   listSpread: number;
+  /** The main thread's tasks of 50 ms or more that started after Home, their durations. */
+  longTasks: number[];
 }
 
 const median = (values: number[]) => {
@@ -90,10 +82,10 @@ async function homeShown(page: Page): Promise<number> {
 async function listsFilled(page: Page): Promise<number> {
   const handle = await page.waitForFunction(
     (names) => {
-      const hooks = (window as never as { __sirab?: Hooks }).__sirab;
+      const hooks = (window as unknown as Partial<SirabWindow>).__sirab;
       if (!hooks) return 0;
-      const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as Record<string, unknown[]>;
-      return names.every((name) => (dashboard[name]?.length ?? 0) > 0) ? performance.now() : 0;
+      const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
+      return names.every((name) => dashboard[name].length > 0) ? performance.now() : 0;
     },
     dashboardLists,
     { polling: "raf", timeout: 60_000 },
@@ -101,9 +93,20 @@ async function listsFilled(page: Page): Promise<number> {
   return Number(await handle.jsonValue());
 }
 
-async function once(server: RunningServer, browser: Browser): Promise<Run> {
+async function once(server: RunningServer, browser: Browser, cpuSlowdown = 1): Promise<Run> {
   const context = await newPhone(browser);
+  await context.addInitScript(() => {
+    const tasks: { start: number; duration: number }[] = [];
+    (window as unknown as { __longTasks: typeof tasks }).__longTasks = tasks;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) tasks.push({ start: entry.startTime, duration: entry.duration });
+    }).observe({ type: "longtask", buffered: true });
+  });
   const page = await context.newPage();
+  if (cpuSlowdown > 1) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpuSlowdown });
+  }
   const started: { path: string; at: number; done: Promise<number> }[] = [];
   page.on("request", (request) => {
     const url = new URL(request.url());
@@ -119,10 +122,18 @@ async function once(server: RunningServer, browser: Browser): Promise<Run> {
   await page.goto(`${server.url}/?testhooks=1`, { waitUntil: "commit" });
   const home = await homeShown(page);
   const filled = await listsFilled(page);
+  await page.waitForTimeout(SETTLE_MS);
+  const longTasks = await page.evaluate(
+    (after) =>
+      (window as unknown as { __longTasks: { start: number; duration: number }[] }).__longTasks
+        .filter((task) => task.start >= after)
+        .map((task) => task.duration),
+    home,
+  );
   const homeAt = navigationStart + home;
   const before = started.filter((request) => request.at <= homeAt);
   const wire = (await Promise.all(before.map((request) => request.done))).reduce((a, b) => a + b, 0);
-  const listStarts = dashboardPaths.map((path) => started.find((request) => request.path === path)?.at);
+  const listStarts = DASHBOARD_LIST_PATHS.map((path) => started.find((request) => request.path === path)?.at);
   await context.close();
   const starts = listStarts.filter((at): at is number => at !== undefined);
   return {
@@ -131,6 +142,7 @@ async function once(server: RunningServer, browser: Browser): Promise<Run> {
     beforeHome: before.map((request) => request.path),
     wireBeforeHome: wire,
     listSpread: Math.max(...starts) - Math.min(...starts),
+    longTasks,
   };
 }
 
@@ -220,5 +232,21 @@ if (LATENCIES.length > 1) {
   console.log(
     `LATENCY_MS=${TAP_LATENCY}: first tap on an audio tile to sound, median ${median(taps).toFixed(0)} ms`,
   );
+}
+{
+  const server = await startServer({ latencyMs: 0 });
+  await once(server, browser, SLOW_CPU);
+  const runs: Run[] = [];
+  for (let i = 0; i < RUNS; i++) runs.push(await once(server, browser, SLOW_CPU));
+  await server.close();
+  const longest = runs.map((run) => Math.max(0, ...run.longTasks));
+  const over50 = runs.map((run) => run.longTasks.filter((duration) => duration > 50).length);
+  console.log(
+    `${SLOW_CPU}x slower CPU, LATENCY_MS=0, ${RUNS} cold runs, from Home to the lists in and ${SETTLE_MS} ms more:`,
+  );
+  console.log(
+    `  longest task after Home           median ${median(longest).toFixed(0)} ms, worst ${Math.max(...longest).toFixed(0)} ms`,
+  );
+  console.log(`  tasks over 50 ms after Home       median ${median(over50)}, worst ${Math.max(...over50)}`);
 }
 await browser.close();

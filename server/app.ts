@@ -26,6 +26,7 @@ import { personalRoutes } from "./routes/personal.ts";
 import { reciterRoutes } from "./routes/reciters.ts";
 import { socialRoutes } from "./routes/social.ts";
 import { startupRoutes } from "./routes/startup.ts";
+import { LONG_MEDIA_DIR } from "./seed/media.ts";
 import { seedDatabase } from "./seed/seed.ts";
 
 export type { ServerOptions } from "./options.ts";
@@ -196,6 +197,8 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     decorateReply: false,
     setHeaders: mediaHeaders,
   };
+  mkdirSync(LONG_MEDIA_DIR, { recursive: true });
+  await app.register(fastifyStatic, { root: LONG_MEDIA_DIR, prefix: "/media/long/", ...mediaOptions });
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: "/media/", ...mediaOptions });
   await app.register(fastifyStatic, { root: uploadsDir, prefix: "/uploads/", ...mediaOptions });
 

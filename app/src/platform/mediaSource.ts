@@ -7,6 +7,14 @@ export function isHlsUrl(url: string): boolean {
   }
 }
 
+/**
+ * Where a still picture of a video is taken: a little in, as the very first frame is often black
+ * (a fade from black), and never past the middle of a short clip.
+ */
+export function stillFrameTime(duration: number): number {
+  return Number.isFinite(duration) && duration > 0 ? Math.min(1, duration / 2) : 0;
+}
+
 /** Only web addresses are handed to a media element. */
 export function isStreamUrl(url: string): boolean {
   try {
@@ -62,4 +70,11 @@ export async function attachSource(
 export function clearSource(media: HTMLMediaElement): void {
   media.removeAttribute("src");
   media.load();
+}
+
+/** Sets the element's rate, also for the sources it loads later, without changing the pitch. */
+export function applySpeed(media: HTMLMediaElement, rate: number): void {
+  media.preservesPitch = true;
+  media.defaultPlaybackRate = rate;
+  media.playbackRate = rate;
 }

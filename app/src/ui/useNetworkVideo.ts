@@ -1,7 +1,12 @@
 import { type Inputs, useEffect, useRef, useState } from "preact/hooks";
 import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
-import type { VideoControlsOptions } from "../platform/networkVideo.ts";
+import {
+  NetworkVideo,
+  type NetworkVideoOptions,
+  type VideoControlsOptions,
+} from "../platform/networkVideo.ts";
+import { ReelVideo, type ReelVideoEvents } from "../platform/reelVideo.ts";
 
 /** What the video views need of a network video player. */
 export interface VideoWithControls {
@@ -17,15 +22,34 @@ const palette: VideoControlsOptions["colors"] = {
   background: "#000",
 };
 
+/** The network video of `url`, with its controls; see `useVideo`. */
+export function useNetworkVideo(
+  url: string,
+  options: {
+    autoPlay: boolean;
+    onReady?: (video: NetworkVideo) => (() => void) | undefined;
+    video?: NetworkVideoOptions;
+  },
+  inputs: Inputs,
+) {
+  return useVideo(() => new NetworkVideo(url, options.video), options, inputs);
+}
+
+/** A reel's video of `url`: it starts muted where it must, and tells of the user's own pauses and plays. */
+export function useReelVideo(url: string, events: ReelVideoEvents) {
+  return useVideo(() => new ReelVideo(url, events), { autoPlay: false }, [url]);
+}
+
 /**
- * A network video for as long as the calling view lives (made again when `inputs` change): it is
+ * A video for as long as the calling view lives (made again when `inputs` change): it is
  * initialised, then, one turn of the event loop later (the controls' first layout expects a sized
  * video), its looping controls in the palette's colours go into `host`. A video that cannot be
  * opened leaves `ready` false, so the view keeps its spinner.
  */
-export function useNetworkVideo<V extends VideoWithControls>(
+function useVideo<V extends VideoWithControls>(
   make: () => V,
-  options: { autoPlay: boolean; onReady?: () => void },
+  /** `onReady` may answer what to undo before the video is released. */
+  options: { autoPlay: boolean; onReady?: (video: V) => (() => void) | undefined },
   inputs: Inputs,
 ) {
   const host = useRef<HTMLDivElement>(null);
@@ -37,6 +61,7 @@ export function useNetworkVideo<V extends VideoWithControls>(
     video.current = player;
     setReady(false);
     let live = true;
+    let undoReady: (() => void) | undefined;
     player
       .initialize()
       .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
@@ -51,7 +76,7 @@ export function useNetworkVideo<V extends VideoWithControls>(
       .then((controls) => {
         if (!live) return;
         host.current?.append(controls);
-        options.onReady?.();
+        undoReady = options.onReady?.(player);
         setReady(true);
       })
       .catch((error: unknown) => {
@@ -60,6 +85,7 @@ export function useNetworkVideo<V extends VideoWithControls>(
     return () => {
       live = false;
       video.current = undefined;
+      undoReady?.();
       player.dispose();
     };
   }, inputs);

@@ -1,12 +1,12 @@
 import "./DashbordPage.css";
 import type { ComponentChildren, JSX } from "preact";
-import { memo } from "preact/compat";
 import { useRef } from "preact/hooks";
 import { Category_Controller } from "../controller/Category_Controller.ts";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useNotifications } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
+import type { ListState } from "../core/PagedList.ts";
 import { find } from "../core/Registry.ts";
 import type { Model_Category } from "../model/category_model.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
@@ -30,7 +30,8 @@ export function shortTitle(title: string): string {
 
 /** The front page: the video carousel and the eight rows of the catalogue, behind a pull-to-refresh. */
 export function DashbordPage(): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = find(Dashbord_Controller);
+  const lists = dashboard.catalogue.lists;
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div class="screen dashbord">
@@ -39,123 +40,104 @@ export function DashbordPage(): JSX.Element {
           type="button"
           class="dashbord__menu"
           aria-label="القائمة"
-          onClick={() => nav.push("DashbordDrawer", undefined, "sheet")}
+          onClick={() => nav.push("DashbordDrawer")}
         >
           <img src="img/menu.webp" width={20} height={20} alt="" />
         </button>
         <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
       </header>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => dashboard.getdatax()} class="dashbord__body">
-        <SlideCarousel records={dashboard.listSlidervideo} count={dashboard.listSlidervideo.length} />
+        <Slides list={lists.listSlidervideo} />
         <div class="dashbord__gap" />
-        <Row title="القارئ" onTitle={() => nav.push("AllVocalist")} kind="reciters">
-          <ReciterTiles records={dashboard.listVocalist} count={dashboard.listVocalist.length} />
-        </Row>
-        <CategoryRow records={dashboard.listCategory} count={dashboard.listCategory.length} />
-        <Row title="الصوتيات اﻷكثر تحميلاً" kind="audio">
-          <AudioTiles
-            records={dashboard.listSliderMusicdownloads}
-            count={dashboard.listSliderMusicdownloads.length}
-          />
-        </Row>
-        <Row title="الصوتيات اﻷكثر مشاهدة" kind="audio">
-          <AudioTiles records={dashboard.listSliderMusicview} count={dashboard.listSliderMusicview.length} />
-        </Row>
-        <Row title="احدث الصوتيات المضافة" onTitle={() => nav.push("AllMusic")} kind="audio">
-          <AudioTiles records={dashboard.listMusic} count={dashboard.listMusic.length} />
-        </Row>
-        <Row title="أحدث المرئيات المضافة" onTitle={() => nav.push("AllVideo")} kind="video">
-          <VideoTiles records={dashboard.listvideo} count={dashboard.listvideo.length} />
-        </Row>
-        <Row title="المرئيات اﻷكثر تحميلاً" kind="video">
-          <VideoTiles
-            records={dashboard.listSlidervideodownloads}
-            count={dashboard.listSlidervideodownloads.length}
-          />
-        </Row>
-        <Row title="المرئيات اﻷكثر مشاهدة" kind="video">
-          <VideoTiles records={dashboard.listSlidervideoview} count={dashboard.listSlidervideoview.length} />
-        </Row>
+        <Row
+          title="القارئ"
+          onTitle={() => nav.push("AllVocalist")}
+          kind="reciters"
+          list={lists.listVocalist}
+          tile={(reciter) => <ReciterTile key={reciter.id} reciter={reciter} />}
+        />
+        <CategoryRow list={lists.listCategory} />
+        <Row
+          title="الصوتيات اﻷكثر تحميلاً"
+          kind="audio"
+          list={lists.listSliderMusicdownloads}
+          tile={(record) => <AudioTile key={record.id} record={record} />}
+        />
+        <Row
+          title="الصوتيات اﻷكثر مشاهدة"
+          kind="audio"
+          list={lists.listSliderMusicview}
+          tile={(record) => <AudioTile key={record.id} record={record} />}
+        />
+        <Row
+          title="احدث الصوتيات المضافة"
+          onTitle={() => nav.push("AllMusic")}
+          kind="audio"
+          list={lists.listMusic}
+          tile={(record) => <AudioTile key={record.id} record={record} />}
+        />
+        <Row
+          title="أحدث المرئيات المضافة"
+          onTitle={() => nav.push("AllVideo")}
+          kind="video"
+          list={lists.listvideo}
+          tile={(record) => <VideoTile key={record.id} record={record} />}
+        />
+        <Row
+          title="المرئيات اﻷكثر تحميلاً"
+          kind="video"
+          list={lists.listSlidervideodownloads}
+          tile={(record) => <VideoTile key={record.id} record={record} />}
+        />
+        <Row
+          title="المرئيات اﻷكثر مشاهدة"
+          kind="video"
+          list={lists.listSlidervideoview}
+          tile={(record) => <VideoTile key={record.id} record={record} />}
+        />
       </PullToRefresh>
     </div>
   );
 }
 
-/**
- * A list's tiles, drawn again only when that list changes: the hub notifies for every list it
- * fills, and the dashboard's other rows stay as they are. Lists fill in place, so their length
- * (`count`) tells a filled list from the empty one of the same identity.
- */
-interface TilesProps<T> {
-  records: readonly T[];
-  count: number;
-}
-
-const SlideCarousel = memo(function SlideCarousel({ records }: TilesProps<Model_File_Video>) {
-  return (
-    <Carousel
-      class="dashbord__carousel"
-      label="المرئيات المميزة"
-      items={records}
-      autoplayMs={5000}
-      loop
-      dots
-      renderSlide={renderSlide}
-    />
-  );
-});
-
-function renderSlide(record: Model_File_Video, index: number): JSX.Element {
-  return <Slide record={record} first={index === 0} />;
-}
-
-const ReciterTiles = memo(function ReciterTiles({ records }: TilesProps<Model_Vocalist>) {
-  return (
-    <>
-      {records.map((reciter) => (
-        <ReciterTile key={reciter.id} reciter={reciter} />
-      ))}
-    </>
-  );
-});
-
-const AudioTiles = memo(function AudioTiles({ records }: TilesProps<Model_File_Video>) {
-  return (
-    <>
-      {records.map((record) => (
-        <AudioTile key={record.id} record={record} />
-      ))}
-    </>
-  );
-});
-
-const VideoTiles = memo(function VideoTiles({ records }: TilesProps<Model_File_Video>) {
-  return (
-    <>
-      {records.map((record) => (
-        <VideoTile key={record.id} record={record} />
-      ))}
-    </>
-  );
-});
-
 function openSearch(): void {
   nav.push("SearchPage");
 }
 
-function Row({
+/** The carousel of featured videos; built again only when its own list changes. */
+function Slides({ list }: { list: ListState<Model_File_Video> }): JSX.Element {
+  useNotifications(list);
+  return (
+    <Carousel
+      class="dashbord__carousel"
+      label="المرئيات المميزة"
+      items={list.items}
+      autoplayMs={5000}
+      loop
+      dots
+      renderSlide={(record, index) => <Slide record={record} first={index === 0} />}
+    />
+  );
+}
+
+/** A titled row of tiles; built again only when its own list changes. */
+function Row<T>({
   title,
   onTitle,
   kind,
-  children,
+  list,
+  tile,
 }: {
   title: string;
   onTitle?: () => void;
   kind: "reciters" | "categories" | "audio" | "video";
-  children: ComponentChildren;
+  list: ListState<T>;
+  tile: (item: T) => ComponentChildren;
 }): JSX.Element {
+  useNotifications(list);
   return (
-    <section class="dashbord-row">
+    // Keyed by its title, so each row can be told apart wherever its builds are counted.
+    <section key={title} class="dashbord-row">
       <h2 class="dashbord-row__title">
         {onTitle ? (
           <button type="button" class="dashbord-row__link" onClick={onTitle}>
@@ -167,7 +149,7 @@ function Row({
         )}
       </h2>
       {/* The row runs reversed: its first record sits at the right edge. */}
-      <div class={`dashbord-row__tiles dashbord-row__tiles--${kind}`}>{children}</div>
+      <div class={`dashbord-row__tiles dashbord-row__tiles--${kind}`}>{list.items.map(tile)}</div>
     </section>
   );
 }
@@ -215,11 +197,14 @@ function ReciterTile({ reciter }: { reciter: Model_Vocalist }): JSX.Element {
   );
 }
 
-const CategoryRow = memo(function CategoryRow({ records: categories }: TilesProps<Model_Category>) {
+function CategoryRow({ list }: { list: ListState<Model_Category> }): JSX.Element {
   useController(Category_Controller);
   return (
-    <Row title="الاقسام" kind="categories">
-      {categories.map((category) => (
+    <Row
+      title="الاقسام"
+      kind="categories"
+      list={list}
+      tile={(category) => (
         <button
           key={category.id}
           type="button"
@@ -233,10 +218,10 @@ const CategoryRow = memo(function CategoryRow({ records: categories }: TilesProp
             {category.name}
           </span>
         </button>
-      ))}
-    </Row>
+      )}
+    />
   );
-});
+}
 
 function AudioTile({ record }: { record: Model_File_Video }): JSX.Element {
   return (

@@ -14,7 +14,7 @@ export const STORY_ADVANCE_MS = 10_000;
 
 /** The story viewer: one story per screen, from the tapped one on, turning by itself every 10 s. */
 export function SocialStory({ route }: { route: Route<"SocialStory"> }): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = useController(Dashbord_Controller, (hub) => hub.social);
   return (
     <div class="screen social-story">
       <Carousel
@@ -44,9 +44,9 @@ function StoryPage({ story }: { story: Model_Social }): JSX.Element {
       {picture ? <NetworkImage src={story.postFile} class="story-page__picture" /> : null}
       <span class="story-page__shade" />
       <div class="story-page__author">
-        <span class="story-page__name" dir="auto">
+        <bdi class="story-page__name" dir="auto">
           {storyAuthor(story.userFullName)}
-        </span>
+        </bdi>
         <span class="story-page__avatar">
           <NetworkImage src={story.userImage} />
         </span>

@@ -1,12 +1,11 @@
 import type { JSX } from "preact";
 import { lazy, Suspense } from "preact/compat";
-import { useEffect } from "preact/hooks";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { Player_Controller } from "../controller/Player_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { find } from "../core/Registry.ts";
-import { whenIdle } from "../platform/idle.ts";
 import { apps, favorite_border, image, playlist_play, slow_motion_video } from "../ui/icons.ts";
+import { useWhenIdle } from "../ui/useWhenIdle.ts";
 import { HomeFrame } from "./HomeFrame.tsx";
 import { loadMiniPlayer, prefetchPlayer } from "./playerCode.ts";
 
@@ -25,7 +24,7 @@ const items = [
 export function Home(): JSX.Element {
   const home = useController(Home_Controller);
   const showPlayer = useRx(find(Player_Controller).showPlayer);
-  useEffect(() => whenIdle(prefetchPlayer), []);
+  useWhenIdle(prefetchPlayer);
   return (
     <HomeFrame home={home} items={items}>
       {showPlayer ? (
