@@ -196,6 +196,7 @@ test.describe("dashboard", () => {
   test("a picture that fails leaves its tile without picture and with its texts", async ({ page }) => {
     await page.route("**/media/img/thumb-*", (route) => route.abort());
     await openDashboard(page);
+    await expect.poll(() => read(page, "Dashbord_Controller", "listMusic.length")).toBeGreaterThan(0);
     const title = await read<string>(page, "Dashbord_Controller", "listMusic.0.title");
     const tile = page.getByRole("button", { name: title, exact: true }).first();
     await tile.scrollIntoViewIfNeeded();
