@@ -28,7 +28,9 @@ import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { openStore } from "./platform/store.ts";
 import { exposeTestHooks } from "./platform/testHooks.ts";
 
-MyHttpOverrides.install(new MyHttpOverrides(fetchHttpClient));
+MyHttpOverrides.install(
+  new MyHttpOverrides(fetchHttpClient, () => registry.find(Dashbord_Controller).baseUrl),
+);
 void openStore();
 logToConsole(import.meta.env.DEV);
 nav.replaceAll("Welcome");
