@@ -53,9 +53,36 @@ async function record(page: Page, type: string, operation: string): Promise<() =
     );
 }
 
+/** The lists the startup of the full home fills, which the tests below read from. */
+const STARTUP_LISTS = [
+  "listvideo",
+  "listMusic",
+  "listCategory",
+  "listVocalist",
+  "listSlidervideo",
+  "listSlidervideoview",
+  "listSliderMusicview",
+  "listSlidervideodownloads",
+  "listSliderMusicdownloads",
+  "listcollection",
+  "listAllVideo",
+  "listAllMusic",
+  "listAllVocalist",
+  "listAllcollection",
+];
+
+/** The dashboard, once every list of the startup has arrived. */
 async function openDashboard(page: Page): Promise<void> {
   await page.goto("/?testhooks=1");
   await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
+  await expect
+    .poll(async () => {
+      const lengths = await Promise.all(
+        STARTUP_LISTS.map((list) => read<number>(page, "Dashbord_Controller", `${list}.length`)),
+      );
+      return STARTUP_LISTS.filter((_, at) => lengths[at] === 0);
+    })
+    .toEqual([]);
 }
 
 /** A pull-down gesture from the top of the element, with real touch events. */

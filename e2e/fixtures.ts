@@ -1,4 +1,4 @@
-import { test as base, type Page } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import type { ServerOptions } from "../server/options.ts";
 import { type RunningServer, startServer } from "./server.ts";
 
@@ -19,9 +19,54 @@ export const test = base.extend<object, { serverOptions: ServerOptions; server: 
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  page: async ({ page }, use) => {
+    await page.addInitScript(recordMessages);
+    await use(page);
+  },
 });
 
 export { expect } from "@playwright/test";
+
+/**
+ * Runs in the page before the app: notes the text of every message bar as it appears, so a test can
+ * say a bar was shown without catching it within its few seconds on screen.
+ */
+function recordMessages(): void {
+  const shown: string[] = [];
+  (window as unknown as { __messages: string[] }).__messages = shown;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const bars = node.matches(".message-bar") ? [node] : node.querySelectorAll(".message-bar");
+        for (const bar of bars) shown.push(bar.textContent ?? "");
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The texts of the message bars shown so far, oldest first. */
+export function shownMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __messages: string[] }).__messages]);
+}
+
+/** Waits until a message bar holding the text has been shown (it may have gone again since). */
+export async function expectMessage(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(async () => (await shownMessages(page)).some((shown) => shown.includes(text)), {
+      message: `a message bar with "${text}"`,
+    })
+    .toBe(true);
+}
+
+/**
+ * Stops the page's clock (installed before the page was opened), so a short window such as a
+ * message bar's seconds or a double tap's interval cannot run out while a busy machine is slow.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  const now = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(now + 1000);
+}
 
 /** Holds the startup on the welcome screen: the look-up and the database read never answer. */
 export async function holdStartup(page: Page): Promise<void> {

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectMessage, stopClock, test } from "./fixtures.ts";
 
 interface Hooks {
   registry: { find(type: unknown): Record<string, unknown> };
@@ -139,9 +139,16 @@ test.describe("the audio player", () => {
     await page.getByRole("button", { name: "إغلاق المشغل" }).tap();
     await expect(mini).toBeHidden();
     expect((await audio(page)).playing).toBe(false);
-    const paused = (await audio(page)).position;
-    await page.waitForTimeout(600);
-    expect((await audio(page)).position).toBe(paused);
+    // The engine's media element itself is paused, so its position cannot move on.
+    expect(
+      await page.evaluate(() => {
+        const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+        const player = hooks.registry.find(hooks.types.Player_Controller) as {
+          player: { audio?: HTMLAudioElement };
+        };
+        return player.player.audio?.paused;
+      }),
+    ).toBe(true);
   });
 
   test("the queue sheet plays a picked record and stays open; favourites ask for sign-in", async ({
@@ -218,6 +225,7 @@ test.describe("the video player", () => {
     page.locator(".route:not([hidden]) video").evaluate((video: HTMLVideoElement) => video.currentTime);
 
   test("plays on its screen, pauses the audio, and a related card opens a fresh screen", async ({ page }) => {
+    await page.clock.install();
     await openHome(page);
     const { record } = await audioWithNext(page);
     await playAudioTile(page, record.title);
@@ -231,12 +239,15 @@ test.describe("the video player", () => {
     await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
     // One sound at a time: the audio gave way to the video.
     await expect.poll(async () => (await audio(page)).playing).toBe(false);
+    // The clock stands still between the two taps, however slow the machine is to send them.
     const area = page.locator(".route:not([hidden]) .video-player-new");
+    await stopClock(page);
     await area.tap();
     await area.tap();
     await expect
       .poll(() => page.evaluate(() => document.fullscreenElement?.localName))
       .toBe("media-controller");
+    await page.clock.resume();
     await page.evaluate(() => document.exitFullscreen());
 
     const before = await screens(page);
@@ -255,8 +266,8 @@ test.describe("the video player", () => {
     await page.getByRole("button", { name: video.title }).first().tap();
     const download = page.waitForEvent("download");
     await page.getByRole("button", { name: "تحميل" }).tap();
-    await expect(page.getByRole("status")).toContainText("جار تحميل الفيديو");
+    await expectMessage(page, "جار تحميل الفيديو");
     expect((await download).suggestedFilename()).toBe(video.key.slice(video.key.lastIndexOf("/") + 1));
-    await expect(page.getByRole("status")).toContainText("تم تحميل الفيديو");
+    await expectMessage(page, "تم تحميل الفيديو");
   });
 });

@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, setRx, test } from "./fixtures.ts";
+import { expect, setRx, stopClock, test } from "./fixtures.ts";
 
 const REELS = '[data-page="SocialReels"]';
 const PAGER = `${REELS} .reels__pager`;
@@ -188,21 +188,26 @@ test("paging pauses the reel left and plays the next; three players at most; a h
 test("a reel paused by hand stays paused through rebuilds and a covering screen, until the page changes", async ({
   page,
 }) => {
+  await page.clock.install();
   await openReels(page);
   await expectPlaying(page, 0);
   const first = page.locator(`${REELS} .reel-page[data-index="0"]`);
-  // A tap shows the controls; their pause button pauses.
+  // A tap shows the controls, which hide again after a while: the clock stands still meanwhile.
+  await stopClock(page);
   await first.locator("video").tap();
   await first.getByRole("button", { name: "إيقاف مؤقت" }).tap();
   await expect.poll(async () => (await videoAt(page, 0)).paused).toBe(true);
 
-  // A rebuild of every screen, then the posting offer's screen over the home and back.
+  // A rebuild of every screen, then the posting offer's screen over the home and back. The reels
+  // item, tapped again, makes a fresh offer, which stays while the clock stands still.
   await page.evaluate(() => {
     const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
     (hooks.registry.find(hooks.types.Dashbord_Controller) as { update(): void }).update();
   });
+  await page.getByRole("button", { name: "المرئيات", exact: true }).tap();
   await page.getByRole("status").filter({ hasText: "اضغط هنا" }).tap();
   await expect.poll(async () => (await screens(page)).at(-1)?.name).toBe("AddPostPageVideo");
+  await page.clock.resume();
   await page.goBack();
   await expect.poll(async () => (await screens(page)).map((screen) => screen.name)).toEqual(["Home"]);
   // A play() call flips `paused` at once, so once the effects of the rebuild ran it would show.

@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectMessage, test } from "./fixtures.ts";
 
 const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 const FEED = '[data-page="Social"]';
@@ -45,7 +45,7 @@ async function signInFrom(page: Page, tap: Locator): Promise<void> {
   await page.getByLabel("الهاتف").fill(DEMO.phone);
   await page.getByLabel("الرمز السري").fill(DEMO.password);
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-  await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+  await expectMessage(page, "تم تسجيل الدخول");
 }
 
 const counts = (tile: Locator) => tile.locator(".post-tile__counts > span");
@@ -128,7 +128,7 @@ test("comments open from a post, and a new comment appears at their top", async 
   await field.fill(text);
   await screen.getByRole("button", { name: "إرسال" }).tap();
   await expect(field).toHaveValue("");
-  await expect(page.getByRole("status")).toContainText("تم اضافة تعليق جديد");
+  await expectMessage(page, "تم اضافة تعليق جديد");
   // The bar lies over the back chevron.
   await page.clock.fastForward(4000);
   await expect(screen.locator(".comment__text").first()).toHaveText(text);

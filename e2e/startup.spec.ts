@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, expectMessage, stopClock, test } from "./fixtures.ts";
 
 const dashboardLists = [
   "listvideo",
@@ -13,13 +13,29 @@ const dashboardLists = [
 ];
 
 test.describe("startup to the full home", () => {
-  test("greets with the configured place and message and fills the dashboard lists", async ({ page }) => {
+  test("greets with the configured place and message for 2 seconds and fills the dashboard lists", async ({
+    page,
+  }) => {
+    // The version answer waits until the clock stands still, so the greeting's seconds are the clock's.
+    await page.clock.install();
+    let answer: (() => Promise<void>) | undefined;
+    await page.route("**/api/v1/version/clint/**", (route) => {
+      answer = () => route.continue();
+    });
     await page.goto("/?testhooks=1");
+    await expect.poll(() => answer !== undefined).toBe(true);
+    await stopClock(page);
+    await answer?.();
     const bar = page.getByRole("status");
     await expect(bar).toContainText(" - ");
     const title = await bar.locator(".message-bar__title").textContent();
     expect(title?.split(" - ")).toHaveLength(3);
     await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
+    await page.clock.runFor(1900);
+    await expect(bar).toBeVisible();
+    await page.clock.runFor(100);
+    await expect(bar).toBeHidden();
+    await page.clock.resume();
     await expect
       .poll(() =>
         page.evaluate((names) => {
@@ -36,8 +52,6 @@ test.describe("startup to the full home", () => {
         }, dashboardLists),
       )
       .toEqual([]);
-    // The greeting goes after its two seconds.
-    await expect(bar).toBeHidden({ timeout: 4000 });
   });
 
   test("switches pages from the bottom bar and keeps the favourites behind the sign-in", async ({ page }) => {
@@ -45,7 +59,7 @@ test.describe("startup to the full home", () => {
     await page.getByRole("button", { name: "قوائم التشغيل" }).tap();
     await expect(page.getByRole("heading", { name: "قوائم التشغيل" })).toBeVisible();
     await page.getByRole("button", { name: "سوشيل ميديا" }).tap();
-    await expect(page.getByRole("status")).toContainText("هل تود اضافة منشور جديد");
+    await expectMessage(page, "هل تود اضافة منشور جديد");
     await page.getByRole("button", { name: "المفضلة" }).tap();
     await expect(page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })).toBeVisible();
     await expect(page.getByRole("button", { name: "سوشيل ميديا" })).toHaveAttribute("aria-pressed", "true");
