@@ -1,28 +1,42 @@
 import type { JSX } from "preact";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { StartupState } from "../controller/dashbord/startup.ts";
 import { useRx } from "../core/hooks.ts";
 import { find } from "../core/Registry.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { system_update, wifi_off } from "../ui/icons.ts";
 import { LinearProgress } from "../ui/LinearProgress.tsx";
 
+/** The retry icon a stopped startup shows; none while it is under way or done. */
+function retryIcon(state: StartupState): { svg: string; label: string } | undefined {
+  switch (state) {
+    case StartupState.NoConnection:
+      return { svg: wifi_off, label: "إعادة المحاولة" };
+    case StartupState.UpdateRequired:
+      return { svg: system_update, label: "تحديث التطبيق" };
+    case StartupState.Starting:
+    case StartupState.Configured:
+      return undefined;
+  }
+}
+
 /** The splash screen: logo and the startup's progress, or a tappable retry icon when it stopped. */
 export function Welcome(): JSX.Element {
   const dashboard = find(Dashbord_Controller);
-  const state = useRx(dashboard.startupState);
+  const icon = retryIcon(useRx(dashboard.startupState));
   return (
     <div class="screen welcome">
       <div class="welcome__column">
         <div class="welcome__gap" />
         <img class="welcome__logo" src="img/sirab-white.png" alt="سيراب" />
-        {state === 2 || state === 3 ? (
+        {icon ? (
           <div class="welcome__icon">
             <IconButton
-              svg={state === 2 ? wifi_off : system_update}
+              svg={icon.svg}
               size={100}
               boxSize={100}
               color="var(--accent)"
-              label={state === 2 ? "إعادة المحاولة" : "تحديث التطبيق"}
+              label={icon.label}
               onClick={() => dashboard.printFirebase()}
             />
           </div>
