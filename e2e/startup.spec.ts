@@ -103,3 +103,45 @@ test.describe("no connection at start", () => {
     await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
   });
 });
+
+test.describe("a configuration without a url", () => {
+  test("opens the reduced home under the no-connection dialog; nothing leaves for another host, no token at all", async ({
+    page,
+  }) => {
+    // Signed in on an earlier start, so the social lists and the profile would carry the token.
+    await page.goto("/?testhooks=1");
+    await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
+    await page.evaluate(async () => {
+      const hooks = (
+        window as never as {
+          __sirab: {
+            registry: { find(t: unknown): { login_fun(phone: string, password: string): Promise<void> } };
+            types: Record<string, unknown>;
+          };
+        }
+      ).__sirab;
+      await hooks.registry.find(hooks.types.Login_Controller).login_fun("0790000001", "sirab-demo-1");
+    });
+    await expectMessage(page, "تم تسجيل الدخول");
+
+    await page.route("**/config/app.json", async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      delete body.data.url;
+      await route.fulfill({ response: answer, json: body });
+    });
+    const origins = new Set<string>();
+    const withToken: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.protocol.startsWith("http")) origins.add(url.origin);
+      if (request.headers().authorization) withToken.push(request.url());
+    });
+    await page.reload();
+    const dialog = page.getByRole("dialog", { name: "لا يوجد اتصال بالانترنت" });
+    await expect(dialog).toContainText("يرجى اعادة محاولة لاحقاً");
+    await expect(page.getByRole("button", { name: "الملف الشخصي" })).toBeVisible();
+    expect([...origins]).toEqual([new URL(page.url()).origin]);
+    expect(withToken).toEqual([]);
+  });
+});
