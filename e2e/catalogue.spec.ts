@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { DASHBOARD_LISTS, emptyHubLists, expect, test } from "./fixtures.ts";
 
 const ROW_TITLES = [
   "القارئ",
@@ -55,15 +55,7 @@ async function record(page: Page, type: string, operation: string): Promise<() =
 
 /** The lists the startup of the full home fills, which the tests below read from. */
 const STARTUP_LISTS = [
-  "listvideo",
-  "listMusic",
-  "listCategory",
-  "listVocalist",
-  "listSlidervideo",
-  "listSlidervideoview",
-  "listSliderMusicview",
-  "listSlidervideodownloads",
-  "listSliderMusicdownloads",
+  ...DASHBOARD_LISTS,
   "listcollection",
   "listAllVideo",
   "listAllMusic",
@@ -75,14 +67,7 @@ const STARTUP_LISTS = [
 async function openDashboard(page: Page): Promise<void> {
   await page.goto("/?testhooks=1");
   await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
-  await expect
-    .poll(async () => {
-      const lengths = await Promise.all(
-        STARTUP_LISTS.map((list) => read<number>(page, "Dashbord_Controller", `${list}.length`)),
-      );
-      return STARTUP_LISTS.filter((_, at) => lengths[at] === 0);
-    })
-    .toEqual([]);
+  await expect.poll(() => emptyHubLists(page, STARTUP_LISTS)).toEqual([]);
 }
 
 /** A pull-down gesture from the top of the element, with real touch events. */

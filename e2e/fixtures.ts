@@ -120,3 +120,25 @@ interface SirabHooks {
   registry: { find(type: unknown): unknown };
   types: Record<string, unknown>;
 }
+
+/** The nine lists of the dashboard, which the startup of the full home starts together. */
+export const DASHBOARD_LISTS = [
+  "listvideo",
+  "listMusic",
+  "listCategory",
+  "listVocalist",
+  "listSlidervideo",
+  "listSlidervideoview",
+  "listSliderMusicview",
+  "listSlidervideodownloads",
+  "listSliderMusicdownloads",
+] as const;
+
+/** Which of the named lists of the hub are still empty. */
+export function emptyHubLists(page: Page, names: readonly string[]): Promise<string[]> {
+  return page.evaluate((lists) => {
+    const hooks = (window as unknown as { __sirab: SirabHooks }).__sirab;
+    const hub = hooks.registry.find(hooks.types.Dashbord_Controller) as Record<string, unknown[] | undefined>;
+    return lists.filter((name) => (hub[name]?.length ?? 0) === 0);
+  }, names);
+}

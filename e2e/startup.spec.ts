@@ -1,16 +1,4 @@
-import { expect, expectMessage, stopClock, test } from "./fixtures.ts";
-
-const dashboardLists = [
-  "listvideo",
-  "listMusic",
-  "listCategory",
-  "listVocalist",
-  "listSlidervideo",
-  "listSlidervideoview",
-  "listSliderMusicview",
-  "listSlidervideodownloads",
-  "listSliderMusicdownloads",
-];
+import { DASHBOARD_LISTS, emptyHubLists, expect, expectMessage, stopClock, test } from "./fixtures.ts";
 
 test.describe("startup to the full home", () => {
   test("greets with the configured place and message for 2 seconds and fills the dashboard lists", async ({
@@ -36,22 +24,7 @@ test.describe("startup to the full home", () => {
     await page.clock.runFor(100);
     await expect(bar).toBeHidden();
     await page.clock.resume();
-    await expect
-      .poll(() =>
-        page.evaluate((names) => {
-          const hooks = (
-            window as never as {
-              __sirab: {
-                registry: { find(t: unknown): Record<string, unknown[]> };
-                types: Record<string, unknown>;
-              };
-            }
-          ).__sirab;
-          const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
-          return names.filter((name) => (dashboard[name]?.length ?? 0) === 0);
-        }, dashboardLists),
-      )
-      .toEqual([]);
+    await expect.poll(() => emptyHubLists(page, DASHBOARD_LISTS)).toEqual([]);
   });
 
   test("switches pages from the bottom bar and keeps the favourites behind the sign-in", async ({ page }) => {
