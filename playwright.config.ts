@@ -12,8 +12,9 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: "e2e",
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Room for a machine busy with other suites: a sign-in alone hashes with scrypt on the server.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

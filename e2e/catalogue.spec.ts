@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { DASHBOARD_LISTS, emptyHubLists, expect, test } from "./fixtures.ts";
+import { DASHBOARD_LISTS, emptyHubLists, expect, test, touchDrag } from "./fixtures.ts";
 
 const ROW_TITLES = [
   "القارئ",
@@ -70,20 +70,13 @@ async function openDashboard(page: Page): Promise<void> {
   await expect.poll(() => emptyHubLists(page, STARTUP_LISTS)).toEqual([]);
 }
 
-/** A pull-down gesture from the top of the element, with real touch events. */
+/** A pull-down gesture from the top of the element. */
 async function pull(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not shown`);
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
   // Below the greeting message bar, which may still be shown at the top.
   const y = box.y + 150;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, box.x + box.width / 2, y, y + 250);
 }
 
 const LIST = ".route:not([hidden]) .pull-to-refresh__scroll";

@@ -142,3 +142,28 @@ export function emptyHubLists(page: Page, names: readonly string[]): Promise<str
     return lists.filter((name) => (hub[name]?.length ?? 0) === 0);
   }, names);
 }
+
+/**
+ * A finger drag with real touch events, from one point straight to another height. The finger
+ * starts moving in the same breath as it lands: a busy machine that delayed the first move would
+ * have the browser take the resting finger for a long press, and the drag would scroll nothing.
+ */
+export async function touchDrag(
+  page: Page,
+  x: number,
+  fromY: number,
+  toY: number,
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (step: number) => ({ x, y: fromY + ((toY - fromY) * step) / steps });
+  await Promise.all([
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0)] }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(1)] }),
+  ]);
+  for (let step = 2; step <= steps; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(step)] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}

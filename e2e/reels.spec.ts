@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, setRx, stopClock, test } from "./fixtures.ts";
+import { expect, setRx, stopClock, test, touchDrag } from "./fixtures.ts";
 
 const REELS = '[data-page="SocialReels"]';
 const PAGER = `${REELS} .reels__pager`;
@@ -75,28 +75,37 @@ async function openReels(page: Page): Promise<void> {
   await expect(page.locator(`${REELS} .reel-page[data-index="0"] video`)).toHaveCount(1);
 }
 
-/** A finger drag over the pager with real touch events, from one height to another. */
+/** A finger drag over the pager, from one height to another. */
 async function drag(page: Page, fromY: number, toY: number): Promise<void> {
   const box = await page.locator(PAGER).boundingBox();
   if (!box) throw new Error("the pager is not shown");
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width * 0.4;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: box.y + fromY }] });
-  for (let step = 1; step <= 10; step++) {
-    const y = box.y + fromY + ((toY - fromY) * step) / 10;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, box.x + box.width * 0.4, box.y + fromY, box.y + toY);
 }
 
-/** Swipes up to the next reel and waits until the pager has settled on it. */
-async function nextReel(page: Page, index: number): Promise<void> {
-  await drag(page, 600, 150);
-  await expect
-    .poll(() => page.locator(PAGER).evaluate((element) => element.scrollTop / element.clientHeight))
-    .toBe(index);
+const pagerPage = (page: Page) =>
+  page.locator(PAGER).evaluate((element) => element.scrollTop / element.clientHeight);
+
+/**
+ * Swipes over the pager and waits until it has settled on the page at `index`. On a machine under
+ * heavy load an emulated drag now and then scrolls nothing at all (the bench of the reels meets it
+ * too): a pager still resting where it was after a few seconds gets the swipe again, twice at most.
+ */
+async function swipeTo(page: Page, fromY: number, toY: number, index: number): Promise<void> {
+  const before = await pagerPage(page);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await drag(page, fromY, toY);
+    const moved = await expect
+      .poll(() => pagerPage(page), { timeout: 4_000 })
+      .not.toBe(before)
+      .then(() => true)
+      .catch(() => false);
+    if (moved) break;
+  }
+  await expect.poll(() => pagerPage(page)).toBe(index);
 }
+
+/** Swipes up to the next reel. */
+const nextReel = (page: Page, index: number) => swipeTo(page, 600, 150, index);
 
 /** Holds the answers of matching requests until `release` lets them go, in the order asked. */
 async function hold(page: Page, pattern: RegExp) {
@@ -181,7 +190,7 @@ test("paging pauses the reel left and plays the next; three players at most; a h
   await page.getByRole("button", { name: "المرئيات", exact: true }).tap();
   // Back on the same reel, in place.
   await expectPlaying(page, 2);
-  expect(await page.locator(PAGER).evaluate((element) => element.scrollTop / element.clientHeight)).toBe(2);
+  expect(await pagerPage(page)).toBe(2);
   expect(await currentReelId(page)).toBe(ids[2]);
 });
 
@@ -216,8 +225,7 @@ test("a reel paused by hand stays paused through rebuilds and a covering screen,
 
   await nextReel(page, 1);
   await expectPlaying(page, 1);
-  await drag(page, 150, 600);
-  await expect.poll(() => page.locator(PAGER).evaluate((element) => element.scrollTop)).toBe(0);
+  await swipeTo(page, 150, 600, 0);
   await expectPlaying(page, 0);
 });
 

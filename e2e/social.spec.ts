@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, expectMessage, test } from "./fixtures.ts";
+import { expect, expectMessage, stopClock, test } from "./fixtures.ts";
 
 const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 const FEED = '[data-page="Social"]';
@@ -147,16 +147,20 @@ test("a story card opens the viewer at its story, which moves on by itself after
   const third = stories[2];
   const fourth = stories[3];
   if (!third || !fourth) throw new Error("fewer than four stories");
+  // Only the clock moves time on from the tap: the viewer sets itself up within its first half second.
+  await stopClock(page);
   await feed.getByRole("list", { name: "القصص" }).getByRole("button").nth(2).tap();
+  await page.clock.runFor(500);
 
   const viewer = page.locator(".social-story");
   const pageOf = (story: Post) => viewer.locator(".story-page").filter({ hasText: story.title }).first();
   await expect(pageOf(third)).toBeInViewport({ ratio: 0.9 });
   await expect(pageOf(fourth)).not.toBeInViewport({ ratio: 0.5 });
-  await page.clock.runFor(9_000);
+  await page.clock.runFor(8_500);
   await expect(pageOf(third)).toBeInViewport({ ratio: 0.9 });
   await page.clock.runFor(3_000);
   await expect(pageOf(fourth)).toBeInViewport({ ratio: 0.9 });
+  await page.clock.resume();
 
   await viewer.getByRole("button", { name: "إغلاق" }).tap();
   await expect(viewer).toHaveCount(0);
