@@ -15,9 +15,10 @@ test.describe("startup to the full home", () => {
     await stopClock(page);
     await answer?.();
     const bar = page.getByRole("status");
-    await expect(bar).toContainText(" - ");
-    const title = await bar.locator(".message-bar__title").textContent();
-    expect(title?.split(" - ")).toHaveLength(3);
+    // The place: three parts joined by " - ".
+    await expect(bar.locator(".message-bar__title")).toHaveText(
+      /^(?:(?! - ).)+ - (?:(?! - ).)+ - (?:(?! - ).)+$/,
+    );
     await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
     await page.clock.runFor(1900);
     await expect(bar).toBeVisible();
