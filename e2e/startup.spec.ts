@@ -1,4 +1,13 @@
-import { DASHBOARD_LISTS, emptyHubLists, expect, expectMessage, stopClock, test } from "./fixtures.ts";
+import {
+  DASHBOARD_LISTS,
+  emptyHubLists,
+  expect,
+  expectMessage,
+  type SirabWindow,
+  signInThroughApp,
+  stopClock,
+  test,
+} from "./fixtures.ts";
 
 test.describe("startup to the full home", () => {
   test("greets with the configured place and message for 2 seconds and fills the dashboard lists", async ({
@@ -58,17 +67,9 @@ test.describe("no connection at start", () => {
     await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
     await context.setOffline(true);
     await page.evaluate(() => {
-      const hooks = (
-        window as never as {
-          __sirab: {
-            nav: { replaceAll(n: string): void };
-            registry: { find(t: unknown): { printFirebase(): void } };
-            types: Record<string, unknown>;
-          };
-        }
-      ).__sirab;
+      const hooks = (window as unknown as SirabWindow).__sirab;
       hooks.nav.replaceAll("Welcome");
-      hooks.registry.find(hooks.types.Dashbord_Controller).printFirebase();
+      void hooks.registry.find(hooks.types.Dashbord_Controller).printFirebase();
     });
     await expect(page.getByRole("dialog", { name: "لا يوجد اتصال بالانترنت" })).toBeVisible();
     await page.getByRole("dialog").getByRole("button", { name: "لا" }).tap();
@@ -85,17 +86,7 @@ test.describe("a configuration without a url", () => {
     // Signed in on an earlier start, so the social lists and the profile would carry the token.
     await page.goto("/?testhooks=1");
     await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
-    await page.evaluate(async () => {
-      const hooks = (
-        window as never as {
-          __sirab: {
-            registry: { find(t: unknown): { login_fun(phone: string, password: string): Promise<void> } };
-            types: Record<string, unknown>;
-          };
-        }
-      ).__sirab;
-      await hooks.registry.find(hooks.types.Login_Controller).login_fun("0790000001", "sirab-demo-1");
-    });
+    await signInThroughApp(page, "0790000001", "sirab-demo-1");
     await expectMessage(page, "تم تسجيل الدخول");
 
     await page.route("**/config/app.json", async (route) => {

@@ -47,16 +47,22 @@ describe("the app's client keeps the token on the API host", () => {
       .install(() => base);
   });
 
-  it("sends a request with the token to the API host unchanged", async () => {
+  it("sends a request with the token to the API host unchanged, upload options included", async () => {
     const client = MyHttpOverrides.client();
+    const upload = { onProgress: () => {}, signal: new AbortController().signal };
     await client.get(`${API}/api/v1/me`, headerSets.acceptBearer("secret-1"));
-    await client.postMultipart(`${API}/api/v1/social/like`, [["social_id", "4"]], undefined, {
-      authorization: "Bearer secret-1",
-    });
+    await client.postMultipart(
+      `${API}/api/v1/social`,
+      [["title", "x"]],
+      undefined,
+      { authorization: "Bearer secret-1" },
+      upload,
+    );
     expect(server.sent.map((request) => request.headers)).toEqual([
       { Accept: "application/json", Authorization: "Bearer secret-1" },
       { authorization: "Bearer secret-1" },
     ]);
+    expect(server.sent[1]?.upload).toBe(upload);
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import type { FilePart, FormFields, Headers, HttpClient, HttpResponse } from "./http.ts";
+import type { FilePart, FormFields, Headers, HttpClient, HttpResponse, UploadOptions } from "./http.ts";
 import { log } from "./log.ts";
 
 /** A request that would have carried the sign-in token to a host other than the API host. */
@@ -52,9 +52,10 @@ export function tokenOnlyToApi(client: HttpClient, apiBase: () => string): HttpC
       fields: FormFields,
       file?: FilePart,
       headers?: Headers,
+      upload?: UploadOptions,
     ): Promise<HttpResponse> {
       check(url, headers);
-      return client.postMultipart(url, fields, file, headers);
+      return client.postMultipart(url, fields, file, headers, upload);
     },
     download: (url: string) => client.download(url),
   };

@@ -5,15 +5,18 @@ import {
   connectEmbed,
   type EmbedConnection,
   type EmbedInfo,
+  embedUrl,
+  pageOrigin,
   toggleFullScreen,
   watchFullScreen,
 } from "../platform/youtubeEmbed.ts";
 
 /**
- * An embedded player's state for the page's own control row: the frame to connect to, the box that
- * fills the screen, the position as a seek bar reads it, and seeking and full screen.
+ * The embedded player of one video with its state for the page's own control row: the frame's
+ * address and the frame to connect to, the box that fills the screen, the position as a seek bar
+ * reads it, and seeking and full screen.
  */
-export function useYoutubeEmbed() {
+export function useYoutubeEmbed(id: string) {
   const frame = useRef<HTMLIFrameElement>(null);
   const box = useRef<HTMLDivElement>(null);
   const [progress] = useState(() => ({ state: new Rx<DurationState | undefined>(undefined) }));
@@ -44,6 +47,7 @@ export function useYoutubeEmbed() {
   }, []);
 
   return {
+    src: embedUrl(id, pageOrigin()),
     frame,
     box,
     progress,

@@ -1,12 +1,11 @@
 import "./video_list.css";
 import type { JSX } from "preact";
 import { useState } from "preact/hooks";
-import { embedUrl, pageOrigin } from "./platform/youtubeEmbed.ts";
-import { IconButton } from "./ui/Icon.tsx";
-import { fullscreen, fullscreen_exit } from "./ui/icons.ts";
-import { NetworkImage } from "./ui/NetworkImage.tsx";
-import { SeekBar } from "./ui/SeekBar.tsx";
-import { useYoutubeEmbed } from "./ui/useYoutubeEmbed.ts";
+import { IconButton } from "../ui/Icon.tsx";
+import { fullscreen, fullscreen_exit } from "../ui/icons.ts";
+import { NetworkImage } from "../ui/NetworkImage.tsx";
+import { SeekBar } from "../ui/SeekBar.tsx";
+import { useYoutubeEmbed } from "../ui/useYoutubeEmbed.ts";
 
 /** Nine public videos (Blender Foundation's open films and YouTube's own player samples), in a fixed order. */
 export const sampleVideoIds = [
@@ -26,13 +25,13 @@ export const videoListEntries: readonly string[] = Array.from({ length: 6 }, () 
 
 /** One sample video's player, with the page's own row of position, progress, remaining time and full screen. */
 function EmbeddedPlayer({ id, index }: { id: string; index: number }): JSX.Element {
-  const embed = useYoutubeEmbed();
+  const embed = useYoutubeEmbed(id);
   return (
     <div ref={embed.box} class="video-list__box">
       <iframe
         ref={embed.frame}
         class="video-list__player"
-        src={embedUrl(id, pageOrigin())}
+        src={embed.src}
         title={`مقطع الفيديو ${index + 1}`}
         allow="autoplay; encrypted-media; picture-in-picture"
         referrerpolicy="strict-origin-when-cross-origin"
