@@ -269,7 +269,7 @@ test("after a sign-in the hearts are the user's, the server's answer decides a t
   await page.getByRole("button", { name: "الرئيسية", exact: true }).tap();
   await page.getByRole("button", { name: "القائمة", exact: true }).tap();
   await page.getByRole("navigation", { name: "القائمة" }).getByRole("button", { name: "تسجيل خروج" }).tap();
-  await expect(page.getByRole("status")).toContainText("تم تسجيل الخروج");
+  await expectMessage(page, "تم تسجيل الخروج");
   await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
   await expect(heart).toHaveAttribute("aria-pressed", "false");
   await expect(counts(tile).nth(2)).toHaveText(String(likes));
