@@ -12,6 +12,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: "e2e",
+  // The long demo media are made after install; a checkout that skipped it makes them here.
+  globalSetup: "./e2e/globalSetup.ts",
   // Room for a machine busy with other suites: a sign-in alone hashes with scrypt on the server.
   timeout: 60_000,
   expect: { timeout: 15_000 },

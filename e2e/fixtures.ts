@@ -21,7 +21,7 @@ export const test = base.extend<object, { serverOptions: ServerOptions; server: 
     await use(server.url);
   },
   page: async ({ page }, use) => {
-    await page.addInitScript(recordMessages);
+    await page.addInitScript(noteMessageBars);
     await use(page);
   },
 });
@@ -32,7 +32,7 @@ export { expect } from "@playwright/test";
  * Runs in the page before the app: notes the text of every message bar as it appears, so a test can
  * say a bar was shown without catching it within its few seconds on screen.
  */
-function recordMessages(): void {
+function noteMessageBars(): void {
   const shown: string[] = [];
   (window as unknown as { __messages: string[] }).__messages = shown;
   new MutationObserver((changes) => {
@@ -221,4 +221,12 @@ export async function touchDrag(
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
+}
+
+/**
+ * A reader of every text the message bar has shown since the page loaded (the page fixture keeps
+ * them), so a test can check a message after its few seconds are over.
+ */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  return () => shownMessages(page);
 }
