@@ -77,7 +77,7 @@ async function openHome(page: Page): Promise<void> {
 async function playAudioTile(page: Page, title: string): Promise<void> {
   await page.getByRole("button", { name: title, exact: true }).first().tap();
   await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
-  await expect.poll(async () => (await audio(page)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.5);
 }
 
 test.describe("the audio player", () => {
@@ -96,7 +96,7 @@ test.describe("the audio player", () => {
     await page.getByRole("button", { name: "التالي" }).tap();
     await expect.poll(async () => (await audio(page)).id).toBe(next.id);
     await expect(page.getByRole("heading", { name: next.title, level: 2 })).toBeVisible();
-    await expect.poll(async () => (await audio(page)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.5);
     expect((await audio(page)).lockScreen).toBe(next.title);
 
     const loop = page.getByRole("button", { name: "تكرار" });
@@ -214,7 +214,7 @@ test.describe("the video player", () => {
     await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
     // The info bar (above the related cards, which may hold the same video).
     await expect(page.getByText(`${video.title}  -  `).first()).toBeVisible();
-    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(0.5);
     // One sound at a time: the audio gave way to the video.
     await expect.poll(async () => (await audio(page)).playing).toBe(false);
     // The clock stands still between the two taps, however slow the machine is to send them.
@@ -235,7 +235,7 @@ test.describe("the video player", () => {
       .poll(async () => (await screens(page)).map((route) => route.name))
       .toEqual(["Home", "Video_Player"]);
     expect((await screens(page)).at(-1)?.id).not.toBe(before.at(-1)?.id);
-    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(0.5);
   });
 
   test("the download icon saves the video file", async ({ page }) => {

@@ -156,7 +156,7 @@ test("the first reel plays by itself once loaded and loops; the next one is load
   await page.locator(`${REELS} .reel-page[data-index="0"] video`).evaluate((video: HTMLVideoElement) => {
     video.currentTime = video.duration - 0.3;
   });
-  await expect.poll(async () => (await videoAt(page, 0)).time, { timeout: 5_000 }).toBeLessThan(duration / 2);
+  await expect.poll(async () => (await videoAt(page, 0)).time).toBeLessThan(duration / 2);
   expect((await videoAt(page, 0)).paused).toBe(false);
 });
 
