@@ -65,8 +65,18 @@ export async function expectMessage(page: Page, text: string): Promise<void> {
  * message bar's seconds or a double tap's interval cannot run out while a busy machine is slow.
  */
 export async function stopClock(page: Page): Promise<void> {
-  const now = await page.evaluate(() => Date.now());
-  await page.clock.pauseAt(now + 1000);
+  // The clock runs on while the page is asked for its time: a slow answer makes the first aim lie in
+  // the past, so each further try aims further ahead.
+  for (const ahead of [1_000, 3_000, 10_000]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes("to the past")) throw error;
+    }
+  }
+  throw new Error("the page's clock could not be stopped");
 }
 
 /** Holds the startup on the welcome screen: the look-up and the database read never answer. */

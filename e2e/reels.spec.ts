@@ -78,22 +78,9 @@ async function drag(page: Page, fromY: number, toY: number): Promise<void> {
 const pagerPage = (page: Page) =>
   page.locator(PAGER).evaluate((element) => element.scrollTop / element.clientHeight);
 
-/**
- * Swipes over the pager and waits until it has settled on the page at `index`. On a machine under
- * heavy load an emulated drag now and then scrolls nothing at all (the bench of the reels meets it
- * too): a pager still resting where it was after a few seconds gets the swipe again, twice at most.
- */
+/** Swipes over the pager and waits until it has settled on the page at `index`. */
 async function swipeTo(page: Page, fromY: number, toY: number, index: number): Promise<void> {
-  const before = await pagerPage(page);
-  for (let attempt = 0; attempt < 3; attempt++) {
-    await drag(page, fromY, toY);
-    const moved = await expect
-      .poll(() => pagerPage(page), { timeout: 4_000 })
-      .not.toBe(before)
-      .then(() => true)
-      .catch(() => false);
-    if (moved) break;
-  }
+  await drag(page, fromY, toY);
   await expect.poll(() => pagerPage(page)).toBe(index);
 }
 
