@@ -114,6 +114,7 @@ async function hold(page: Page, pattern: RegExp) {
   });
   return {
     urls,
+    /** Lets the held requests go once one has come: what shows before a request leaves is no sign it has. */
     async release() {
       await expect.poll(() => held.length).toBeGreaterThan(0);
       for (const route of held.splice(0)) await route.continue();

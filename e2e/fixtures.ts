@@ -26,7 +26,7 @@ export const test = base.extend<object, { serverOptions: ServerOptions; server: 
   },
 });
 
-export { expect } from "@playwright/test";
+export { expect };
 
 /**
  * Runs in the page before the app: notes the text of every message bar as it appears, so a test can
@@ -145,6 +145,17 @@ export type ControllerName = keyof TestHooks["types"];
 
 /** A member of that controller, by name. */
 export type MemberOf<N extends ControllerName> = keyof InstanceType<TestHooks["types"][N]> & string;
+
+/** Signs in on the open login screen with an account's phone and password; the screen closes. */
+export async function signInOnLoginPage(
+  page: Page,
+  account: { phone: string; password: string },
+): Promise<void> {
+  await page.getByLabel("الهاتف").fill(account.phone);
+  await page.getByLabel("الرمز السري").fill(account.password);
+  await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
+  await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
+}
 
 /** The mean brightness (0 to 255) of the frame a video element shows, and where it stands. */
 export function shownFrame(video: Locator): Promise<{ brightness: number; time: number; paused: boolean }> {

@@ -3,7 +3,6 @@
 export { default as add } from "@material-symbols/svg-400/outlined/add.svg?raw";
 export { default as apps } from "@material-symbols/svg-400/outlined/apps.svg?raw";
 export { default as arrow_back } from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
-export { default as arrow_back_ios } from "@material-symbols/svg-400/outlined/arrow_back_ios.svg?raw";
 export { default as bedtime } from "@material-symbols/svg-400/outlined/bedtime.svg?raw";
 export { default as call } from "@material-symbols/svg-400/outlined/call.svg?raw";
 export { default as chevron_left } from "@material-symbols/svg-400/outlined/chevron_left.svg?raw";
