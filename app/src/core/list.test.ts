@@ -83,7 +83,12 @@ let owner: Owner;
 
 beforeEach(() => {
   server = new HandServer();
-  MyHttpOverrides.install(new MyHttpOverrides(() => server));
+  MyHttpOverrides.install(
+    new MyHttpOverrides(
+      () => server,
+      () => "https://api.example",
+    ),
+  );
   owner = new Owner();
   clearLog();
   loading.dismiss();

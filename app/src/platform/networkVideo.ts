@@ -92,10 +92,9 @@ export class NetworkVideo implements SoundSource, FollowedMedia {
     this.listen(this.video, "volumechange", claim);
     this.listen(this.video, "pause", () => releaseSound(this));
     this.listen(this.video, "play", () => {
-      // Played from the still frame: from the start. Moved by the user meanwhile: from there.
-      if (this.stillAt !== undefined && Math.abs(this.video.currentTime - this.stillAt) < 0.05) {
-        this.video.currentTime = 0;
-      }
+      // Played from the still frame: from the start. Moved by the user meanwhile: from there. (The
+      // time itself cannot tell: on a busy machine playback may have moved on before this runs.)
+      if (this.stillAt !== undefined) this.video.currentTime = 0;
       this.stillAt = undefined;
     });
   }
@@ -138,7 +137,17 @@ export class NetworkVideo implements SoundSource, FollowedMedia {
           if (this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) shown();
           return;
         }
-        this.video.addEventListener("seeked", shown, { once: true });
+        this.video.addEventListener(
+          "seeked",
+          () => {
+            // From here on, a seek is the user's.
+            this.listen(this.video, "seeking", () => {
+              if (this.video.paused) this.stillAt = undefined;
+            });
+            shown();
+          },
+          { once: true },
+        );
         this.video.currentTime = at;
         this.stillAt = this.video.currentTime;
       },

@@ -13,6 +13,8 @@ export { default as download } from "@material-symbols/svg-400/outlined/download
 export { default as error } from "@material-symbols/svg-400/outlined/error.svg?raw";
 export { default as favorite_border } from "@material-symbols/svg-400/outlined/favorite.svg?raw";
 export { default as favorite } from "@material-symbols/svg-400/outlined/favorite-fill.svg?raw";
+export { default as fullscreen } from "@material-symbols/svg-400/outlined/fullscreen.svg?raw";
+export { default as fullscreen_exit } from "@material-symbols/svg-400/outlined/fullscreen_exit.svg?raw";
 export { default as image } from "@material-symbols/svg-400/outlined/image.svg?raw";
 export { default as image_search } from "@material-symbols/svg-400/outlined/image_search.svg?raw";
 export { default as keyboard_arrow_down } from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw";
