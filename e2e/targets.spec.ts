@@ -73,7 +73,10 @@ test.describe("every control a finger can reach is at least 44 x 44 px", () => {
       .tap();
     await signInOnLoginPage(page, DEMO);
     await feed.getByRole("button", { name: "التعليقات" }).first().tap();
-    await expect(page.locator(`${SHOWN} .comment`).first()).toBeVisible();
+    // The first post may be a new one without comments (other tests of the worker post): the
+    // screen's own controls are what counts here.
+    await expect(page.getByRole("heading", { name: "التعليقات" })).toBeVisible();
+    await expect(page.getByLabel("تعليق جديد")).toBeVisible();
     await fingerSized(page, "comments");
   });
 });
