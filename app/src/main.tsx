@@ -4,6 +4,7 @@ import { render } from "preact";
 import { Bind } from "./controller/binds.ts";
 import { Collection_Controller } from "./controller/Collection_Controller.ts";
 import { Dashbord_Controller } from "./controller/Dashbord_Controller.ts";
+import { Downloads_Controller } from "./controller/Downloads_Controller.ts";
 import { Favorite_Controller } from "./controller/Favorite_Controller.ts";
 import { Home_Controller } from "./controller/Home_Controller.ts";
 import { Login_Controller } from "./controller/Login_Controller.ts";
@@ -52,6 +53,7 @@ exposeTestHooks({
     MyList_Controller,
     Search_Controller,
     Social_Controller,
+    Downloads_Controller,
   },
 });
 render(<MyApp />, appRoot());

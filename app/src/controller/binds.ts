@@ -2,6 +2,7 @@ import type { Registry } from "../core/Registry.ts";
 import { Category_Controller } from "./Category_Controller.ts";
 import { Collection_Controller } from "./Collection_Controller.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { Downloads_Controller } from "./Downloads_Controller.ts";
 import { Favorite_Controller } from "./Favorite_Controller.ts";
 import { Home_Controller } from "./Home_Controller.ts";
 import { Home_Controller2 } from "./Home_Controller2.ts";
@@ -32,6 +33,7 @@ export function Bind(registry: Registry): void {
   registry.lazyPut(Search_Controller, () => new Search_Controller());
   registry.lazyPut(Social_Controller, () => new Social_Controller());
   registry.lazyPut(ReelsVideoPlayer_Controller, () => new ReelsVideoPlayer_Controller());
+  registry.lazyPut(Downloads_Controller, () => new Downloads_Controller());
 
   // Made at once; creating Dashbord_Controller starts the startup.
   registry.put(new Dashbord_Controller());

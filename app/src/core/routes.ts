@@ -25,6 +25,8 @@ export interface RouteParams {
   Collection: undefined;
   MyList: undefined;
   SearchPage: undefined;
+  /** The files saved for listening without network. */
+  Downloads: undefined;
   LoginPage: undefined;
   RegisterPage: undefined;
   MyProfilePage: undefined;

@@ -20,6 +20,7 @@ import {
 } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PlayControl } from "../ui/PlayControl.tsx";
+import { SaveControl } from "../ui/SaveControl.tsx";
 import { SeekBar } from "../ui/SeekBar.tsx";
 
 const GREY = "#9e9e9e";
@@ -75,6 +76,9 @@ export function Player(): JSX.Element {
         <p class="player__reciter" dir="auto">
           {record.vocalistName}
         </p>
+        <div class="player__extras">
+          <SaveControl kind="audio" record={record} size={26} />
+        </div>
         <div class="player__seek">
           <SeekBar stream={stream} onSeek={(seconds) => engine.seek(seconds)} />
         </div>

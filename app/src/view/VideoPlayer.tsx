@@ -1,5 +1,6 @@
 import "./VideoPlayer.css";
 import type { JSX } from "preact";
+import { Downloads_Controller, savedCopy } from "../controller/Downloads_Controller.ts";
 import { Player_Controller, withSignIn } from "../controller/Player_Controller.ts";
 import { ReelsVideoPlayer_Controller } from "../controller/ReelsVideoPlayer_Controller.ts";
 import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts";
@@ -8,6 +9,7 @@ import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { arrow_back_ios, download, favorite_border, playlist_add } from "../ui/icons.ts";
+import { SaveControl } from "../ui/SaveControl.tsx";
 import { VideoCard } from "../ui/VideoCard.tsx";
 import { Video_player_new } from "./Video_player_newfile.tsx";
 
@@ -19,6 +21,9 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
   const player = find(Player_Controller);
   const shown = useNavigator(nav).topScreen?.id === route.id;
   const id = String(record.id);
+  // A saved video plays from the device.
+  useController(Downloads_Controller);
+  const source = savedCopy("video", record.id)?.address ?? record.key;
   return (
     <div class="screen video-screen">
       <header class="app-bar app-bar--flat video-screen__bar">
@@ -29,7 +34,7 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
       </header>
       <div class="video-screen__video">
         {/* A new record gets a new player, never the old stream under a new title. */}
-        <Video_player_new key={`${record.id}:${record.key}`} record={record} shown={shown} />
+        <Video_player_new key={`${record.id}:${source}`} record={record} source={source} shown={shown} />
       </div>
       <div class="video-screen__info">
         <span class="video-screen__actions">
@@ -54,6 +59,7 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
             label="إضافة إلى القائمة الخاصة"
             onClick={() => void withSignIn((token) => player.addtoplaylist(id, token))}
           />
+          <SaveControl kind="video" record={record} size={25} />
         </span>
         <span class="video-screen__texts">
           <span class="video-screen__title" dir="auto">{`${record.title}  -  ${record.vocalistName}`}</span>

@@ -24,6 +24,7 @@ const AllVideo = lazy(() => import("./AllVideo.tsx").then((module) => ({ default
 const Collection = lazy(() => import("./Collection.tsx").then((module) => ({ default: module.Collection })));
 const MyList = lazy(() => import("./MyList.tsx").then((module) => ({ default: module.MyList })));
 const SearchPage = lazy(() => import("./SearchPage.tsx").then((module) => ({ default: module.SearchPage })));
+const Downloads = lazy(() => import("./Downloads.tsx"));
 const Player = lazy(() => import("./Player.tsx"));
 const Video_Player = lazy(() => import("./VideoPlayer.tsx"));
 const PlayerQueue = lazy(() =>
@@ -58,6 +59,7 @@ export const routeComponents: RouteComponents = {
   Collection,
   MyList,
   SearchPage,
+  Downloads,
   LoginPage,
   RegisterPage,
   MyProfilePage,
