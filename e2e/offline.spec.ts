@@ -1,0 +1,156 @@
+import type { Page } from "@playwright/test";
+import { expect, test } from "./fixtures.ts";
+
+const SAVE = "حفظ للاستماع دون اتصال";
+const MEDIA_CACHE = "sirab-media-v1";
+
+interface Hooks {
+  registry: { find(type: unknown): Record<string, unknown> };
+  types: Record<string, unknown>;
+}
+
+interface FileRecord {
+  id: number;
+  title: string;
+  key: string;
+}
+
+/** The newest audio files of the dashboard, once they are there. */
+async function dashboardAudio(page: Page): Promise<FileRecord[]> {
+  let records: FileRecord[] = [];
+  await expect
+    .poll(async () => {
+      records = await page.evaluate(() => {
+        const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+        const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as { listMusic: FileRecord[] };
+        return dashboard.listMusic.map(({ id, title, key }) => ({ id, title, key }));
+      });
+      return records.length;
+    })
+    .toBeGreaterThan(1);
+  return records;
+}
+
+/** The addresses Cache Storage holds as saved media. */
+function savedMedia(page: Page): Promise<string[]> {
+  return page.evaluate(async (name) => {
+    const cache = await caches.open(name);
+    return (await cache.keys()).map((request) => request.url);
+  }, MEDIA_CACHE);
+}
+
+/** Opens the audio player on a file of the dashboard (the first audio tile with that title). */
+async function openAudio(page: Page, record: FileRecord): Promise<void> {
+  await page.getByRole("button", { name: record.title, exact: true }).first().tap();
+  await expect(page.getByRole("heading", { name: record.title, level: 2 })).toBeVisible();
+}
+
+/** Every percentage the save ring shows, as the page draws it. */
+async function watchSaveRing(page: Page): Promise<() => Promise<number[]>> {
+  await page.evaluate((label) => {
+    const seen: number[] = [];
+    (window as unknown as { __ring: number[] }).__ring = seen;
+    new MutationObserver(() => {
+      const ring = document.querySelector(`[role="progressbar"][aria-label="${label}"]`);
+      const value = ring?.getAttribute("aria-valuenow");
+      if (value && Number(value) !== seen.at(-1)) seen.push(Number(value));
+    }).observe(document.body, { subtree: true, childList: true, attributes: true });
+  }, SAVE);
+  return () => page.evaluate(() => (window as unknown as { __ring: number[] }).__ring);
+}
+
+async function openDownloads(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "القائمة" }).tap();
+  await page.getByRole("button", { name: "التنزيلات" }).tap();
+  await expect(page.getByRole("heading", { name: "التنزيلات" })).toBeVisible();
+}
+
+test.describe("saving for offline listening", () => {
+  test("saves an audio with progress, lists it in the downloads, and deletes it after asking", async ({
+    page,
+  }) => {
+    await page.goto("/?testhooks=1");
+    const [record] = await dashboardAudio(page);
+    if (!record) throw new Error("no audio");
+    await openAudio(page, record);
+    const ring = await watchSaveRing(page);
+    // A slow line, so the ring is seen filling.
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: 120_000,
+      uploadThroughput: -1,
+    });
+    const save = page.getByRole("button", { name: SAVE });
+    await expect(save).toHaveAttribute("aria-pressed", "false");
+    await save.tap();
+    await expect(page.getByRole("progressbar", { name: SAVE })).toBeVisible();
+    await expect(save).toHaveAttribute("aria-pressed", "true", { timeout: 15_000 });
+    await cdp.send("Network.emulateNetworkConditions", {
+      offline: false,
+      latency: 0,
+      downloadThroughput: -1,
+      uploadThroughput: -1,
+    });
+    const percents = await ring();
+    expect(percents.at(-1)).toBe(100);
+    expect(percents.some((percent) => percent > 0 && percent < 100)).toBe(true);
+    expect(await savedMedia(page)).toEqual([record.key]);
+
+    await page.getByRole("button", { name: "رجوع" }).tap();
+    await openDownloads(page);
+    const row = page.getByRole("listitem").filter({ hasText: record.title });
+    await expect(row).toBeVisible();
+    await expect(row).toContainText("كيلوبايت");
+    await expect(page.getByText("المساحة المستخدمة")).toBeVisible();
+    await expect(page.getByRole("button", { name: "الصوتيات" })).toHaveAccessibleDescription("1");
+
+    await row.getByRole("button", { name: "حذف" }).tap();
+    const dialog = page.getByRole("dialog", { name: "حذف" });
+    await dialog.getByRole("button", { name: "لا" }).tap();
+    await expect(row).toBeVisible();
+    await row.getByRole("button", { name: "حذف" }).tap();
+    await dialog.getByRole("button", { name: "موافق" }).tap();
+    await expect(row).toBeHidden();
+    await expect(page.getByText("لا توجد ملفات بعد")).toBeVisible();
+    await expect.poll(() => savedMedia(page)).toEqual([]);
+  });
+
+  test("a save cut off half-way leaves no row and no cache entry", async ({ page }) => {
+    await page.goto("/?testhooks=1");
+    const [record] = await dashboardAudio(page);
+    if (!record) throw new Error("no audio");
+    await page.route(record.key, async (route) => {
+      const whole = await (await route.fetch()).body();
+      // The connection drops after half the file: the length said more was coming.
+      await route.fulfill({
+        status: 200,
+        headers: { "content-type": "audio/mpeg", "content-length": String(whole.length) },
+        body: whole.subarray(0, whole.length >> 1),
+      });
+    });
+    await openAudio(page, record);
+    await page.getByRole("button", { name: SAVE }).tap();
+    await expect(page.getByText("تعذر حفظ الملف")).toBeVisible();
+    await expect(page.getByRole("button", { name: SAVE })).toHaveAttribute("aria-pressed", "false");
+    expect(await savedMedia(page)).toEqual([]);
+    await page.getByRole("button", { name: "رجوع" }).tap();
+    await openDownloads(page);
+    await expect(page.getByText("لا توجد ملفات بعد")).toBeVisible();
+  });
+
+  test("refuses when the device says the file would not fit", async ({ page }) => {
+    await page.addInitScript(() => {
+      navigator.storage.estimate = async () => ({ quota: 50_000, usage: 40_000 });
+    });
+    await page.goto("/?testhooks=1");
+    const [record] = await dashboardAudio(page);
+    if (!record) throw new Error("no audio");
+    await openAudio(page, record);
+    await page.getByRole("button", { name: SAVE }).tap();
+    await expect(page.getByText("لا توجد مساحة كافية على الجهاز")).toBeVisible();
+    await expect(page.getByRole("button", { name: SAVE })).toHaveAttribute("aria-pressed", "false");
+    expect(await savedMedia(page)).toEqual([]);
+  });
+});
