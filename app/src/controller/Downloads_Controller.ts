@@ -134,7 +134,7 @@ export class Downloads_Controller extends Controller {
       await persistence;
       const entry = await this.ports.store.add(
         { id, kind, address, record: { ...record }, cover: await cover },
-        download.response,
+        download,
       );
       this.added(entry);
     } catch (error) {

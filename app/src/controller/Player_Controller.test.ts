@@ -11,7 +11,7 @@ import type { LoopMode } from "../platform/audioEngine.ts";
 import { API, heldStartup } from "../testing/accounts.ts";
 import { type FakeEngine, type FakePlayerPorts, fakePlayerPorts } from "../testing/fakeEngine.ts";
 import { FakeHttp, settle } from "../testing/fakeHttp.ts";
-import { FakeCache, fakeDownloadsPorts, freshDownloadsStore } from "../testing/fakeMedia.ts";
+import { counted, FakeCache, fakeDownloadsPorts, freshDownloadsStore } from "../testing/fakeMedia.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
 import { fileJson } from "../testing/records.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
@@ -131,7 +131,7 @@ describe("saved files", () => {
       const record = Model_File_Video.fromMap(fileJson(id));
       await store.add(
         { id: `audio:${id}`, kind: "audio", address: saved(id), record: { ...record }, cover: undefined },
-        new Response("bytes"),
+        counted(new Response("bytes")),
       );
     }
     const downloads = registry.put(new Downloads_Controller(fakeDownloadsPorts(store)));

@@ -1,7 +1,7 @@
 import "fake-indexeddb/auto";
 import { createStore } from "idb-keyval";
 import { beforeEach, describe, expect, it } from "vitest";
-import { bytes, FakeCache, mediaAnswer, mediaBody } from "../testing/fakeMedia.ts";
+import { bytes, counted, FakeCache, mediaAnswer, mediaBody } from "../testing/fakeMedia.ts";
 import { DownloadsStore, type NewEntry } from "./downloads.ts";
 
 interface Fields {
@@ -36,8 +36,8 @@ beforeEach(() => {
 describe("the downloads store", () => {
   it("keeps the media by address and the record, lists newest first, adds up the sizes", async () => {
     const cover = new Blob([bytes(300)], { type: "image/webp" });
-    await store.add(entry(1), mediaAnswer(bytes(5000)));
-    await store.add(entry(2, { cover }), mediaAnswer(mediaBody(12_345, { chunk: 1000 }).stream));
+    await store.add(entry(1), counted(mediaAnswer(bytes(5000))));
+    await store.add(entry(2, { cover }), counted(mediaAnswer(mediaBody(12_345, { chunk: 1000 }).stream)));
 
     const listed = await store.list();
     expect(listed.map((saved) => saved.id)).toEqual(["audio:2", "audio:1"]);
@@ -50,8 +50,8 @@ describe("the downloads store", () => {
   });
 
   it("deletes the record and its media, and only what was asked", async () => {
-    await store.add(entry(1), mediaAnswer(bytes(10)));
-    await store.add(entry(2), mediaAnswer(bytes(20)));
+    await store.add(entry(1), counted(mediaAnswer(bytes(10))));
+    await store.add(entry(2), counted(mediaAnswer(bytes(20))));
     await store.delete("audio:1");
     expect((await store.list()).map((saved) => saved.id)).toEqual(["audio:2"]);
     expect([...cache.files.keys()]).toEqual(["https://media.example/2.mp3"]);
@@ -63,8 +63,11 @@ describe("the downloads store", () => {
 
   it("keeps media that another record still names", async () => {
     const shared = "https://media.example/shared.mp4";
-    await store.add(entry(1, { address: shared }), mediaAnswer(bytes(10)));
-    await store.add(entry(2, { address: shared, id: "video:2", kind: "video" }), mediaAnswer(bytes(10)));
+    await store.add(entry(1, { address: shared }), counted(mediaAnswer(bytes(10))));
+    await store.add(
+      entry(2, { address: shared, id: "video:2", kind: "video" }),
+      counted(mediaAnswer(bytes(10))),
+    );
     await store.delete("audio:1");
     expect(cache.files.has(shared)).toBe(true);
     await store.delete("video:2");
@@ -81,21 +84,21 @@ describe("the downloads store", () => {
       },
     ],
   ])("leaves nothing behind after %s", async (_case, answer) => {
-    await store.add(entry(1), mediaAnswer(bytes(10)));
-    await expect(store.add(entry(2), answer())).rejects.toThrow();
+    await store.add(entry(1), counted(mediaAnswer(bytes(10))));
+    await expect(store.add(entry(2), counted(answer()))).rejects.toThrow();
     expect((await store.list()).map((saved) => saved.id)).toEqual(["audio:1"]);
     expect([...cache.files.keys()]).toEqual(["https://media.example/1.mp3"]);
   });
 
   it("keeps a file saved while a sweep runs", async () => {
     const sweeping = store.sweep();
-    await store.add(entry(1), mediaAnswer(bytes(10)));
+    await store.add(entry(1), counted(mediaAnswer(bytes(10))));
     await sweeping;
     expect([...cache.files.keys()]).toEqual(["https://media.example/1.mp3"]);
   });
 
   it("sweeps media that no record names", async () => {
-    await store.add(entry(1), mediaAnswer(bytes(10)));
+    await store.add(entry(1), counted(mediaAnswer(bytes(10))));
     await cache.put("https://media.example/orphan.mp3", mediaAnswer(bytes(10)));
     await store.sweep();
     expect([...cache.files.keys()]).toEqual(["https://media.example/1.mp3"]);

@@ -32,6 +32,12 @@ export interface SavedEntry<R> {
 
 export type NewEntry<R> = Omit<SavedEntry<R>, "size" | "savedAt">;
 
+/** A media body together with the count of its bytes read so far (whole once the body is read). */
+export interface CountedMedia {
+  readonly response: Response;
+  received(): number;
+}
+
 /**
  * Saved media: the bytes in Cache Storage, the records in IndexedDB. An entry exists only when
  * both are written; a write that fails half-way takes back what it wrote.
@@ -59,23 +65,15 @@ export class DownloadsStore<R> {
    * Writes the media (read from `media` as it streams in) and then the record. Fails, leaving
    * nothing behind, when the body errors (cut short, cancelled), storage runs out, or either write fails.
    */
-  async add(entry: NewEntry<R>, media: Response): Promise<SavedEntry<R>> {
+  async add(entry: NewEntry<R>, media: CountedMedia): Promise<SavedEntry<R>> {
     // A sweep running now would take this file's bytes for leftovers.
     await this.sweeping?.catch(() => undefined);
     const cache = await this.cache();
-    let bytes = 0;
-    const counted = media.body?.pipeThrough(
-      new TransformStream<Uint8Array, Uint8Array>({
-        transform(chunk, controller) {
-          bytes += chunk.byteLength;
-          controller.enqueue(chunk);
-        },
-      }),
-    );
-    const stored = new Response(counted ?? null, { headers: storedHeaders(media.headers) });
+    const stored = new Response(media.response.body, { headers: storedHeaders(media.response.headers) });
     try {
       await cache.put(entry.address, stored);
-      const saved: SavedEntry<R> = { ...entry, size: bytes + (entry.cover?.size ?? 0), savedAt: this.now() };
+      const size = media.received() + (entry.cover?.size ?? 0);
+      const saved: SavedEntry<R> = { ...entry, size, savedAt: this.now() };
       await set(entry.id, saved, this.records);
       return saved;
     } catch (error) {

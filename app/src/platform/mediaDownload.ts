@@ -17,6 +17,8 @@ export interface MediaDownload {
   readonly length: number | undefined;
   /** The checked body; reading it reports progress. */
   readonly response: Response;
+  /** Bytes of the body read so far. */
+  received(): number;
   /** Stops the transfer; a reader of the body then fails. */
   cancel(): void;
 }
@@ -73,6 +75,7 @@ export async function openMediaDownload(address: string, onProgress: Progress): 
   return {
     length,
     response: new Response(checked, { headers: answer.headers }),
+    received: () => received,
     cancel: () => abort.abort(),
   };
 }

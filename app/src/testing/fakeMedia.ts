@@ -1,4 +1,9 @@
-import { type DownloadsStore, downloadsStoreIn, type MediaCache } from "../platform/downloads.ts";
+import {
+  type CountedMedia,
+  type DownloadsStore,
+  downloadsStoreIn,
+  type MediaCache,
+} from "../platform/downloads.ts";
 import type { DownloadsPorts } from "../platform/downloadsPorts.ts";
 import { openMediaDownload } from "../platform/mediaDownload.ts";
 
@@ -146,4 +151,18 @@ let databases = 0;
 /** A downloads store over a fresh IndexedDB database (fake-indexeddb) and the given cache. */
 export function freshDownloadsStore<R>(cache: FakeCache): DownloadsStore<R> {
   return downloadsStoreIn<R>(`saved-files-${++databases}`, async () => cache);
+}
+
+/** A media answer whose bytes are counted as they are read, as a download counts them. */
+export function counted(response: Response): CountedMedia {
+  let received = 0;
+  const body = response.body?.pipeThrough(
+    new TransformStream<Uint8Array, Uint8Array>({
+      transform(chunk, controller) {
+        received += chunk.byteLength;
+        controller.enqueue(chunk);
+      },
+    }),
+  );
+  return { response: new Response(body ?? null, { headers: response.headers }), received: () => received };
 }

@@ -1,0 +1,209 @@
+// Offline listening: how fast saving is against a plain download of the same file (0 latency, a
+// 32 MB file the server sends from its uploads), and, with the network off, the time from a tap on a
+// saved row of the downloads screen to the audio's position moving (first tap after a cold start,
+// then repeated taps). Run: npm run bench:offline (RUNS=5 SIZE_MB=32 to change).
+import { randomBytes } from "node:crypto";
+import { writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { type Browser, chromium, type Page } from "@playwright/test";
+import { startServer } from "../e2e/server.ts";
+
+const RUNS = Number(process.env.RUNS ?? 5);
+const SIZE = Number(process.env.SIZE_MB ?? 32) * 1024 * 1024;
+const LONG_FILE = "bench-long.mp3";
+
+interface Hooks {
+  registry: { find(type: unknown): Record<string, unknown> };
+  types: Record<string, unknown>;
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+};
+const mbps = (bytes: number, ms: number) => bytes / 1024 / 1024 / (ms / 1000);
+
+async function phone(browser: Browser) {
+  return browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: "ar",
+    serviceWorkers: "allow",
+  });
+}
+
+/** A file record the downloads can save: the server's fields, pointing at the given address. */
+function benchRecord(id: number, key: string) {
+  return {
+    id,
+    objectFileId: id,
+    vocalistId: 1,
+    categoryId: 1,
+    title: `ملف القياس ${id}`,
+    vocalistName: "القياس",
+    imageFile: "",
+    createdAt: "2026-01-01",
+    key,
+    categoryName: "",
+  };
+}
+
+/** Milliseconds to fetch the whole file into memory, as a plain download does. */
+function plainDownload(page: Page, address: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const start = performance.now();
+    const answer = await fetch(url, { cache: "no-store" });
+    await answer.arrayBuffer();
+    return performance.now() - start;
+  }, address);
+}
+
+/** Milliseconds for Cache Storage to take the untouched answer: what the disk write alone costs. */
+function nativeCachePut(page: Page, address: string): Promise<number> {
+  return page.evaluate(async (url) => {
+    const cache = await caches.open("bench-native-put");
+    const start = performance.now();
+    await cache.put(url, await fetch(url, { cache: "no-store" }));
+    const took = performance.now() - start;
+    await caches.delete("bench-native-put");
+    return took;
+  }, address);
+}
+
+/** Milliseconds to save the file for offline listening, then deletes it again. */
+function saveOnce(page: Page, record: ReturnType<typeof benchRecord>): Promise<number> {
+  return page.evaluate(async (file) => {
+    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+    const downloads = hooks.registry.find(hooks.types.Downloads_Controller) as unknown as {
+      save(kind: string, record: unknown): Promise<void>;
+      saved(kind: string, id: number): unknown;
+      delete(file: unknown): Promise<void>;
+    };
+    const start = performance.now();
+    await downloads.save("audio", file);
+    const took = performance.now() - start;
+    const saved = downloads.saved("audio", file.id);
+    if (!saved) throw new Error("the save failed");
+    await downloads.delete(saved);
+    return took;
+  }, record);
+}
+
+async function throughput(browser: Browser, origin: string): Promise<void> {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await page.goto(`${origin}/?testhooks=1`);
+  await page.getByRole("button", { name: "الرئيسية" }).waitFor();
+  const address = `${origin}/uploads/${LONG_FILE}`;
+  const record = benchRecord(900_001, address);
+  const plain: number[] = [];
+  const native: number[] = [];
+  const saving: number[] = [];
+  // Warm the file in the server's page cache first, then take turns.
+  await plainDownload(page, address);
+  for (let run = 0; run < RUNS; run++) {
+    plain.push(await plainDownload(page, address));
+    native.push(await nativeCachePut(page, address));
+    saving.push(await saveOnce(page, record));
+  }
+  const rate = (times: number[]) => mbps(SIZE, median(times));
+  const line = (name: string, times: number[]) =>
+    console.log(
+      `  ${name.padEnd(34)}${median(times).toFixed(0).padStart(6)} ms ${rate(times).toFixed(1).padStart(7)} MB/s` +
+        `  ${((rate(times) / rate(plain)) * 100).toFixed(0).padStart(4)} % of plain`,
+    );
+  console.log(`save throughput, ${SIZE / 1024 / 1024} MB at 0 ms latency, median of ${RUNS}:`);
+  line("plain download (into memory)", plain);
+  line("cache.put of the untouched answer", native);
+  line("saved for offline listening", saving);
+  await context.close();
+}
+
+/** Opens the downloads screen from the offline welcome screen. */
+async function openDownloadsOffline(page: Page): Promise<void> {
+  await page
+    .getByRole("dialog", { name: "لا يوجد اتصال بالانترنت" })
+    .getByRole("button", { name: "لا" })
+    .tap();
+  await page.getByRole("button", { name: "الاستماع دون اتصال" }).tap();
+  await page.getByRole("heading", { name: "التنزيلات" }).waitFor();
+}
+
+/** From the tap on the first saved row to the audio position moving, in ms. */
+async function tapToSound(page: Page): Promise<number> {
+  await page.evaluate(() => {
+    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+    const player = hooks.registry.find(hooks.types.Player_Controller) as unknown as {
+      player: { position: { subscribe(listener: (at: number | undefined) => void): () => void } };
+    };
+    const probe = { tapped: 0, sounded: 0 };
+    (window as unknown as { __probe: typeof probe }).__probe = probe;
+    document.addEventListener("pointerdown", () => (probe.tapped = performance.now()), {
+      capture: true,
+      once: true,
+    });
+    const stop = player.player.position.subscribe((at) => {
+      if (probe.tapped && (at ?? 0) > 0) {
+        probe.sounded = performance.now();
+        stop();
+      }
+    });
+  });
+  await page.locator(".saved-row__play").first().tap();
+  await page.waitForFunction(
+    () => (window as unknown as { __probe: { sounded: number } }).__probe.sounded > 0,
+  );
+  return page.evaluate(() => {
+    const probe = (window as unknown as { __probe: { tapped: number; sounded: number } }).__probe;
+    return probe.sounded - probe.tapped;
+  });
+}
+
+async function offlineStart(browser: Browser, origin: string): Promise<void> {
+  const context = await phone(browser);
+  const page = await context.newPage();
+  await page.goto(`${origin}/?testhooks=1`);
+  await page.getByRole("button", { name: "الرئيسية" }).waitFor();
+  await page.evaluate(() => navigator.serviceWorker.ready);
+  // A demo recitation of the dashboard, saved as a listener would.
+  const saved = await page.evaluate(async () => {
+    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as { listMusic: { id: number }[] };
+    const downloads = hooks.registry.find(hooks.types.Downloads_Controller) as unknown as {
+      save(kind: string, record: unknown): Promise<void>;
+      listMusic: unknown[];
+    };
+    await downloads.save("audio", dashboard.listMusic[0]);
+    return downloads.listMusic.length;
+  });
+  if (saved !== 1) throw new Error("the demo file was not saved");
+  const first: number[] = [];
+  const again: number[] = [];
+  await context.setOffline(true);
+  for (let run = 0; run < RUNS; run++) {
+    await page.reload();
+    await openDownloadsOffline(page);
+    first.push(await tapToSound(page));
+    for (let repeat = 0; repeat < 3; repeat++) {
+      await page.getByRole("button", { name: "إيقاف مؤقت" }).tap();
+      await page.getByRole("button", { name: "رجوع" }).tap();
+      again.push(await tapToSound(page));
+    }
+  }
+  console.log(`offline tap on a saved row to sound, median of ${RUNS} (repeated: ${again.length}):`);
+  console.log(`  first tap after an offline start  ${median(first).toFixed(0)} ms`);
+  console.log(`  repeated taps                     ${median(again).toFixed(0)} ms`);
+  await context.close();
+}
+
+const server = await startServer({});
+writeFileSync(join(server.dataDir, "uploads", LONG_FILE), randomBytes(SIZE));
+const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
+try {
+  await throughput(browser, server.url);
+  await offlineStart(browser, server.url);
+} finally {
+  await browser.close();
+  await server.close();
+}
