@@ -1,25 +1,25 @@
 import { Controller } from "../core/Controller.ts";
-import { addDataList, getDataList, pullRefresh } from "../core/list.ts";
 import { nav } from "../core/Navigator.ts";
+import { PagedList } from "../core/PagedList.ts";
 import { find } from "../core/Registry.ts";
-import { ScrollPosition } from "../core/ScrollPosition.ts";
-import { AUDIO_END_LOG, pagedEndRule, type ScrollEndRule, VIDEO_END_LOG } from "../core/scrollEnd.ts";
+import { AUDIO_END_LOG, type ScrollEndRule, VIDEO_END_LOG } from "../core/scrollEnd.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { forwardKindLists, type KindListNames } from "./kindLists.ts";
 import type { BaseUrlSource } from "./Vocalist_Controller.ts";
 
+type Files = PagedList<Model_File_Video>;
+
+/** The members forwardKindLists below installs. */
+export interface Collection_Controller extends KindListNames {}
+
 /** The opened collection: its audio and video files, each paged by 40. */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: forwardKindLists below installs the merged members
 export class Collection_Controller extends Controller {
   idCollection = "";
   isMusic = true;
-  totalMusic = "0";
-  totalVideo = "0";
-  listMusic: Model_File_Video[] = [];
-  listVideo: Model_File_Video[] = [];
-  readonly scrollMusic = new ScrollPosition();
-  readonly scrollVideo = new ScrollPosition();
-  skipAllMusic = 0;
-  skipAllVideo = 0;
+  readonly music: Files = new PagedList(this, AUDIO_END_LOG);
+  readonly video: Files = new PagedList(this, VIDEO_END_LOG);
 
   constructor(private readonly dashbord: BaseUrlSource = find(Dashbord_Controller)) {
     super();
@@ -37,51 +37,39 @@ export class Collection_Controller extends Controller {
   }
 
   getDataListvideo(id: string): Promise<void> {
-    return getDataList(this, "listVideo", {
+    return this.video.first({
       ...this.files(`/api/v1/file/get/collection/${id}?take=40&skip=0&type=1`),
       totalKey: "total_count",
-      onTotal: (total) => {
-        this.totalVideo = total;
-      },
     });
   }
 
   getDataListMusic(id: string): Promise<void> {
-    return getDataList(this, "listMusic", {
+    return this.music.first({
       ...this.files(`/api/v1/file/get/collection/${id}?take=40&skip=0&type=2`),
       totalKey: "total_count",
-      onTotal: (total) => {
-        this.totalMusic = total;
-      },
     });
   }
 
   addgetDataListvideo(): Promise<void> {
-    return addDataList(
-      this,
-      "listVideo",
-      this.files(`/api/v1/file/get/collection/${this.idCollection}?take=40&skip=${this.skipAllVideo}&type=1`),
+    return this.video.next(
+      this.files(`/api/v1/file/get/collection/${this.idCollection}?take=40&skip=${this.video.skip}&type=1`),
     );
   }
 
   addgetDataListMusic(): Promise<void> {
-    return addDataList(
-      this,
-      "listMusic",
-      this.files(`/api/v1/file/get/collection/${this.idCollection}?take=40&skip=${this.skipAllMusic}&type=2`),
+    return this.music.next(
+      this.files(`/api/v1/file/get/collection/${this.idCollection}?take=40&skip=${this.music.skip}&type=2`),
     );
   }
 
   pullRefreshgetDataListAllVideo(): void {
-    this.skipAllVideo = 0;
-    pullRefresh(this, "listVideo", "-------- pullRefreshgetDataListAllVideo", () =>
+    this.video.refresh("-------- pullRefreshgetDataListAllVideo", () =>
       this.getDataListvideo(this.idCollection),
     );
   }
 
   pullRefreshgetDataListAllMusic(): void {
-    this.skipAllMusic = 0;
-    pullRefresh(this, "listMusic", "-------- pullRefreshgetDataListAllMusic", () =>
+    this.music.refresh("-------- pullRefreshgetDataListAllMusic", () =>
       this.getDataListMusic(this.idCollection),
     );
   }
@@ -93,17 +81,17 @@ export class Collection_Controller extends Controller {
 
   /** The collection screen starts both lists from their first page, scrolled to the top. */
   openedCollection(): void {
-    this.skipAllMusic = 0;
-    this.skipAllVideo = 0;
-    this.scrollMusic.offset = 0;
-    this.scrollVideo.offset = 0;
+    this.music.opened();
+    this.video.opened();
   }
 
   musicEnd(): ScrollEndRule {
-    return pagedEndRule(this, "skipAllMusic", () => this.addgetDataListMusic(), AUDIO_END_LOG);
+    return this.music.endRule(() => this.addgetDataListMusic());
   }
 
   videoEnd(): ScrollEndRule {
-    return pagedEndRule(this, "skipAllVideo", () => this.addgetDataListvideo(), VIDEO_END_LOG);
+    return this.video.endRule(() => this.addgetDataListvideo());
   }
 }
+
+forwardKindLists(Collection_Controller);

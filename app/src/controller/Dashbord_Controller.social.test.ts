@@ -11,7 +11,6 @@ import { Model_Social } from "../model/social_model.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
 import { page, postJson } from "../testing/records.ts";
-import { feedPageRule } from "../view/socialFeed.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 
 const API = "https://api.example";
@@ -341,7 +340,7 @@ describe("the feed's pages", () => {
       .install();
     const dashboard = hub();
     await dashboard.getDataListSocialall();
-    const rule = feedPageRule(dashboard);
+    const rule = dashboard.social.feedEnd();
     for (let end = 0; end < 4; end++) {
       runScrollEnd(rule);
       await settle();
@@ -371,7 +370,7 @@ describe("the feed's pages", () => {
     const answer = deferred<ReturnType<typeof ok>>();
     new FakeHttp().onCall(FEED, () => answer.promise).install();
     const dashboard = hub();
-    runScrollEnd(feedPageRule(dashboard));
+    runScrollEnd(dashboard.social.feedEnd());
     expect(loadingState.value).toMatchObject({ visible: true, text: "loading...", passive: true });
     answer.resolve({ status, reasonPhrase: "", body: JSON.stringify(page([])) });
     await settle();

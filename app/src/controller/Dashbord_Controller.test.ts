@@ -5,6 +5,7 @@ import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { registry } from "../core/Registry.ts";
 import { TOKEN_KEY } from "../core/store.ts";
+import { Model_Social } from "../model/social_model.ts";
 import type { StartupPorts } from "../platform/ports.ts";
 import { SocketError } from "../platform/resolver.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
@@ -289,5 +290,32 @@ describe("getdata2", () => {
     await settle();
     await settle();
     expect(routeNames()).toEqual(["Home2"]);
+  });
+});
+
+describe("the hub and its parts", () => {
+  it("shows each part's members as its own, the same objects, written through", () => {
+    const dashboard = new Dashbord_Controller(ports());
+    expect(dashboard.startupState).toBe(dashboard.startup.startupState);
+    expect(dashboard.listMusic).toBe(dashboard.catalogue.listMusic);
+    expect(dashboard.scrollAllVideo).toBe(dashboard.catalogue.allVideo.scroll);
+    expect(dashboard.uploadStateReels).toBe(dashboard.posting.uploadStateReels);
+    const feed = [Model_Social.fromMap(postJson(4))];
+    dashboard.dataListSocialall = feed;
+    dashboard.baseUrl = API;
+    expect([dashboard.social.feed.items, dashboard.startup.baseUrl]).toEqual([feed, API]);
+  });
+
+  it("a part's change rebuilds the hub's screens only; the hub's own update reaches every part", () => {
+    const dashboard = new Dashbord_Controller(ports());
+    const heard = { hub: 0, catalogue: 0, social: 0 };
+    dashboard.subscribe(() => heard.hub++);
+    dashboard.catalogue.subscribe(() => heard.catalogue++);
+    dashboard.social.subscribe(() => heard.social++);
+    dashboard.catalogue.update();
+    expect(heard).toEqual({ hub: 1, catalogue: 1, social: 0 });
+    dashboard.update();
+    expect([heard.catalogue, heard.social]).toEqual([2, 1]);
+    expect(heard.hub).toBeGreaterThan(1);
   });
 });

@@ -19,31 +19,33 @@ export class Home_Controller extends HomeBase {
   readonly myProfile = find(MyProfilePage_Controller);
 
   async onItemTapped(index: number): Promise<void> {
-    switch (index) {
-      case 0:
-        this.switchTo(0);
+    switch (homePages[index]) {
+      case "DashbordPage":
+        this.switchTo(index);
         this.dashbord.getdatax();
         break;
-      case 1:
-        this.switchTo(1);
+      case "CollectionPage":
+        this.switchTo(index);
         break;
-      case 2:
+      case "SocialReels":
         await this.readToken();
         offerNewPost(() => nav.push("AddPostPageVideo"));
-        this.switchTo(2);
+        this.switchTo(index);
         break;
-      case 3:
-        this.switchTo(3);
+      case "Social":
+        this.switchTo(index);
         offerNewPost(() => nav.push("AddPostPage"));
         break;
-      case 4:
+      case "Favorite":
         await this.readToken();
         if (!isSignedIn(this.token)) {
           this.dashbord.showLogin();
         } else {
-          this.switchTo(4);
+          this.switchTo(index);
           void this.favorite.setdata();
         }
+        break;
+      case undefined:
         break;
     }
     log(index);
@@ -70,7 +72,8 @@ export class Home_Controller extends HomeBase {
       this.favorite.clear();
       this.myList.clear();
       // The favourites page needs an account: the home goes back to the dashboard.
-      if (this.selectedIndex.value === 4) this.switchTo(0);
+      if (homePages[this.selectedIndex.value] === "Favorite")
+        this.switchTo(homePages.indexOf("DashbordPage"));
       showMessage("تسجيل الخروج", "تم تسجيل الخروج", "done_all", 4);
     } catch (error) {
       log(errorText(error));

@@ -14,9 +14,9 @@ export class Home_Controller2 extends HomeBase {
   readonly myProfile = find(MyProfilePage_Controller);
 
   async onItemTapped(index: number): Promise<void> {
-    if (index === 3) {
+    if (home2Pages[index] === "MyProfilePage") {
       await this.readToken();
-      if (isSignedIn(this.token)) this.switchTo(3);
+      if (isSignedIn(this.token)) this.switchTo(index);
       else this.dashbord.showLogin();
     } else {
       this.switchTo(index);

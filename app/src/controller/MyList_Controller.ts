@@ -9,7 +9,6 @@ export class MyList_Controller extends PersonalList_Controller {
   constructor(dashbord: BaseUrlSource = find(Dashbord_Controller)) {
     super(dashbord, {
       path: "/api/v1/file/playlist/get",
-      name: "MyList_Controller",
       nextVideoSetsTotal: true,
       notifyBeforeOverlay: true,
     });

@@ -1,12 +1,22 @@
 import { queryValue } from "../core/address.ts";
 import { Controller } from "../core/Controller.ts";
+import { forwardFields, type Renamed } from "../core/forward.ts";
 import { headerSets } from "../core/headers.ts";
-import { getDataList } from "../core/list.ts";
 import { log } from "../core/log.ts";
+import { PagedList } from "../core/PagedList.ts";
 import { find } from "../core/Registry.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import type { BaseUrlSource } from "./Vocalist_Controller.ts";
+
+type Files = PagedList<Model_File_Video>;
+const musicNames = { listMusic: "items", totalMusic: "total" } as const;
+const videoNames = { listVideo: "items", totalVideo: "total" } as const;
+
+/** The members forwardFields below installs. */
+export interface Search_Controller
+  extends Renamed<Files, typeof musicNames>,
+    Renamed<Files, typeof videoNames> {}
 
 /**
  * One audio and one video search for the same text, at most 50 results each, newest first. Kept for
@@ -14,11 +24,9 @@ import type { BaseUrlSource } from "./Vocalist_Controller.ts";
  */
 export class Search_Controller extends Controller {
   searchText = "";
-  totalMusic = "0";
-  totalVideo = "0";
   isMusic = true;
-  listMusic: Model_File_Video[] = [];
-  listVideo: Model_File_Video[] = [];
+  readonly music: Files = new PagedList(this);
+  readonly video: Files = new PagedList(this);
 
   constructor(private readonly dashbord: BaseUrlSource = find(Dashbord_Controller)) {
     super();
@@ -50,23 +58,11 @@ export class Search_Controller extends Controller {
   // Each search supersedes the one before it: a late answer of an earlier text is dropped, so a
   // list never mixes the results of two searches.
   getDataListMusic(text: string): Promise<void> {
-    return getDataList(this, "listMusic", {
-      ...this.request(text, 2),
-      onTotal: (total) => {
-        this.totalMusic = total;
-        log(total);
-      },
-    });
+    return this.music.first({ ...this.request(text, 2), onTotal: (total) => log(total) });
   }
 
   getDataListvideo(text: string): Promise<void> {
-    return getDataList(this, "listVideo", {
-      ...this.request(text, 1),
-      onTotal: (total) => {
-        this.totalVideo = total;
-        log(total);
-      },
-    });
+    return this.video.first({ ...this.request(text, 1), onTotal: (total) => log(total) });
   }
 
   setisMusic(value: boolean): void {
@@ -74,3 +70,6 @@ export class Search_Controller extends Controller {
     this.update();
   }
 }
+
+forwardFields(Search_Controller, (controller) => controller.music, musicNames);
+forwardFields(Search_Controller, (controller) => controller.video, videoNames);

@@ -1,16 +1,50 @@
 import { Controller } from "../core/Controller.ts";
-import { addDataList, getDataList, getRecord, pullRefresh } from "../core/list.ts";
+import { forwardFields, type Renamed } from "../core/forward.ts";
+import { getDataList, getRecord } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
+import { PagedList } from "../core/PagedList.ts";
 import { find } from "../core/Registry.ts";
-import { ScrollPosition } from "../core/ScrollPosition.ts";
-import { AUDIO_END_LOG, pagedEndRule, type ScrollEndRule, VIDEO_END_LOG } from "../core/scrollEnd.ts";
+import { AUDIO_END_LOG, type ScrollEndRule, VIDEO_END_LOG } from "../core/scrollEnd.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { Model_Vocalist, placeholderVocalist } from "../model/vocalist_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 
 /** What this controller needs of the hub: the base URL, read at each request. */
 export type BaseUrlSource = Pick<Dashbord_Controller, "baseUrl">;
+
+type Files = PagedList<Model_File_Video>;
+const musicNames = {
+  listMusicVocalist: "items",
+  totalMusic: "total",
+  skipMusic: "skip",
+  scrollMusic: "scroll",
+} as const;
+const videoNames = {
+  listvideoVocalist: "items",
+  totalVideo: "total",
+  skipVideo: "skip",
+  scrollVideo: "scroll",
+} as const;
+const musicByCategoryNames = {
+  listMusicByCatogary: "items",
+  totalMusicByCatogary: "total",
+  skipMusicByCatogary: "skip",
+  scrollMusicByCatogary: "scroll",
+} as const;
+const videoByCategoryNames = {
+  listvideoByCatogary: "items",
+  totalVideoByCatogary: "total",
+  skipVideoByCatogary: "skip",
+  scrollVideoByCatogary: "scroll",
+} as const;
+
+/** The members forwardFields below installs. */
+export interface Vocalist_Controller
+  extends Renamed<Files, typeof musicNames>,
+    Renamed<Files, typeof videoNames>,
+    Renamed<Files, typeof musicByCategoryNames>,
+    Renamed<Files, typeof videoByCategoryNames> {}
 
 /**
  * Everything seen through one reciter: the reciter's record, the reciter's audio and video files,
@@ -20,26 +54,14 @@ export class Vocalist_Controller extends Controller {
   idVocalist = "0";
   vocalist: Model_Vocalist = placeholderVocalist();
   isMusic = true;
-  listMusicVocalist: Model_File_Video[] = [];
-  listvideoVocalist: Model_File_Video[] = [];
-  totalMusic = "0";
-  totalVideo = "0";
-  skipMusic = 0;
-  skipVideo = 0;
-  readonly scrollMusic = new ScrollPosition();
-  readonly scrollVideo = new ScrollPosition();
+  readonly music: Files = new PagedList(this, AUDIO_END_LOG);
+  readonly video: Files = new PagedList(this, VIDEO_END_LOG);
 
   listVocalistByCatogary: Model_Vocalist[] = [];
   idVocalistByCatogary = "0";
   idCatogary = "0";
-  listMusicByCatogary: Model_File_Video[] = [];
-  listvideoByCatogary: Model_File_Video[] = [];
-  totalMusicByCatogary = "0";
-  totalVideoByCatogary = "0";
-  skipMusicByCatogary = 0;
-  skipVideoByCatogary = 0;
-  readonly scrollMusicByCatogary = new ScrollPosition();
-  readonly scrollVideoByCatogary = new ScrollPosition();
+  readonly musicByCategory: Files = new PagedList(this, AUDIO_END_LOG);
+  readonly videoByCategory: Files = new PagedList(this, VIDEO_END_LOG);
 
   /** Grows with every reciter fetch; an answer for an older one leaves the header alone. */
   private vocalistRequest = 0;
@@ -48,12 +70,13 @@ export class Vocalist_Controller extends Controller {
     super();
   }
 
-  private api(path: string): string {
-    return this.dashbord.baseUrl + path;
+  private files(path: string) {
+    return { url: this.dashbord.baseUrl + path, decode: Model_File_Video.fromMap };
   }
 
-  private files(path: string) {
-    return { url: this.api(path), decode: Model_File_Video.fromMap };
+  /** A first page whose total the screens show. */
+  private counted(path: string) {
+    return { ...this.files(path), totalKey: "total_count" } as const;
   }
 
   // Selection
@@ -96,7 +119,7 @@ export class Vocalist_Controller extends Controller {
   async getDataVocalist(id: string): Promise<void> {
     const request = ++this.vocalistRequest;
     const record = await getRecord({
-      url: this.api(`/api/v1/vocalist/get/${id}`),
+      url: `${this.dashbord.baseUrl}/api/v1/vocalist/get/${id}`,
       decode: Model_Vocalist.fromMap,
     });
     if (record && request === this.vocalistRequest) this.vocalist = record;
@@ -104,45 +127,30 @@ export class Vocalist_Controller extends Controller {
   }
 
   getDataListMusic(id: string): Promise<void> {
-    return getDataList(this, "listMusicVocalist", {
-      ...this.files(`/api/v1/file/get/vocalist/${id}?take=40&skip=0&type=2`),
-      totalKey: "total_count",
-      onTotal: (total) => {
-        this.totalMusic = total;
-        log(total);
-      },
+    return this.music.first({
+      ...this.counted(`/api/v1/file/get/vocalist/${id}?take=40&skip=0&type=2`),
+      onTotal: (total) => log(total),
     });
   }
 
   getDataListvideo(id: string): Promise<void> {
-    return getDataList(this, "listvideoVocalist", {
-      ...this.files(`/api/v1/file/get/vocalist/${id}?take=40&skip=0&type=1`),
-      totalKey: "total_count",
-      onTotal: (total) => {
-        this.totalVideo = total;
-      },
-    });
+    return this.video.first(this.counted(`/api/v1/file/get/vocalist/${id}?take=40&skip=0&type=1`));
   }
 
   addDataListAllMusic(): Promise<void> {
-    return addDataList(
-      this,
-      "listMusicVocalist",
-      this.files(`/api/v1/file/get/vocalist/${this.idVocalist}?take=40&skip=${this.skipMusic}&type=2`),
+    return this.music.next(
+      this.files(`/api/v1/file/get/vocalist/${this.idVocalist}?take=40&skip=${this.music.skip}&type=2`),
     );
   }
 
   addDataListAllVideo(): Promise<void> {
-    return addDataList(
-      this,
-      "listvideoVocalist",
-      this.files(`/api/v1/file/get/vocalist/${this.idVocalist}?take=40&skip=${this.skipVideo}&type=1`),
+    return this.video.next(
+      this.files(`/api/v1/file/get/vocalist/${this.idVocalist}?take=40&skip=${this.video.skip}&type=1`),
     );
   }
 
   pullRefreshgetDataListAllMusic(): void {
-    this.skipMusic = 0;
-    pullRefresh(this, "listMusicVocalist", "-------- pullRefreshgetDataListAllMusic", () => {
+    this.music.refresh("-------- pullRefreshgetDataListAllMusic", () => {
       const first = this.getDataListMusic(this.idVocalist);
       void this.getDataVocalist(this.idVocalist);
       return first;
@@ -150,8 +158,7 @@ export class Vocalist_Controller extends Controller {
   }
 
   pullRefreshgetDataListAllVideo(): void {
-    this.skipVideo = 0;
-    pullRefresh(this, "listvideoVocalist", "-------- pullRefreshgetDataListAllVideo", () => {
+    this.video.refresh("-------- pullRefreshgetDataListAllVideo", () => {
       const first = this.getDataListvideo(this.idVocalist);
       void this.getDataVocalist(this.idVocalist);
       return first;
@@ -162,7 +169,7 @@ export class Vocalist_Controller extends Controller {
 
   getDatalistAllVocalistByCatogary(categoryId: string): Promise<void> {
     return getDataList(this, "listVocalistByCatogary", {
-      url: this.api(`/api/v1/get/vocalist/category/${categoryId}`),
+      url: `${this.dashbord.baseUrl}/api/v1/get/vocalist/category/${categoryId}`,
       envelope: "array",
       decode: (json) => {
         const reciter = Model_Vocalist.fromMap(json);
@@ -173,48 +180,35 @@ export class Vocalist_Controller extends Controller {
   }
 
   getDataListMusicByCatogary(id: string, categoryId: string): Promise<void> {
-    return getDataList(this, "listMusicByCatogary", {
-      ...this.files(`/api/v1/file/get/vocalist/${id}/${categoryId}?take=40&skip=0&type=2`),
-      totalKey: "total_count",
-      onTotal: (total) => {
-        this.totalMusicByCatogary = total;
-      },
-    });
+    return this.musicByCategory.first(
+      this.counted(`/api/v1/file/get/vocalist/${id}/${categoryId}?take=40&skip=0&type=2`),
+    );
   }
 
   getDataListvideoByCatogary(id: string, categoryId: string): Promise<void> {
-    return getDataList(this, "listvideoByCatogary", {
-      ...this.files(`/api/v1/file/get/vocalist/${id}/${categoryId}?take=40&skip=0&type=1`),
-      totalKey: "total_count",
-      onTotal: (total) => {
-        this.totalVideoByCatogary = total;
-      },
-    });
+    return this.videoByCategory.first(
+      this.counted(`/api/v1/file/get/vocalist/${id}/${categoryId}?take=40&skip=0&type=1`),
+    );
   }
 
   addDataListAllMusicByCatogray(): Promise<void> {
-    return addDataList(
-      this,
-      "listMusicByCatogary",
+    return this.musicByCategory.next(
       this.files(
-        `/api/v1/file/get/vocalist/${this.idVocalistByCatogary}/${this.idCatogary}?take=40&skip=${this.skipMusicByCatogary}&type=2`,
+        `/api/v1/file/get/vocalist/${this.idVocalistByCatogary}/${this.idCatogary}?take=40&skip=${this.musicByCategory.skip}&type=2`,
       ),
     );
   }
 
   addDataListAllVideoByCatogray(): Promise<void> {
-    return addDataList(
-      this,
-      "listvideoByCatogary",
+    return this.videoByCategory.next(
       this.files(
-        `/api/v1/file/get/vocalist/${this.idVocalistByCatogary}/${this.idCatogary}?take=40&skip=${this.skipVideoByCatogary}&type=1`,
+        `/api/v1/file/get/vocalist/${this.idVocalistByCatogary}/${this.idCatogary}?take=40&skip=${this.videoByCategory.skip}&type=1`,
       ),
     );
   }
 
   pullRefreshgetDataListAllMusicByCatogray(): void {
-    this.skipMusicByCatogary = 0;
-    pullRefresh(this, "listMusicByCatogary", "-------- pullRefreshgetDataListAllMusic", () => {
+    this.musicByCategory.refresh("-------- pullRefreshgetDataListAllMusic", () => {
       const first = this.getDataListMusicByCatogary(this.idVocalistByCatogary, this.idCatogary);
       void this.getDataVocalist(this.idVocalistByCatogary);
       return first;
@@ -222,40 +216,43 @@ export class Vocalist_Controller extends Controller {
   }
 
   pullRefreshgetDataListAllVideoByCatogray(): void {
-    this.skipVideoByCatogary = 0;
-    pullRefresh(this, "listvideoByCatogary", "-------- pullRefreshgetDataListAllVideo", () => {
+    this.videoByCategory.refresh("-------- pullRefreshgetDataListAllVideo", () => {
       const first = this.getDataListvideoByCatogary(this.idVocalistByCatogary, this.idCatogary);
       void this.getDataVocalist(this.idVocalistByCatogary);
       return first;
     });
   }
 
-  // What the reciter screens do at the end of a list and when they open
+  // What the reciter screens show and do at the end of a list
+
+  /** The audio and the video list of a reciter screen, all files or those of the opened category. */
+  listsOf(byCategory: boolean): { music: Files; video: Files } {
+    return byCategory
+      ? { music: this.musicByCategory, video: this.videoByCategory }
+      : { music: this.music, video: this.video };
+  }
 
   /** A reciter screen starts its two lists from their first page, scrolled to the top. */
   openedVocalist(byCategory: boolean): void {
-    if (byCategory) {
-      this.skipMusicByCatogary = 0;
-      this.skipVideoByCatogary = 0;
-      this.scrollMusicByCatogary.offset = 0;
-      this.scrollVideoByCatogary.offset = 0;
-    } else {
-      this.skipMusic = 0;
-      this.skipVideo = 0;
-      this.scrollMusic.offset = 0;
-      this.scrollVideo.offset = 0;
-    }
+    const { music, video } = this.listsOf(byCategory);
+    music.opened();
+    video.opened();
   }
 
   musicEnd(byCategory: boolean): ScrollEndRule {
     return byCategory
-      ? pagedEndRule(this, "skipMusicByCatogary", () => this.addDataListAllMusicByCatogray(), AUDIO_END_LOG)
-      : pagedEndRule(this, "skipMusic", () => this.addDataListAllMusic(), AUDIO_END_LOG);
+      ? this.musicByCategory.endRule(() => this.addDataListAllMusicByCatogray())
+      : this.music.endRule(() => this.addDataListAllMusic());
   }
 
   videoEnd(byCategory: boolean): ScrollEndRule {
     return byCategory
-      ? pagedEndRule(this, "skipVideoByCatogary", () => this.addDataListAllVideoByCatogray(), VIDEO_END_LOG)
-      : pagedEndRule(this, "skipVideo", () => this.addDataListAllVideo(), VIDEO_END_LOG);
+      ? this.videoByCategory.endRule(() => this.addDataListAllVideoByCatogray())
+      : this.video.endRule(() => this.addDataListAllVideo());
   }
 }
+
+forwardFields(Vocalist_Controller, (controller) => controller.music, musicNames);
+forwardFields(Vocalist_Controller, (controller) => controller.video, videoNames);
+forwardFields(Vocalist_Controller, (controller) => controller.musicByCategory, musicByCategoryNames);
+forwardFields(Vocalist_Controller, (controller) => controller.videoByCategory, videoByCategoryNames);

@@ -120,6 +120,11 @@ function supersede(owner: object, key: PropertyKey): number {
   return next;
 }
 
+/** Answers still on their way for the list land nowhere. */
+export function dropAnswers(owner: object, key: PropertyKey): void {
+  supersede(owner, key);
+}
+
 type Lists<T> = Record<PropertyKey, T[]>;
 
 function send(request: { url: string; headers?: Headers }): Promise<HttpResponse> {

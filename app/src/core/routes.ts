@@ -1,3 +1,4 @@
+import type { CommentsOf } from "../controller/dashbord/social.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import type { DialogParams } from "./dialog.ts";
 
@@ -35,8 +36,8 @@ export interface RouteParams {
   SocialStory: { indix: number };
   AddPostPage: undefined;
   AddPostPageVideo: undefined;
-  /** The comments of a post: its id, its position in its list, and 1 for a reel, 0 for a feed post. */
-  AddCommentSocialPage: { id: number; pos: number; isvideo: number };
+  /** The comments of a post: its id, its position in its list, and the list it is in. */
+  AddCommentSocialPage: { id: number; pos: number; isvideo: CommentsOf };
   /** The media picker's crop step for a picked picture. */
   MediaCrop: MediaCropParams;
 }

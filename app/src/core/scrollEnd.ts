@@ -17,25 +17,6 @@ export interface ScrollEndRule {
 export const AUDIO_END_LOG = "maxxxxxxxx  ";
 export const VIDEO_END_LOG = "maxxxxx skipAllVideo  ";
 
-/**
- * The rule of a list paged by 40: the offset held under `key` grows by a page, `next` asks for
- * that page, and the log line names the new offset.
- */
-export function pagedEndRule<K extends PropertyKey>(
-  owner: Record<K, number>,
-  key: K,
-  next: () => unknown,
-  logText: string,
-): ScrollEndRule {
-  return {
-    advance: () => {
-      owner[key] += 40;
-    },
-    next,
-    logLine: () => `${logText}${owner[key]}`,
-  };
-}
-
 /** Browsers report fractional positions, so "at the end" is within 1 px of the maximum extent. */
 export function isAtScrollEnd(scrollTop: number, clientHeight: number, scrollHeight: number): boolean {
   return scrollTop + clientHeight >= scrollHeight - 1;

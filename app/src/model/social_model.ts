@@ -1,6 +1,21 @@
 import { settings } from "../settings.ts";
 import { type JsonObject, JsonReader } from "./decode.ts";
 
+/** A post's `s3`: whether the server has processed its uploaded file; other values mean nothing yet. */
+export const PostState = { NotReady: 0, Ready: 1 } as const;
+export type PostState = (typeof PostState)[keyof typeof PostState];
+
+/** A post's `is_video`: what it shows; other values show no media. */
+export const PostKind = { Picture: 0, Video: 1, Text: 2 } as const;
+export type PostKind = (typeof PostKind)[keyof typeof PostKind];
+
+/** The kind of a post, or undefined for an `is_video` the app does not know. */
+export function postKind(isVideo: number): PostKind | undefined {
+  return isVideo === PostKind.Picture || isVideo === PostKind.Video || isVideo === PostKind.Text
+    ? isVideo
+    : undefined;
+}
+
 export interface SocialFields {
   readonly id: number;
   readonly s3: number;
@@ -19,9 +34,9 @@ export interface SocialFields {
 /** A post of the social area or a reel. */
 export class Model_Social implements SocialFields {
   readonly id: number;
-  /** 1 when the post's uploaded file is ready. */
+  /** `PostState.Ready` when the post's uploaded file is ready. */
   readonly s3: number;
-  /** 0 picture post, 1 video post, 2 text-only post. */
+  /** A `PostKind`, as the server sent it. */
   readonly isVideo: number;
   // The only fields of any record that change after decoding (likes and comments).
   likesCount: number;

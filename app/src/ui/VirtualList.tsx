@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { ComponentChildren, JSX } from "preact";
 import { useRef } from "preact/hooks";
-import type { ScrollPosition } from "../core/ScrollPosition.ts";
+import type { PagedList } from "../core/PagedList.ts";
 import { PullToRefresh } from "./PullToRefresh.tsx";
 import { type ScrollEndRule, useScrollEnd } from "./useScrollEnd.ts";
 
@@ -59,22 +59,28 @@ export function VirtualList<T>({
   );
 }
 
-interface PagedListProps<T> extends Omit<VirtualListProps<T>, "scrollRef"> {
+interface PagedListViewProps<T> extends Omit<VirtualListProps<T>, "scrollRef" | "items"> {
+  /** The records, and the scroll position restored when the list is shown again. */
+  list: PagedList<T>;
   /** What an arrival at the end does. */
   rule: ScrollEndRule;
-  /** Where the list was left; restored when it is shown again. */
-  position?: ScrollPosition;
   onRefresh: () => unknown;
   class?: string;
 }
 
 /** A paged list's screen body: pull-to-refresh, the long list, and the scroll-end rule on them. */
-export function PagedList<T>({ rule, position, onRefresh, class: className, ...list }: PagedListProps<T>) {
+export function PagedListView<T>({
+  list,
+  rule,
+  onRefresh,
+  class: className,
+  ...rows
+}: PagedListViewProps<T>) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  useScrollEnd(scrollRef, rule, position);
+  useScrollEnd(scrollRef, rule, list.scroll);
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} class={className}>
-      <VirtualList {...list} scrollRef={scrollRef} />
+      <VirtualList {...rows} items={list.items} scrollRef={scrollRef} />
     </PullToRefresh>
   );
 }

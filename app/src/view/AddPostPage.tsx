@@ -2,12 +2,12 @@ import "./AddPostPage.css";
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { AddPostPageState, type NewPostPorts, realWait } from "../controller/dashbord/posting.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { type PickedItem, pickedFile, pickMedia, releasePicked } from "../platform/mediaPicker.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { chevron_left, image_search } from "../ui/icons.ts";
-import { AddPostPageState, type NewPostPorts, realWait } from "./newPost.ts";
 
 export const MAX_POST_TEXT = 200;
 

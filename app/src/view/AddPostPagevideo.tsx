@@ -1,11 +1,11 @@
 import type { JSX } from "preact";
 import { useReducer, useState } from "preact/hooks";
+import { AddPostPageVideoState } from "../controller/dashbord/posting.ts";
 import type { Route } from "../core/Navigator.ts";
 import { pickMedia } from "../platform/mediaPicker.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { video_collection } from "../ui/icons.ts";
 import { NewPostFrame, useNewPostPorts, usePickedPaths } from "./AddPostPage.tsx";
-import { AddPostPageVideoState } from "./newPost.ts";
 
 /** A new video post, with optional text. */
 export function AddPostPageVideo({ route }: { route: Route<"AddPostPageVideo"> }): JSX.Element {

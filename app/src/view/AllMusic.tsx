@@ -4,21 +4,10 @@ import { useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
-import { AUDIO_END_LOG, pagedEndRule } from "../core/scrollEnd.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import { chevron_left } from "../ui/icons.ts";
-import { PagedList } from "../ui/VirtualList.tsx";
-
-const PAGE = 40;
-
-/**
- * The offset a long list continues from when its screen opens again: the page that ends with the
- * records already listed, so the next arrival at the end asks for what follows them.
- */
-export function continuedOffset(listed: number): number {
-  return Math.max(0, listed - PAGE);
-}
+import { PagedListView } from "../ui/VirtualList.tsx";
 
 /** The frame of the two long lists: app bar with back and title, a gap, then the list. */
 export function LongListFrame({ title, children }: { title: string; children: JSX.Element }): JSX.Element {
@@ -39,18 +28,15 @@ export function LongListFrame({ title, children }: { title: string; children: JS
 /** Every audio file, newest first, 40 at a time. */
 export function AllMusic(): JSX.Element {
   const dashboard = useController(Dashbord_Controller);
-  useState(() => {
-    dashboard.skipAllMusic = continuedOffset(dashboard.listAllMusic.length);
-  });
+  useState(() => dashboard.catalogue.allMusic.continued());
   return (
     <LongListFrame title="مقاطع الصوت">
-      <PagedList
-        items={dashboard.listAllMusic}
+      <PagedListView
+        list={dashboard.catalogue.allMusic}
         itemHeight={AUDIO_ROW_HEIGHT}
         renderItem={(record) => <AudioRow record={record} />}
-        position={dashboard.scrollAllMusic}
         onRefresh={() => dashboard.pullRefreshgetDataListAllMusic()}
-        rule={pagedEndRule(dashboard, "skipAllMusic", () => dashboard.addDataListAllMusic(), AUDIO_END_LOG)}
+        rule={dashboard.catalogue.allMusicEnd()}
       />
     </LongListFrame>
   );

@@ -8,7 +8,7 @@ import { IconButton } from "../ui/Icon.tsx";
 import { chevron_left } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
-import { PagedList } from "../ui/VirtualList.tsx";
+import { PagedListView } from "../ui/VirtualList.tsx";
 import "./collectionPage.css";
 
 /** One collection: its audio and video files in two tabs, each paged by 40. */
@@ -32,23 +32,21 @@ export function Collection(): JSX.Element {
         otherColor="var(--bar)"
       />
       {collection.isMusic ? (
-        <PagedList
+        <PagedListView
           key="music"
-          items={collection.listMusic}
+          list={collection.music}
           itemHeight={AUDIO_ROW_HEIGHT}
           renderItem={(record) => <AudioRow record={record} />}
           rule={collection.musicEnd()}
-          position={collection.scrollMusic}
           onRefresh={() => collection.pullRefreshgetDataListAllMusic()}
         />
       ) : (
-        <PagedList
+        <PagedListView
           key="video"
-          items={collection.listVideo}
+          list={collection.video}
           itemHeight={VIDEO_CARD_HEIGHT}
           renderItem={(record) => <VideoCard record={record} />}
           rule={collection.videoEnd()}
-          position={collection.scrollVideo}
           onRefresh={() => collection.pullRefreshgetDataListAllVideo()}
         />
       )}

@@ -10,28 +10,26 @@ import { IconButton } from "../ui/Icon.tsx";
 import { arrow_back, videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
-import { PagedList } from "../ui/VirtualList.tsx";
+import { PagedListView } from "../ui/VirtualList.tsx";
 
 /** The audio or the video list of a personal list, whichever its switch has chosen. */
 export function PersonalLists({ lists }: { lists: PersonalList_Controller }): JSX.Element {
   return lists.isMusic ? (
-    <PagedList
+    <PagedListView
       key="music"
-      items={lists.listMusic}
+      list={lists.music}
       itemHeight={AUDIO_ROW_HEIGHT}
       renderItem={(record) => <AudioRow record={record} />}
       rule={lists.musicEnd()}
-      position={lists.scrollMusic}
       onRefresh={() => lists.pullRefreshgetDataListAllMusic()}
     />
   ) : (
-    <PagedList
+    <PagedListView
       key="video"
-      items={lists.listVideo}
+      list={lists.video}
       itemHeight={VIDEO_CARD_HEIGHT}
       renderItem={(record) => <VideoCard record={record} />}
       rule={lists.videoEnd()}
-      position={lists.scrollVideo}
       onRefresh={() => lists.pullRefreshgetDataListAllVideo()}
       class="personal-lists__videos"
     />

@@ -2,6 +2,7 @@ import "./MyProfilePage.css";
 import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { VersionFlag } from "../controller/dashbord/startup.ts";
 import { Home_Controller2 } from "../controller/Home_Controller2.ts";
 import { MyProfilePage_Controller } from "../controller/MyprofilePage_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
@@ -74,7 +75,7 @@ function Profile({ shown, onBack }: { shown: boolean; onBack?: () => void }): JS
     <div class="screen profile-screen">
       <header class="app-bar profile-screen__bar">
         <span class="profile-screen__leading">
-          {dashboard.public !== 0 && onBack ? (
+          {dashboard.public !== VersionFlag.Off && onBack ? (
             <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={onBack} />
           ) : null}
         </span>

@@ -2,12 +2,15 @@ import "./Social.css";
 import type { JSX } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { UploadState } from "../controller/dashbord/posting.ts";
+import { CommentsOf } from "../controller/dashbord/social.ts";
+import { VersionFlag } from "../controller/dashbord/startup.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
-import type { Model_Social } from "../model/social_model.ts";
+import { type Model_Social, PostKind, postKind } from "../model/social_model.ts";
 import { Icon, IconButton } from "../ui/Icon.tsx";
 import { add, arrow_back, comment, error, favorite } from "../ui/icons.ts";
 import { LinearProgress } from "../ui/LinearProgress.tsx";
@@ -15,22 +18,20 @@ import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
 import { useScrollEnd } from "../ui/useScrollEnd.ts";
 import { SocialVideoplayer } from "./SocialVideoplayer.tsx";
-import { feedPageRule, likerAvatars, postDate, storyAuthor, storyTitle } from "./socialFeed.ts";
+import { likerAvatars, postDate, storyAuthor, storyTitle } from "./socialFeed.ts";
 
 /** The social tab: the story strip and the upload bar above the feed of posts, paged as it scrolls. */
 export function Social(): JSX.Element {
   const dashboard = useController(Dashbord_Controller);
   const scrollRef = useRef<HTMLDivElement>(null);
-  useState(() => {
-    dashboard.skipSocialall = 0;
-  });
-  useScrollEnd(scrollRef, feedPageRule(dashboard));
+  useState(() => dashboard.social.feedOpened());
+  useScrollEnd(scrollRef, dashboard.social.feedEnd());
   const feed = dashboard.dataListSocialall;
   const keys = feedKeys(feed);
   return (
     <div class="screen social">
       <header class="app-bar">
-        {dashboard.public !== 0 ? (
+        {dashboard.public !== VersionFlag.Off ? (
           <IconButton
             svg={arrow_back}
             color="#fff"
@@ -87,10 +88,10 @@ function StoryStrip({ stories }: { stories: readonly Model_Social[] }): JSX.Elem
         <li key={index}>
           <button
             type="button"
-            class={`story-card${story.isVideo !== 0 ? " story-card--text" : ""}`}
+            class={`story-card${story.isVideo !== PostKind.Picture ? " story-card--text" : ""}`}
             onClick={() => nav.push("SocialStory", { indix: index })}
           >
-            {story.isVideo === 0 ? (
+            {story.isVideo === PostKind.Picture ? (
               <>
                 <NetworkImage src={story.postFile} class="story-card__picture" />
                 <span class="story-card__shade" />
@@ -117,14 +118,15 @@ function StoryStrip({ stories }: { stories: readonly Model_Social[] }): JSX.Elem
 
 function UploadBar(): JSX.Element | null {
   const state = useRx(find(Dashbord_Controller).uploadStateSocial);
-  return state === 0 ? <LinearProgress label="جار رفع المنشور" /> : null;
+  return state === UploadState.Processing ? <LinearProgress label="جار رفع المنشور" /> : null;
 }
 
 function PostTile({ post, index }: { post: Model_Social; index: number }): JSX.Element {
   const dashboard = find(Dashbord_Controller);
   const openComments = () => {
     void appStore.read(TOKEN_KEY).then((token) => {
-      if (isSignedIn(token)) nav.push("AddCommentSocialPage", { id: post.id, pos: index, isvideo: 0 });
+      if (isSignedIn(token))
+        nav.push("AddCommentSocialPage", { id: post.id, pos: index, isvideo: CommentsOf.FeedPost });
       else dashboard.showLogin();
     });
   };
@@ -184,12 +186,13 @@ function PostTile({ post, index }: { post: Model_Social; index: number }): JSX.E
 }
 
 function PostMedia({ post }: { post: Model_Social }): JSX.Element | null {
-  switch (post.isVideo) {
-    case 1:
+  switch (postKind(post.isVideo)) {
+    case PostKind.Video:
       return <SocialVideoplayer post={post} />;
-    case 0:
+    case PostKind.Picture:
       return <PostPicture key={post.postFile} src={post.postFile} />;
-    default:
+    case PostKind.Text:
+    case undefined:
       return null;
   }
 }

@@ -2,6 +2,8 @@ import "./SocialReels.css";
 import type { JSX } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { UploadState } from "../controller/dashbord/posting.ts";
+import { VersionFlag } from "../controller/dashbord/startup.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { Home_Controller2 } from "../controller/Home_Controller2.ts";
 import type { HomeBase } from "../controller/HomeBase.ts";
@@ -29,7 +31,7 @@ function useReelsOnScreen(): { home: HomeBase; shown: boolean } {
 /** The reels tab: one video post per screen in a vertical pager, the one on screen playing. */
 export function SocialReels(): JSX.Element {
   const dashboard = useController(Dashbord_Controller);
-  const uploading = useRx(dashboard.uploadStateReels) === 0;
+  const uploading = useRx(dashboard.uploadStateReels) === UploadState.Processing;
   const { home, shown } = useReelsOnScreen();
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
@@ -67,7 +69,7 @@ export function SocialReels(): JSX.Element {
   return (
     <div class="screen reels">
       <header class="app-bar app-bar--transparent reels__bar">
-        {dashboard.public !== 0 ? (
+        {dashboard.public !== VersionFlag.Off ? (
           <IconButton svg={arrow_back} color="#fff" label="رجوع" onClick={() => home.switchTo(0)} />
         ) : null}
         <h1 class="app-bar__title" dir="auto">

@@ -2,6 +2,7 @@ import "./SocialReelsReels.css";
 import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { CommentsOf } from "../controller/dashbord/social.ts";
 import { showDialog } from "../core/dialog.ts";
 import { useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
@@ -51,7 +52,7 @@ export function SocialReelsPlayer({ reel, shown }: { reel: Model_Social; shown: 
 /** The comment icon: the comment screen for a signed-in user, else an invitation to sign in. */
 async function openComments(reel: Model_Social, index: number): Promise<void> {
   if (isSignedIn(await appStore.read(TOKEN_KEY))) {
-    nav.push("AddCommentSocialPage", { id: reel.id, pos: index, isvideo: 1 });
+    nav.push("AddCommentSocialPage", { id: reel.id, pos: index, isvideo: CommentsOf.Reel });
     return;
   }
   showDialog({

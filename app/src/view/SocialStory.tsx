@@ -3,7 +3,7 @@ import type { JSX } from "preact";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
-import type { Model_Social } from "../model/social_model.ts";
+import { type Model_Social, PostKind } from "../model/social_model.ts";
 import { Carousel } from "../ui/Carousel.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import { clear } from "../ui/icons.ts";
@@ -38,7 +38,7 @@ export function SocialStory({ route }: { route: Route<"SocialStory"> }): JSX.Ele
 }
 
 function StoryPage({ story }: { story: Model_Social }): JSX.Element {
-  const picture = story.isVideo === 0;
+  const picture = story.isVideo === PostKind.Picture;
   return (
     <article class={`story-page${picture ? "" : " story-page--text"}`}>
       {picture ? <NetworkImage src={story.postFile} class="story-page__picture" /> : null}

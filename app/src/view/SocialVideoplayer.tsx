@@ -2,6 +2,7 @@ import "./SocialVideoplayer.css";
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { FEED_VIDEOS_PAUSED } from "../controller/dashbord/social.ts";
 import { find } from "../core/Registry.ts";
 import type { Model_Social } from "../model/social_model.ts";
 import { NetworkVideo } from "../platform/networkVideo.ts";
@@ -61,7 +62,7 @@ function LivePlayer({
   useEffect(
     () =>
       find(Dashbord_Controller).playSocialVideo.subscribe((value) => {
-        if (value === 0) video.current?.pause();
+        if (value === FEED_VIDEOS_PAUSED) video.current?.pause();
       }),
     [],
   );

@@ -10,39 +10,20 @@ import { chevron_left, videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
-import { PagedList } from "../ui/VirtualList.tsx";
+import { PagedListView } from "../ui/VirtualList.tsx";
 
 /** One reciter's screen; `byCategory` shows the reciter's files within the opened category. */
 export function ReciterScreen({ byCategory }: { byCategory: boolean }): JSX.Element {
   const vocalist = useController(Vocalist_Controller);
   useState(() => vocalist.openedVocalist(byCategory));
   const reciter = vocalist.vocalist;
-  const music = byCategory
-    ? {
-        list: vocalist.listMusicByCatogary,
-        total: vocalist.totalMusicByCatogary,
-        position: vocalist.scrollMusicByCatogary,
-        refresh: () => vocalist.pullRefreshgetDataListAllMusicByCatogray(),
-      }
-    : {
-        list: vocalist.listMusicVocalist,
-        total: vocalist.totalMusic,
-        position: vocalist.scrollMusic,
-        refresh: () => vocalist.pullRefreshgetDataListAllMusic(),
-      };
-  const video = byCategory
-    ? {
-        list: vocalist.listvideoByCatogary,
-        total: vocalist.totalVideoByCatogary,
-        position: vocalist.scrollVideoByCatogary,
-        refresh: () => vocalist.pullRefreshgetDataListAllVideoByCatogray(),
-      }
-    : {
-        list: vocalist.listvideoVocalist,
-        total: vocalist.totalVideo,
-        position: vocalist.scrollVideo,
-        refresh: () => vocalist.pullRefreshgetDataListAllVideo(),
-      };
+  const { music, video } = vocalist.listsOf(byCategory);
+  const refreshMusic = byCategory
+    ? () => vocalist.pullRefreshgetDataListAllMusicByCatogray()
+    : () => vocalist.pullRefreshgetDataListAllMusic();
+  const refreshVideo = byCategory
+    ? () => vocalist.pullRefreshgetDataListAllVideoByCatogray()
+    : () => vocalist.pullRefreshgetDataListAllVideo();
   return (
     <div class="screen reciter">
       <header class="app-bar app-bar--transparent">
@@ -71,24 +52,22 @@ export function ReciterScreen({ byCategory }: { byCategory: boolean }): JSX.Elem
         </div>
       </div>
       {vocalist.isMusic ? (
-        <PagedList
+        <PagedListView
           key="music"
-          items={music.list}
+          list={music}
           itemHeight={AUDIO_ROW_HEIGHT}
           renderItem={(record) => <AudioRow record={record} />}
           rule={vocalist.musicEnd(byCategory)}
-          position={music.position}
-          onRefresh={music.refresh}
+          onRefresh={refreshMusic}
         />
       ) : (
-        <PagedList
+        <PagedListView
           key="video"
-          items={video.list}
+          list={video}
           itemHeight={VIDEO_CARD_HEIGHT}
           renderItem={(record) => <VideoCard record={record} />}
           rule={vocalist.videoEnd(byCategory)}
-          position={video.position}
-          onRefresh={video.refresh}
+          onRefresh={refreshVideo}
           class="reciter__videos"
         />
       )}

@@ -1,5 +1,6 @@
 import type { JSX } from "preact";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { StartupState } from "../controller/dashbord/startup.ts";
 import { Downloads_Controller } from "../controller/Downloads_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
@@ -8,10 +9,24 @@ import { Icon, IconButton } from "../ui/Icon.tsx";
 import { download_for_offline, system_update, wifi_off } from "../ui/icons.ts";
 import { LinearProgress } from "../ui/LinearProgress.tsx";
 
+/** The retry icon a stopped startup shows; none while it is under way or done. */
+function retryIcon(state: StartupState): { svg: string; label: string } | undefined {
+  switch (state) {
+    case StartupState.NoConnection:
+      return { svg: wifi_off, label: "إعادة المحاولة" };
+    case StartupState.UpdateRequired:
+      return { svg: system_update, label: "تحديث التطبيق" };
+    case StartupState.Starting:
+    case StartupState.Configured:
+      return undefined;
+  }
+}
+
 /** The splash screen: logo and the startup's progress, or a tappable retry icon when it stopped. */
 export function Welcome(): JSX.Element {
   const dashboard = find(Dashbord_Controller);
   const state = useRx(dashboard.startupState);
+  const icon = retryIcon(state);
   // Made here, at start, so the saved files are known when the startup finds no network.
   const downloads = useController(Downloads_Controller);
   return (
@@ -19,14 +34,14 @@ export function Welcome(): JSX.Element {
       <div class="welcome__column">
         <div class="welcome__gap" />
         <img class="welcome__logo" src="img/sirab-white.png" alt="سيراب" />
-        {state === 2 || state === 3 ? (
+        {icon ? (
           <div class="welcome__icon">
             <IconButton
-              svg={state === 2 ? wifi_off : system_update}
+              svg={icon.svg}
               size={100}
               boxSize={100}
               color="var(--accent)"
-              label={state === 2 ? "إعادة المحاولة" : "تحديث التطبيق"}
+              label={icon.label}
               onClick={() => dashboard.printFirebase()}
             />
           </div>
@@ -35,7 +50,7 @@ export function Welcome(): JSX.Element {
             <LinearProgress label="جار التحميل" />
           </div>
         )}
-        {state === 2 && downloads.hasFiles ? (
+        {state === StartupState.NoConnection && downloads.hasFiles ? (
           <button type="button" class="welcome__offline" onClick={() => nav.push("Downloads")}>
             <Icon svg={download_for_offline} size={22} />
             <span dir="auto">الاستماع دون اتصال</span>

@@ -1,6 +1,3 @@
-import type { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
-import { loading } from "../core/loading.ts";
-import type { ScrollEndRule } from "../core/scrollEnd.ts";
 import type { JsonObject } from "../model/decode.ts";
 import { settings } from "../settings.ts";
 
@@ -25,18 +22,4 @@ export function likerAvatars(likes: readonly JsonObject[]): string[] {
     const image = liker.image;
     return typeof image === "string" && image !== "" ? image : settings.defaultAvatarUrl;
   });
-}
-
-/**
- * The feed's scroll-end rule: the next page starts at the number of posts held, so after a full first
- * page it asks for offsets 10, 15, 20, ...; the overlay lets touches through.
- */
-export function feedPageRule(dashboard: Dashbord_Controller): ScrollEndRule {
-  return {
-    advance: () => {
-      loading.show("loading...", { passive: true });
-      dashboard.skipSocialall = dashboard.dataListSocialall.length;
-    },
-    next: () => dashboard.addgetDataListSocialall(),
-  };
 }

@@ -1,16 +1,75 @@
-import { type Dashbord_Controller, incompleteMessage } from "../controller/Dashbord_Controller.ts";
-import { headerSets } from "../core/headers.ts";
-import { type FilePart, type HttpResponse, MyHttpOverrides } from "../core/http.ts";
-import { errorText, getRecord, parseJson } from "../core/list.ts";
-import { log } from "../core/log.ts";
-import { showMessage } from "../core/messageBar.ts";
-import { Model_Social } from "../model/social_model.ts";
-import type { HeldFile } from "../platform/mediaPicker.ts";
+import { Controller } from "../../core/Controller.ts";
+import { headerSets } from "../../core/headers.ts";
+import { type FilePart, type HttpResponse, MyHttpOverrides } from "../../core/http.ts";
+import { errorText, getRecord, parseJson } from "../../core/list.ts";
+import { log } from "../../core/log.ts";
+import { showMessage } from "../../core/messageBar.ts";
+import { Rx } from "../../core/Rx.ts";
+import { Model_Social, PostState } from "../../model/social_model.ts";
+import type { HeldFile } from "../../platform/mediaPicker.ts";
+import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
+import { incompleteMessage } from "./social.ts";
+
+/** Whether a new post of the social tab or of the reels is being processed (its upload bar shows). */
+export const UploadState = { Processing: 0, Idle: 1 } as const;
+export type UploadState = (typeof UploadState)[keyof typeof UploadState];
+
+/** The processing state last seen for a new post: the server's `s3`, or none seen yet. */
+export const SeenState = { ...PostState, None: 3 } as const;
+export type SeenState = (typeof SeenState)[keyof typeof SeenState];
+
+/** The `is_video` a new post is sent with. */
+const NewPostKind = { Picture: "0", Video: "1", Text: "2" } as const;
+type NewPostKind = (typeof NewPostKind)[keyof typeof NewPostKind];
 
 /** Checks of a picture post's processing, and of a video post's, 10 seconds apart. */
 export const PICTURE_CHECKS = 10;
 export const VIDEO_CHECKS = 15;
 export const CHECK_EVERY_MS = 10_000;
+
+/**
+ * The upload bars of the social tab and of the reels, and the processing state of the post
+ * uploaded last; the new-post screens move them through the setters while they poll.
+ */
+export class Posting extends Controller {
+  readonly uploadStateSocial = new Rx<UploadState>(UploadState.Idle);
+  readonly uploadStateReels = new Rx<UploadState>(UploadState.Idle);
+  readonly s3Social = new Rx<SeenState>(SeenState.None);
+  readonly s3Reels = new Rx<SeenState>(SeenState.None);
+
+  setislodingpdownloadSocial(): void {
+    this.uploadStateSocial.set(UploadState.Processing);
+    this.update();
+  }
+  setisNoislodingpdownloadSocial(): void {
+    this.uploadStateSocial.set(UploadState.Idle);
+    this.update();
+  }
+  setislodingpdownloadReels(): void {
+    this.uploadStateReels.set(UploadState.Processing);
+    this.update();
+  }
+  setisNotislodingpdownloadReels(): void {
+    this.uploadStateReels.set(UploadState.Idle);
+    this.update();
+  }
+  setsss3000(): void {
+    this.s3Social.set(SeenState.NotReady);
+    this.update();
+  }
+  setsss3111(): void {
+    this.s3Social.set(SeenState.Ready);
+    this.update();
+  }
+  setss30(): void {
+    this.s3Reels.set(SeenState.NotReady);
+    this.update();
+  }
+  setss31(): void {
+    this.s3Reels.set(SeenState.Ready);
+    this.update();
+  }
+}
 
 /** What a new-post screen's publishing needs from around it. */
 export interface NewPostPorts {
@@ -47,7 +106,7 @@ function newId(body: string): number | undefined {
 function upload(
   dashboard: Dashbord_Controller,
   token: string,
-  kind: "0" | "1" | "2",
+  kind: NewPostKind,
   title: string,
   file?: HeldFile,
 ) {
@@ -84,12 +143,12 @@ export class AddPostPageState {
       incompleteMessage();
       return;
     }
-    const kind = this.pickedPath === "" ? "2" : "0";
+    const kind = this.pickedPath === "" ? NewPostKind.Text : NewPostKind.Picture;
     // Taken before the screen goes, as closing it lets go of the picked files.
-    const file = kind === "0" ? this.ports.file(this.pickedPath) : undefined;
+    const file = kind === NewPostKind.Picture ? this.ports.file(this.pickedPath) : undefined;
     const title = this.text;
     this.ports.close();
-    if (kind === "0" && !file) {
+    if (kind === NewPostKind.Picture && !file) {
       log("the picked picture is gone");
       return;
     }
@@ -116,7 +175,7 @@ export class AddPostPageState {
     if (id === undefined) return;
     this.newPostId = id;
     dashboard.setislodingpdownloadSocial();
-    if (kind === "2") {
+    if (kind === NewPostKind.Text) {
       await this.getbyid(this.newPostId);
       dashboard.setisNoislodingpdownloadSocial();
       return;
@@ -126,7 +185,7 @@ export class AddPostPageState {
     for (let check = 0; check < PICTURE_CHECKS; check++) {
       await this.ports.wait(CHECK_EVERY_MS);
       await this.getbyid(this.newPostId);
-      if (dashboard.s3Social.value === 1) {
+      if (dashboard.s3Social.value === SeenState.Ready) {
         dashboard.setisNoislodingpdownloadSocial();
         return;
       }
@@ -140,11 +199,11 @@ export class AddPostPageState {
     const { dashboard } = this.ports;
     const post = await postState(dashboard, id);
     if (!post) return;
-    if (post.s3 === 1) {
+    if (post.s3 === PostState.Ready) {
       dashboard.setsss3111();
       dashboard.addSocial(post);
       dashboard.setisNoislodingpdownloadSocial();
-    } else if (post.s3 === 0) {
+    } else if (post.s3 === PostState.NotReady) {
       dashboard.setsss3000();
     }
   }
@@ -178,7 +237,7 @@ export class AddPostPageVideoState {
     }
     let answer: HttpResponse;
     try {
-      answer = await upload(dashboard, token, "1", title, file);
+      answer = await upload(dashboard, token, NewPostKind.Video, title, file);
     } catch (error) {
       log(errorText(error));
       return;
@@ -202,7 +261,7 @@ export class AddPostPageVideoState {
     for (let check = 0; check < VIDEO_CHECKS; check++) {
       await this.ports.wait(CHECK_EVERY_MS);
       await this.getbyid(this.newPostId);
-      if (dashboard.s3Reels.value === 1) {
+      if (dashboard.s3Reels.value === SeenState.Ready) {
         dashboard.pullRefreshgetDataListAllReels();
         return;
       }
@@ -214,11 +273,11 @@ export class AddPostPageVideoState {
     const { dashboard } = this.ports;
     try {
       const post = await postState(dashboard, id);
-      if (post?.s3 === 1) {
+      if (post?.s3 === PostState.Ready) {
         dashboard.setss31();
         dashboard.setisNotislodingpdownloadReels();
         showMessage(" منشور جديد", "تم رفع منشور جديد ", "done_all", 4);
-      } else if (post?.s3 === 0) {
+      } else if (post?.s3 === PostState.NotReady) {
         dashboard.setss30();
       }
     } finally {

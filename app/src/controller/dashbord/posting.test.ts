@@ -1,16 +1,24 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
-import type { DialogParams } from "../core/dialog.ts";
-import { headerSets } from "../core/headers.ts";
-import { clearLog, logLines } from "../core/log.ts";
-import { currentMessage, type Message } from "../core/messageBar.ts";
-import { nav } from "../core/Navigator.ts";
-import { TOKEN_KEY } from "../core/store.ts";
-import type { HeldFile } from "../platform/mediaPicker.ts";
-import { FakeHttp, ok } from "../testing/fakeHttp.ts";
-import { FakeStore } from "../testing/fakeStore.ts";
-import { page, postJson } from "../testing/records.ts";
-import { AddPostPageState, AddPostPageVideoState, type NewPostPorts, realWait } from "./newPost.ts";
+import type { DialogParams } from "../../core/dialog.ts";
+import { headerSets } from "../../core/headers.ts";
+import { clearLog, logLines } from "../../core/log.ts";
+import { currentMessage, type Message } from "../../core/messageBar.ts";
+import { nav } from "../../core/Navigator.ts";
+import { TOKEN_KEY } from "../../core/store.ts";
+import type { HeldFile } from "../../platform/mediaPicker.ts";
+import { FakeHttp, ok } from "../../testing/fakeHttp.ts";
+import { FakeStore } from "../../testing/fakeStore.ts";
+import { page, postJson } from "../../testing/records.ts";
+import { Dashbord_Controller } from "../Dashbord_Controller.ts";
+import {
+  AddPostPageState,
+  AddPostPageVideoState,
+  type NewPostPorts,
+  Posting,
+  realWait,
+  SeenState,
+  UploadState,
+} from "./posting.ts";
 
 const API = "https://api.example";
 const TOKEN = "token-3";
@@ -296,4 +304,38 @@ describe("before anything is sent", () => {
     expect(closed).toBe(0);
     expect(http.sent).toEqual([]);
   });
+});
+
+describe("the upload bars and processing states", () => {
+  it("start with no bar and no state seen", () => {
+    const { uploadStateSocial, uploadStateReels, s3Social, s3Reels } = new Posting();
+    expect([uploadStateSocial, uploadStateReels, s3Social, s3Reels].map((rx) => rx.value)).toEqual([
+      UploadState.Idle,
+      UploadState.Idle,
+      SeenState.None,
+      SeenState.None,
+    ]);
+  });
+
+  it.each([
+    { setter: "setislodingpdownloadSocial", rx: "uploadStateSocial", value: UploadState.Processing },
+    { setter: "setisNoislodingpdownloadSocial", rx: "uploadStateSocial", value: UploadState.Idle },
+    { setter: "setislodingpdownloadReels", rx: "uploadStateReels", value: UploadState.Processing },
+    { setter: "setisNotislodingpdownloadReels", rx: "uploadStateReels", value: UploadState.Idle },
+    { setter: "setsss3000", rx: "s3Social", value: SeenState.NotReady },
+    { setter: "setsss3111", rx: "s3Social", value: SeenState.Ready },
+    { setter: "setss30", rx: "s3Reels", value: SeenState.NotReady },
+    { setter: "setss31", rx: "s3Reels", value: SeenState.Ready },
+  ] as const)(
+    "$setter sets $rx to $value and notifies the posting part's listeners",
+    ({ setter, rx, value }) => {
+      const posting = new Posting();
+      const start = { uploadStateSocial: UploadState.Idle, uploadStateReels: UploadState.Idle };
+      expect(posting[rx].value).toBe(rx in start ? UploadState.Idle : SeenState.None);
+      let notified = 0;
+      posting.subscribe(() => notified++);
+      posting[setter]();
+      expect([posting[rx].value, notified]).toEqual([value, 1]);
+    },
+  );
 });

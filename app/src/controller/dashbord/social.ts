@@ -1,0 +1,276 @@
+import { Controller } from "../../core/Controller.ts";
+import { forwardFields, type Renamed } from "../../core/forward.ts";
+import { headerSets } from "../../core/headers.ts";
+import { type HttpResponse, MyHttpOverrides } from "../../core/http.ts";
+import { errorText, getDataList, type ListRequest, parseJson } from "../../core/list.ts";
+import { loading } from "../../core/loading.ts";
+import { log } from "../../core/log.ts";
+import { showMessage } from "../../core/messageBar.ts";
+import { PagedList } from "../../core/PagedList.ts";
+import { Rx } from "../../core/Rx.ts";
+import type { ScrollEndRule } from "../../core/scrollEnd.ts";
+import { isSignedIn } from "../../core/store.ts";
+import { Model_CommentSocial } from "../../model/comment_model.ts";
+import { Model_Social, placeholderSocial } from "../../model/social_model.ts";
+import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
+import { jsonObject, shownAsText } from "../startupValues.ts";
+
+/** What the social lists need of the hub. */
+export type SocialHub = Pick<Dashbord_Controller, "baseUrl" | "token" | "read_token" | "showLogin">;
+
+/** Which list a post's comments were opened from; the server's and the screens' `isvideo`. */
+export const CommentsOf = { FeedPost: 0, Reel: 1 } as const;
+export type CommentsOf = (typeof CommentsOf)[keyof typeof CommentsOf];
+
+/** Feed video tiles pause while `playSocialVideo` holds this. */
+export const FEED_VIDEOS_PAUSED = 0;
+
+const feedNames = { dataListSocialall: "items", skipSocialall: "skip" } as const;
+
+/** The members forwardFields below installs. */
+export interface SocialArea extends Renamed<PagedList<Model_Social>, typeof feedNames> {}
+
+/**
+ * The social area's lists: the story strip, the feed (paged by 10, then 5), the reels, the
+ * comments of one post, and likes.
+ */
+// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: forwardFields below installs the merged members
+export class SocialArea extends Controller {
+  dataListSocial: Model_Social[] = [];
+  readonly feed = new PagedList<Model_Social>(this);
+  dataListSocialReels: Model_Social[] = [];
+  readonly currentReel = new Rx<Model_Social>(placeholderSocial());
+  /** The comments of the post whose comment screen is open. */
+  listCommentSocial: Model_CommentSocial[] = [];
+  /** Feed video tiles pause while it is 0; nothing moves it. */
+  readonly playSocialVideo = new Rx(FEED_VIDEOS_PAUSED);
+
+  constructor(private readonly hub: SocialHub) {
+    super();
+  }
+
+  // The token goes along when there is one, so the server can say which posts are liked.
+  async getDataListSocial(): Promise<void> {
+    await this.hub.read_token();
+    return getDataList(this, "dataListSocial", this.posts("/api/v1/social/get?take=100&skip=0&type=0"));
+  }
+  async getDataListSocialall(): Promise<void> {
+    await this.hub.read_token();
+    return this.feed.first(this.posts("/api/v1/social/get/all/files?take=10&skip=0"));
+  }
+  async addgetDataListSocialall(): Promise<void> {
+    await this.hub.read_token();
+    // The overlay goes whatever the answer: a refused page must not leave it on screen for good.
+    return this.feed.next({
+      ...this.posts(`/api/v1/social/get/all/files?take=5&skip=${this.feed.skip}`),
+      dismissOverlay: "always",
+    });
+  }
+  async getDataListSocialReels(): Promise<void> {
+    this.dataListSocialReels = [];
+    await this.hub.read_token();
+    return getDataList(this, "dataListSocialReels", {
+      ...this.posts("/api/v1/social/get?take=200&skip=0&type=1"),
+      clear: "before",
+      notifyEach: true,
+    });
+  }
+
+  /** The feed's pull-to-refresh: both lists start again, and the spinner goes at once. */
+  pullRefreshgetDataListAllSocial(): void {
+    this.feed.skip = 0;
+    void this.getDataListSocialall();
+    void this.getDataListSocial();
+    this.update();
+  }
+
+  /** The reels' pull-to-refresh: the pager empties at once and fills when the list arrives. */
+  pullRefreshgetDataListAllReels(): void {
+    this.dataListSocialReels = [];
+    void this.getDataListSocialReels();
+    this.update();
+  }
+
+  /** The social screen opens with the feed's paging from the start. */
+  feedOpened(): void {
+    this.feed.skip = 0;
+  }
+
+  /**
+   * The feed's scroll-end rule: the next page starts at the number of posts held, so after a full
+   * first page it asks for offsets 10, 15, 20, ...; the overlay lets touches through.
+   */
+  feedEnd(): ScrollEndRule {
+    return {
+      advance: () => {
+        loading.show("loading...", { passive: true });
+        this.feed.skip = this.feed.items.length;
+      },
+      next: () => this.addgetDataListSocialall(),
+    };
+  }
+
+  /** Likes or unlikes the feed post with that id, shown at that position. */
+  addLike(id: string, position: number): Promise<void> {
+    return this.like("dataListSocialall", id, position);
+  }
+
+  /** Likes or unlikes the reel with that id, shown at that position. */
+  addLikereels(id: string, position: number): Promise<void> {
+    return this.like("dataListSocialReels", id, position);
+  }
+
+  private async like(list: PostList, id: string, position: number): Promise<void> {
+    try {
+      await this.hub.read_token();
+      if (!isSignedIn(this.hub.token)) {
+        this.hub.showLogin();
+        return;
+      }
+      // The list may have been reloaded since the tap: the post is found by its id, never by place alone.
+      const post = postOf(this[list], id, position);
+      if (!post) {
+        log(`no post ${id} in ${list}`);
+        return;
+      }
+      post.liked = !post.liked;
+      this.update();
+      let answer: HttpResponse;
+      try {
+        answer = await MyHttpOverrides.client().postMultipart(
+          `${this.hub.baseUrl}/api/v1/social/like`,
+          [["social_id", id]],
+          undefined,
+          headerSets.jsonBearer(this.hub.token),
+        );
+      } catch (error) {
+        // Nothing reached the server: the heart goes back to what it was.
+        post.liked = !post.liked;
+        throw error;
+      }
+      if (answer.status !== 200) {
+        // A refused like must not look accepted.
+        post.liked = !post.liked;
+        log(answer.reasonPhrase);
+        return;
+      }
+      const message = shownAsText(jsonObject(parseJson(answer.body), "like").message);
+      post.likesCount += message.includes("unliked") ? -1 : 1;
+    } catch (error) {
+      log(errorText(error));
+    } finally {
+      this.update();
+    }
+  }
+
+  /**
+   * Loads the comments of a post and the post's comment count. Only the latest load lands, so the
+   * comments of a post opened before never show under another.
+   */
+  async getAllComment(id: string, position: number, isvideo: CommentsOf): Promise<void> {
+    // Emptied before the token is read, so a screen opened for another post never shows the old comments.
+    this.listCommentSocial = [];
+    await this.hub.read_token();
+    if (!isSignedIn(this.hub.token)) {
+      this.hub.showLogin();
+      return;
+    }
+    await getDataList(this, "listCommentSocial", {
+      url: `${this.hub.baseUrl}/api/v1/social/comment/${id}?take=100&sort=-id&skip=0`,
+      decode: Model_CommentSocial.fromMap,
+      headers: headerSets.bearer(this.hub.token),
+      totalKey: "totlaCount",
+      totalAfterItems: true,
+      onTotal: (text) => {
+        if (!/^[+-]?\d+$/.test(text.trim())) {
+          log(`totlaCount is not a whole number: ${text}`);
+          return;
+        }
+        const list = commentedList(isvideo);
+        const post = postOf(this[list], id, position);
+        if (post) post.commentsCount = Number.parseInt(text, 10);
+        else log(`no post ${id} in ${list}`);
+      },
+    });
+  }
+
+  /** The comment screen's pull-to-refresh. */
+  pullRefreshlistCommentSocial(id: string, position: number, isvideo: CommentsOf): void {
+    this.listCommentSocial = [];
+    void this.getAllComment(id, position, isvideo);
+    this.update();
+  }
+
+  /** A new post that is ready goes to the front of the story strip. */
+  addSocial(post: Model_Social): void {
+    this.dataListSocial.splice(0, 0, post);
+    this.update();
+  }
+
+  /** Sends a comment on a post, then reloads its comments and its comment count. */
+  async postComment(id: number, text: string, position: number, isvideo: CommentsOf): Promise<void> {
+    try {
+      await this.hub.read_token();
+      if (!isSignedIn(this.hub.token)) {
+        this.hub.showLogin();
+        return;
+      }
+      if (text === "") {
+        incompleteMessage();
+        return;
+      }
+      const answer = await MyHttpOverrides.client().postMultipart(
+        `${this.hub.baseUrl}/api/v1/social/comment`,
+        [
+          ["comment", text],
+          ["social_id", String(id)],
+        ],
+        undefined,
+        headerSets.jsonBearer(this.hub.token),
+      );
+      if (answer.status !== 200) {
+        incompleteMessage();
+        return;
+      }
+      showMessage(" تعليق", "تم اضافة تعليق جديد  ", "done_all", 4);
+      await this.getAllComment(String(id), position, isvideo);
+      this.update();
+    } catch (error) {
+      log(errorText(error));
+    }
+  }
+
+  private posts(path: string): ListRequest<Model_Social> & { clear: "on200" } {
+    return {
+      url: this.hub.baseUrl + path,
+      decode: Model_Social.fromMap,
+      headers: headerSets.jsonBearer(this.hub.token),
+      clear: "on200",
+    };
+  }
+}
+
+forwardFields(SocialArea, (social) => social.feed, feedNames);
+
+type PostList = "dataListSocialall" | "dataListSocialReels";
+
+function commentedList(isvideo: CommentsOf): PostList {
+  switch (isvideo) {
+    case CommentsOf.FeedPost:
+      return "dataListSocialall";
+    case CommentsOf.Reel:
+      return "dataListSocialReels";
+  }
+}
+
+/** The post with that id: the one at the position when it still is, else wherever it moved to. */
+function postOf(posts: readonly Model_Social[], id: string, position: number): Model_Social | undefined {
+  const atPosition = posts[position];
+  if (atPosition && String(atPosition.id) === id) return atPosition;
+  return posts.find((post) => String(post.id) === id);
+}
+
+/** The message bar of a form with nothing (or nothing acceptable) in it. */
+export function incompleteMessage(): void {
+  showMessage(" خطأ ", "يرجا ملئ جميع البيانات ", "error", 4);
+}

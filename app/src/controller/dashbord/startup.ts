@@ -1,0 +1,216 @@
+import { Controller } from "../../core/Controller.ts";
+import { showDialog } from "../../core/dialog.ts";
+import { headerSets } from "../../core/headers.ts";
+import { MyHttpOverrides } from "../../core/http.ts";
+import { log } from "../../core/log.ts";
+import { showMessage } from "../../core/messageBar.ts";
+import { nav, type Route } from "../../core/Navigator.ts";
+import { find } from "../../core/Registry.ts";
+import { Rx } from "../../core/Rx.ts";
+import { isSignedIn } from "../../core/store.ts";
+import type { StartupPorts } from "../../platform/ports.ts";
+import { SocketError } from "../../platform/resolver.ts";
+import { settings } from "../../settings.ts";
+import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
+import { MyProfilePage_Controller } from "../MyprofilePage_Controller.ts";
+import { apiPrefix, jsonObject, optionalInteger, optionalText, shownAsText } from "../startupValues.ts";
+
+/** Where the startup stands; the welcome screen shows it. Only the startup moves it. */
+export const StartupState = {
+  Starting: 0,
+  /** Configured for the full home. */
+  Configured: 1,
+  NoConnection: 2,
+  UpdateRequired: 3,
+} as const;
+export type StartupState = (typeof StartupState)[keyof typeof StartupState];
+
+/** The version record's `public` and `active`. */
+export const VersionFlag = { Off: 0, On: 1 } as const;
+
+/** What the startup starts once it knows which home opens; it goes through the hub, as screens do. */
+export type StartupHub = Pick<
+  Dashbord_Controller,
+  | "token"
+  | "read_token"
+  | "getdata"
+  | "getdata2"
+  | "getDatalistcollection"
+  | "getDataListAllVideo"
+  | "getDataListAllMusic"
+  | "getDatalistAllVocalist"
+  | "getDatalistAllcollection"
+  | "getDataListSocial"
+  | "getDataListSocialall"
+  | "getDataListSocialReels"
+>;
+
+/**
+ * The startup chain: the connectivity look-up, the configuration address in the realtime
+ * database, the configuration with the API host, the version record, and the home it leads to.
+ */
+export class Startup extends Controller {
+  readonly urlNode = "MYURL";
+  readonly urlPrefix = "https://";
+  url = "";
+  baseUrl = "";
+  configuration: Record<string, unknown> = {};
+  versionRecord: Record<string, unknown> = {};
+  public: number | undefined = 0;
+  active: number | undefined = 0;
+  updateUrl = "";
+  readonly startupState = new Rx<StartupState>(StartupState.Starting);
+
+  /** The chain in flight: a second retry joins it instead of navigating twice. */
+  private running: Promise<void> | undefined;
+
+  constructor(
+    private readonly hub: StartupHub,
+    private readonly ports: StartupPorts,
+  ) {
+    super();
+  }
+
+  /** Starts (or restarts) the startup, from the connectivity look-up on. */
+  printFirebase(): Promise<void> {
+    this.running ??= this.run().finally(() => {
+      this.running = undefined;
+    });
+    return this.running;
+  }
+
+  private async run(): Promise<void> {
+    let addresses: Awaited<ReturnType<StartupPorts["lookupHost"]>>;
+    try {
+      addresses = await this.ports.lookupHost(settings.connectivityHost);
+    } catch (error) {
+      if (!(error instanceof SocketError)) throw error;
+      this.startupState.set(StartupState.NoConnection);
+      log("not connected");
+      this.showNoConnection();
+      return;
+    }
+    if (addresses.length === 0 || !addresses[0]?.rawAddress) return;
+    let address: unknown;
+    try {
+      address = await this.ports.readNode(this.urlNode);
+    } catch (error) {
+      log(`Something went wrong: ${error instanceof Error ? error.message : String(error)}`);
+      return;
+    }
+    if (typeof address !== "string" || address === "") {
+      log("Something went wrong: MYURL holds no text");
+      return;
+    }
+    await this.getdata_my_url(address);
+  }
+
+  /** The configuration and version requests, and the choice of home they lead to. */
+  async getdata_my_url(address: string): Promise<void> {
+    const http = MyHttpOverrides.client();
+    try {
+      const answer = await http.get(address, headerSets.plain());
+      if (answer.status !== 200) {
+        this.openReducedHome();
+        this.startupState.set(StartupState.NoConnection);
+        log(`status code = ${answer.status}`);
+        return;
+      }
+      const body = jsonObject(JSON.parse(answer.body), "configuration");
+      const data = jsonObject(body.data, "data");
+      this.configuration = data;
+      this.url = optionalText(data, "url") ?? "";
+      this.baseUrl = apiPrefix(this.url, this.urlPrefix, settings.allowLoopbackHttp) + this.url;
+      const version = await http.get(`${this.baseUrl}/api/v1/version/clint/v.0.0.2`, headerSets.plain());
+      if (version.status !== 200) return;
+      this.versionRecord = jsonObject(JSON.parse(version.body), "version");
+      this.public = optionalInteger(this.versionRecord, "public");
+      this.active = optionalInteger(this.versionRecord, "active");
+      this.updateUrl = optionalText(this.versionRecord, "url") ?? "";
+      if (this.public === VersionFlag.On && this.active === VersionFlag.On) this.openFullHome(body);
+      else if (this.public === VersionFlag.Off && this.active === VersionFlag.On) this.openReducedHome();
+      else if (this.active === VersionFlag.Off) this.requireUpdate();
+    } catch (error) {
+      this.openReducedHome(this.showNoConnection());
+      log(String(error));
+    } finally {
+      this.update();
+    }
+  }
+
+  /** The three social lists one after the other, then the profile when signed in. */
+  async getdata2(): Promise<void> {
+    await this.hub.getDataListSocial();
+    await this.hub.getDataListSocialall();
+    await this.hub.getDataListSocialReels();
+    await this.hub.read_token();
+    this.fetchProfileWhenSignedIn();
+  }
+
+  async _checkPermission(): Promise<boolean> {
+    if ((await this.ports.permissionStatus()) === "granted") return true;
+    return (await this.ports.requestPermission()) === "granted";
+  }
+
+  /**
+   * Loads the social lists, then shows the reduced home alone; a no-connection dialog the user has
+   * not closed yet stays above it.
+   */
+  private openReducedHome(dialog?: Route<"Dialog">): void {
+    void this.hub.getdata2().then(() => {
+      const keep = dialog && nav.isOpen(dialog.id);
+      nav.replaceAll("Home2");
+      if (dialog && keep) showDialog(dialog.params);
+    });
+  }
+
+  private openFullHome(configurationAnswer: Record<string, unknown>): void {
+    const place = ["belongTo", "country", "city"].map((key) => shownAsText(this.configuration[key]));
+    showMessage(place.join(" - "), shownAsText(configurationAnswer.message), "done_all", 2);
+    this.startupState.set(StartupState.Configured);
+    this.hub.getdata();
+    nav.replaceAll("Home");
+    void this.hub.getDatalistcollection();
+    void this.hub.getDataListAllVideo();
+    void this.hub.getDataListAllMusic();
+    void this.hub.getDatalistAllVocalist();
+    void this.hub.getDatalistAllcollection();
+    void this.hub.getDataListSocial();
+    void this.hub.getDataListSocialall();
+    void this.hub.getDataListSocialReels();
+    void this.hub.read_token().then(() => this.fetchProfileWhenSignedIn());
+  }
+
+  private requireUpdate(): void {
+    this.startupState.set(StartupState.UpdateRequired);
+    nav.replaceAll("Welcome");
+    showDialog({
+      title: "تحديث",
+      content: { kind: "text", text: "يرجى تحميل اخر اصدار" },
+      confirm: "موافق",
+      cancel: "لا",
+      onConfirm: () => {
+        void this._checkPermission().then((granted) => {
+          if (granted) this.ports.openUrl(this.updateUrl);
+        });
+      },
+    });
+  }
+
+  private showNoConnection(): Route<"Dialog"> {
+    return showDialog({
+      title: "لا يوجد اتصال بالانترنت",
+      content: { kind: "text", text: "يرجى اعادة محاولة لاحقاً" },
+      confirm: "موافق",
+      cancel: "لا",
+      onConfirm: (close) => {
+        close();
+        void this.printFirebase();
+      },
+    });
+  }
+
+  private fetchProfileWhenSignedIn(): void {
+    if (isSignedIn(this.hub.token)) void find(MyProfilePage_Controller).setdata();
+  }
+}

@@ -1,0 +1,91 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
+import { clearLog, logLines } from "./log.ts";
+import { PAGE_SIZE, PagedList } from "./PagedList.ts";
+import { runScrollEnd } from "./scrollEnd.ts";
+
+const API = "https://api.example/rows";
+const decode = (json: unknown) => (json as { n: number }).n;
+const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ n: from + i }));
+
+let updates: number;
+let list: PagedList<number>;
+
+beforeEach(() => {
+  clearLog();
+  updates = 0;
+  list = new PagedList<number>({ update: () => updates++ }, "end at ");
+});
+
+describe("a paged list", () => {
+  it("keeps the first page and its total, pages on by 40 at each end, and logs the new offset", async () => {
+    const http = new FakeHttp()
+      .on(`${API}?skip=0`, 200, { items: rows(1, 40), total_count: 45 })
+      .on(`${API}?skip=40`, 200, { items: rows(41, 5), total_count: 46 })
+      .on(`${API}?skip=80`, 200, { items: [] })
+      .install();
+    await list.first({ url: `${API}?skip=0`, decode, totalKey: "total_count" });
+    expect([list.items.length, list.total, list.skip]).toEqual([40, "45", 0]);
+
+    const rule = list.endRule(() => list.next({ url: `${API}?skip=${list.skip}`, decode }));
+    runScrollEnd(rule);
+    await settle();
+    runScrollEnd(rule);
+    await settle();
+    expect(http.urls().slice(1)).toEqual([`${API}?skip=40`, `${API}?skip=80`]);
+    expect(list.items).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
+    // A next page only takes the total when it asks for one.
+    expect(list.total).toBe("45");
+    expect(logLines().filter((line) => line.startsWith("end at "))).toEqual(["end at 40", "end at 80"]);
+    expect(updates).toBe(3);
+  });
+
+  it("hands a total on to the request's own reader after keeping it", async () => {
+    new FakeHttp().on(API, 200, { items: [], total_count: 7 }).install();
+    const seen: string[] = [];
+    await list.first({
+      url: API,
+      decode,
+      totalKey: "total_count",
+      onTotal: (text) => seen.push(`${text}/${list.total}`),
+    });
+    expect(seen).toEqual(["7/7"]);
+  });
+
+  it("opens from the first page at the top, or continues after the records already listed", () => {
+    list.items = Array.from({ length: 90 }, (_, i) => i);
+    list.skip = 80;
+    list.scroll.offset = 1200;
+    list.continued();
+    expect([list.skip, list.scroll.offset]).toEqual([90 - PAGE_SIZE, 1200]);
+    list.opened();
+    expect([list.skip, list.scroll.offset]).toEqual([0, 0]);
+    list.items = [1];
+    list.continued();
+    expect(list.skip).toBe(0);
+  });
+
+  it("a refresh starts from offset 0 with the list emptied at once", () => {
+    list.items = [1, 2];
+    list.skip = 120;
+    let started = 0;
+    list.refresh("again", async () => {
+      started++;
+    });
+    expect([list.items, list.skip, started]).toEqual([[], 0, 1]);
+    expect(logLines()).toContain("again");
+  });
+
+  it("a reset empties it and lets answers still on their way land nowhere, totals included", async () => {
+    const answer = deferred<ReturnType<typeof ok>>();
+    new FakeHttp().onCall(API, () => answer.promise).install();
+    list.items = [1];
+    list.total = "9";
+    list.skip = 40;
+    const pending = list.first({ url: API, decode, totalKey: "total_count" });
+    list.reset();
+    answer.resolve(ok({ items: rows(1, 3), total_count: 3 }));
+    await pending;
+    expect([list.items, list.total, list.skip]).toEqual([[], "0", 0]);
+  });
+});

@@ -1,0 +1,96 @@
+import {
+  addDataList,
+  dropAnswers,
+  getDataList,
+  type ListRequest,
+  type NextPageRequest,
+  type Notifier,
+  pullRefresh,
+} from "./list.ts";
+import { ScrollPosition } from "./ScrollPosition.ts";
+import type { ScrollEndRule } from "./scrollEnd.ts";
+
+/** The page size of every list paged by offset (the social feed pages by its own rule). */
+export const PAGE_SIZE = 40;
+
+/**
+ * A list paged from the server, with everything that goes with it: the records, the offset of the
+ * page asked for last, the server's total as text, the scroll position its screen restores, and
+ * the scroll-end rule. Its owner is notified at every change.
+ */
+export class PagedList<T> implements Notifier {
+  items: T[] = [];
+  /** The `skip` of the page asked for last; 0 while only the first page was. */
+  skip = 0;
+  /** The answer's total, as text; "0" until one arrives. */
+  total = "0";
+  readonly scroll = new ScrollPosition();
+
+  constructor(
+    private readonly owner: Notifier,
+    /** The offset log line of the scroll-end rule, before the new offset; none when not given. */
+    private readonly endLog?: string,
+  ) {}
+
+  update(): void {
+    this.owner.update();
+  }
+
+  /** First page: the list empties and fills from the answer; a total it carries is kept. */
+  first(request: ListRequest<T>): Promise<void> {
+    return getDataList(this, "items", this.keepingTotal(request));
+  }
+
+  /** Next page at the current offset, appended to the list as it is. */
+  next(request: NextPageRequest<T>): Promise<void> {
+    return addDataList(this, "items", this.keepingTotal(request));
+  }
+
+  /** Pull-to-refresh: the offset goes back to 0 and the list empties at once; `start` reloads it. */
+  refresh(logLine: string, start: () => Promise<void>): void {
+    this.skip = 0;
+    pullRefresh(this, "items", logLine, start);
+  }
+
+  /** The scroll-end rule: the offset grows by a page, `next` asks for it, the log line names it. */
+  endRule(next: () => unknown): ScrollEndRule {
+    const endLog = this.endLog;
+    return {
+      advance: () => {
+        this.skip += PAGE_SIZE;
+      },
+      next,
+      logLine: endLog === undefined ? undefined : () => `${endLog}${this.skip}`,
+    };
+  }
+
+  /** A screen that opens on the list starts its paging from the first page, scrolled to the top. */
+  opened(): void {
+    this.skip = 0;
+    this.scroll.offset = 0;
+  }
+
+  /** A screen that opens again continues after the records already listed. */
+  continued(): void {
+    this.skip = Math.max(0, this.items.length - PAGE_SIZE);
+  }
+
+  /** Nothing of it stays: answers still on their way land nowhere. */
+  reset(): void {
+    dropAnswers(this, "items");
+    this.items = [];
+    this.skip = 0;
+    this.total = "0";
+  }
+
+  private keepingTotal<R extends ListRequest<T>>(request: R): R {
+    if (!request.totalKey) return request;
+    return {
+      ...request,
+      onTotal: (text: string) => {
+        this.total = text;
+        request.onTotal?.(text);
+      },
+    };
+  }
+}
