@@ -1,7 +1,7 @@
 import type { JSX } from "preact";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
-import { StartupState } from "../controller/dashbord/startup.ts";
 import { Downloads_Controller } from "../controller/Downloads_Controller.ts";
+import { StartupState } from "../controller/dashbord/startup.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
