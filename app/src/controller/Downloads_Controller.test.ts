@@ -43,6 +43,8 @@ function ports(): DownloadsPorts<FileVideoFields> {
     persisted: async () => false,
     persist: async () => {
       persistAsked++;
+      // The browser takes its time to decide.
+      await new Promise((resolve) => setTimeout(resolve, 10));
       return persistAnswer;
     },
     flags: {
@@ -216,6 +218,23 @@ describe("saving a file for offline listening", () => {
     expect(http.urls()).toEqual([`${API}/api/v1/download/1002?type=1`]);
     expect(savedCopy("video", 2)?.address).toBe("https://media.example/2.mp4?download=1");
   });
+
+  it.each([
+    ["the server refuses", () => mediaAnswer("missing", {}, 404), SAVE_FAILED],
+    ["the file would not fit", () => mediaAnswer(bytes(3000), { "content-length": "2000000" }), NO_ROOM],
+  ])(
+    "when %s, that is the message left showing, also after a refused persistence",
+    async (_case, answer, message) => {
+      persistAnswer = false;
+      const downloads = await start();
+      media[stream(1)] = answer;
+      await downloads.save("audio", record(1));
+      // Past the browser's answer on persistence (its timer is shorter).
+      await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(persistAsked).toBe(1);
+      expect(currentMessage.value?.message).toBe(message);
+    },
+  );
 
   it("asks once that saved files are kept, and says once when that is refused", async () => {
     persistAnswer = false;

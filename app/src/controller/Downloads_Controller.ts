@@ -126,12 +126,13 @@ export class Downloads_Controller extends Controller {
       });
       this.transfers.set(id, download);
       if (this.cancelled.has(id)) download.cancel();
+      // Its message, if any, goes first: the outcome of the save is the one left showing.
+      await persistence;
       if (!(await this.fits(download.length))) {
         download.cancel();
         showMessage(TITLE, NO_ROOM, "error", 4);
         return;
       }
-      await persistence;
       const entry = await this.ports.store.add(
         { id, kind, address, record: { ...record }, cover: await cover },
         download,
@@ -139,6 +140,7 @@ export class Downloads_Controller extends Controller {
       this.added(entry);
     } catch (error) {
       log(errorText(error));
+      await persistence;
       if (!this.cancelled.has(id)) showMessage(TITLE, SAVE_FAILED, "error", 4);
     } finally {
       this.saving.delete(id);
