@@ -154,3 +154,40 @@ test.describe("saving for offline listening", () => {
     expect(await savedMedia(page)).toEqual([]);
   });
 });
+
+test("saves an HLS video as its plain file, and the downloads play that file", async ({ page }) => {
+  await page.goto("/?testhooks=1");
+  let video: FileRecord | undefined;
+  await expect
+    .poll(async () => {
+      video = await page.evaluate(() => {
+        const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+        const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as {
+          listAllVideo: FileRecord[];
+        };
+        return dashboard.listAllVideo.find((record) => record.key.endsWith(".m3u8"));
+      });
+      return video?.title;
+    })
+    .toBeTruthy();
+  await page.evaluate((id) => {
+    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as { listAllVideo: FileRecord[] };
+    const videos = hooks.registry.find(hooks.types.VideoPlayer_Controller) as {
+      setidto(record: unknown): void;
+    };
+    videos.setidto(dashboard.listAllVideo.find((record) => record.id === id));
+  }, video?.id);
+  const save = page.getByRole("button", { name: SAVE });
+  await save.tap();
+  await expect(save).toHaveAttribute("aria-pressed", "true");
+  const [address] = await savedMedia(page);
+  expect(address).toMatch(/\/media\/video\/[^/]+\.mp4\?download=1$/);
+
+  await page.getByRole("button", { name: "رجوع" }).tap();
+  await openDownloads(page);
+  await page.getByRole("button", { name: "المرئيات" }).tap();
+  await page.getByRole("button", { name: video?.title }).tap();
+  await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => document.querySelector("video")?.currentSrc)).toBe(address);
+});
