@@ -9,6 +9,7 @@ import { find } from "../core/Registry.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { arrow_back_ios, delete_outline, videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
+import { MiniPlayer } from "../ui/MiniPlayer.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { sizeText } from "../ui/sizes.ts";
 
@@ -54,6 +55,8 @@ export function Downloads({ route }: { route: Route<"Downloads"> }): JSX.Element
           لا توجد ملفات بعد
         </p>
       ) : null}
+      {/* Offline there is no home beneath: the way back to what plays is here. */}
+      <MiniPlayer />
     </div>
   );
 }
