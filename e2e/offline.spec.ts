@@ -39,6 +39,10 @@ function savedMedia(page: Page): Promise<string[]> {
   }, MEDIA_CACHE);
 }
 
+async function storageUsed(page: Page): Promise<number> {
+  return page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+}
+
 /** Opens the audio player on a file of the dashboard (the first audio tile with that title). */
 async function openAudio(page: Page, record: FileRecord): Promise<void> {
   await page.getByRole("button", { name: record.title, exact: true }).first().tap();
@@ -97,6 +101,7 @@ test.describe("saving for offline listening", () => {
     expect(percents.at(-1)).toBe(100);
     expect(percents.some((percent) => percent > 0 && percent < 100)).toBe(true);
     expect(await savedMedia(page)).toEqual([record.key]);
+    const usedWhenSaved = await storageUsed(page);
 
     await page.getByRole("button", { name: "رجوع" }).tap();
     await openDownloads(page);
@@ -115,6 +120,8 @@ test.describe("saving for offline listening", () => {
     await expect(row).toBeHidden();
     await expect(page.getByText("لا توجد ملفات بعد")).toBeVisible();
     await expect.poll(() => savedMedia(page)).toEqual([]);
+    // The space is given back.
+    await expect.poll(() => storageUsed(page)).toBeLessThan(usedWhenSaved);
   });
 
   test("a save cut off half-way leaves no row and no cache entry", async ({ page }) => {
