@@ -7,7 +7,7 @@ import { type FileVideoFields, Model_File_Video } from "../model/file_video_mode
 import type { DownloadsStore } from "../platform/downloads.ts";
 import type { DownloadsPorts, StorageEstimate } from "../platform/downloadsPorts.ts";
 import { API, heldStartup } from "../testing/accounts.ts";
-import { FakeHttp, settle } from "../testing/fakeHttp.ts";
+import { deferred, FakeHttp, settle } from "../testing/fakeHttp.ts";
 import {
   bytes,
   FakeCache,
@@ -202,6 +202,21 @@ describe("saving a file for offline listening", () => {
     serveFile(1);
     await downloads.save("audio", record(1));
     expect(downloads.listMusic).toHaveLength(1);
+  });
+
+  it("takes back a save cancelled before the server has answered", async () => {
+    const downloads = await start();
+    const answer = deferred<Response>();
+    media[stream(1)] = () => answer.promise;
+    const saving = downloads.save("audio", record(1));
+    await vi.waitFor(() => expect(server.requested).toContain(stream(1)));
+    downloads.cancel("audio", 1);
+    answer.resolve(mediaAnswer(mediaBody(3000).stream, { "content-length": "3000" }));
+    await saving;
+    expect(server.aborted).toEqual([stream(1)]);
+    expect(cache.files.size).toBe(0);
+    expect(downloads.listMusic).toEqual([]);
+    expect(currentMessage.value).toBeNull();
   });
 
   it("saves an HLS video through the server's download link of its file", async () => {

@@ -125,7 +125,10 @@ export class Downloads_Controller extends Controller {
         }
       });
       this.transfers.set(id, download);
-      if (this.cancelled.has(id)) download.cancel();
+      if (this.cancelled.has(id)) {
+        download.cancel();
+        return;
+      }
       // Its message, if any, goes first: the outcome of the save is the one left showing.
       await persistence;
       if (!(await this.fits(download.length))) {
