@@ -232,8 +232,12 @@ test.describe("the video player", () => {
     // One sound at a time: the audio gave way to the video.
     await expect.poll(async () => (await audio(page)).playing).toBe(false);
     const area = page.locator(".route:not([hidden]) .video-player-new");
-    await area.tap();
-    await area.tap();
+    // Two taps sent back to back: with the actionability checks of two locator taps between them, a
+    // busy machine can stretch the pair past the 300 ms of a double tap.
+    const box = await area.boundingBox();
+    if (!box) throw new Error("the video area has no box");
+    const [x, y] = [box.x + box.width / 2, box.y + box.height / 3];
+    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
     await expect
       .poll(() => page.evaluate(() => document.fullscreenElement?.localName))
       .toBe("media-controller");

@@ -16,9 +16,10 @@ test.describe("startup to the full home", () => {
   test("greets with the configured place and message and fills the dashboard lists", async ({ page }) => {
     await page.goto("/?testhooks=1");
     const bar = page.getByRole("status");
-    await expect(bar).toContainText(" - ");
-    const title = await bar.locator(".message-bar__title").textContent();
-    expect(title?.split(" - ")).toHaveLength(3);
+    // One retried look while the two-second greeting is up: on a busy machine a second look can miss it.
+    await expect(bar.locator(".message-bar__title")).toHaveText(
+      /^(?:(?! - ).)+ - (?:(?! - ).)+ - (?:(?! - ).)+$/,
+    );
     await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
     await expect
       .poll(() =>

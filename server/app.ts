@@ -6,11 +6,14 @@ import cors from "@fastify/cors";
 import multipart from "@fastify/multipart";
 import rateLimit from "@fastify/rate-limit";
 import fastifyStatic from "@fastify/static";
-import Fastify, { type FastifyInstance, type FastifyReply } from "fastify";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { createContext } from "./context.ts";
 import { type Db, markSeeded, openDatabase } from "./db.ts";
+import { formBodies } from "./lib/forms.ts";
 import { createGoogle } from "./lib/google.ts";
-import { hostOf } from "./lib/http.ts";
+import { guardRoutes } from "./lib/guards.ts";
+import { createHosts } from "./lib/hosts.ts";
 import { MAX_VIDEO_BYTES } from "./lib/uploads.ts";
 import { resolveOptions, type ServerOptions } from "./options.ts";
 import { accountRoutes } from "./routes/accounts.ts";
@@ -30,6 +33,8 @@ declare module "fastify" {
   interface FastifyInstance {
     /** The server's database (tests read and arrange data through it). */
     db: Db;
+    /** Method and URL of every route with a schema (all but the static files and the app shell). */
+    apiRoutes: { method: string; url: string }[];
   }
 }
 
@@ -50,7 +55,6 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     markSeeded(db);
   }
   mkdirSync(uploadsDir, { recursive: true });
-  const ctx = createContext(db, options, uploadsDir);
   const google = await createGoogle(options.googleClientId, options.googleKeys, options.now);
 
   const app = Fastify({
@@ -58,31 +62,21 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
     trustProxy: false,
+    // A path that does not decode, or a parameter that long: the client's fault. These answers skip
+    // the hooks, so they get their headers here.
+    frameworkErrors: (error, request: FastifyRequest, reply: FastifyReply) => {
+      reply.type("application/json; charset=utf-8");
+      secureHeaders(request, reply);
+      reply.code(error.statusCode === 414 ? 414 : 400).send({ message: "the address is not valid" });
+    },
   });
-  app.decorate("db", db);
-  app.addHook("onClose", async () => {
-    db.close();
-  });
+  const listeningPort = (): number | null => {
+    const address = app.server.address();
+    return typeof address === "object" && address !== null ? address.port : null;
+  };
+  const hosts = createHosts(options, listeningPort);
 
-  if (options.latencyMs > 0) {
-    app.addHook("onRequest", async () => {
-      await sleep(options.latencyMs);
-    });
-  }
-
-  const ownOrigins = new Set<string>();
-  for (const host of ["localhost", "127.0.0.1", "[::1]", options.host]) {
-    for (const port of [5173, 4173, options.port]) ownOrigins.add(`http://${host}:${port}`);
-  }
-  await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && ownOrigins.has(origin)),
-    methods: ["GET", "HEAD", "POST"],
-    allowedHeaders: ["Authorization", "Content-Type", "Accept", "Range"],
-    exposedHeaders: ["Content-Length", "Content-Range", "Accept-Ranges"],
-    maxAge: 600,
-  });
-
-  app.addHook("onSend", async (request, reply, payload) => {
+  function secureHeaders(request: FastifyRequest, reply: FastifyReply): void {
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
     const path = request.url.split("?")[0] ?? "";
@@ -90,11 +84,8 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     reply.header("Cross-Origin-Resource-Policy", media ? "cross-origin" : "same-origin");
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html")) {
-      const origins = [
-        `http://${hostOf(request, options.host, options.port)}`,
-        `http://localhost:${options.port}`,
-        `http://127.0.0.1:${options.port}`,
-      ];
+      const port = listeningPort() ?? options.port;
+      const origins = [hosts.origin(), `http://localhost:${port}`, `http://127.0.0.1:${port}`];
       reply.header(
         "Content-Security-Policy",
         appShellPolicy([...new Set(origins)], options.googleClientId !== ""),
@@ -103,6 +94,43 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     } else if (type.includes("json")) {
       reply.header("Content-Security-Policy", "default-src 'none'; frame-ancestors 'none'");
     }
+  }
+  const ctx = createContext(db, options, uploadsDir, hosts);
+  app.decorate("db", db);
+  app.addHook("onClose", async () => {
+    db.close();
+  });
+
+  // Every route declares what it takes and answers, except the files served from folders.
+  app.decorate("apiRoutes", []);
+  app.addHook("onRoute", (route) => {
+    if (route.url.includes("*")) return;
+    if (!route.schema) throw new Error(`${String(route.method)} ${route.url} declares no schema`);
+    for (const method of [route.method].flat()) app.apiRoutes.push({ method, url: route.url });
+  });
+
+  app.addHook("onRequest", async (request, reply) => {
+    if (!hosts.accepts(request.headers.host)) {
+      return reply.code(421).send({ message: "this server does not answer for that host" });
+    }
+  });
+
+  if (options.latencyMs > 0) {
+    app.addHook("onRequest", async () => {
+      await sleep(options.latencyMs);
+    });
+  }
+
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && hosts.allowsOrigin(origin)),
+    methods: ["GET", "HEAD", "POST"],
+    allowedHeaders: ["Authorization", "Content-Type", "Accept", "Range"],
+    exposedHeaders: ["Content-Length", "Content-Range", "Accept-Ranges"],
+    maxAge: 600,
+  });
+
+  app.addHook("onSend", async (request, reply, payload) => {
+    secureHeaders(request, reply);
     return payload;
   });
 
@@ -123,35 +151,34 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
       fileSize: MAX_VIDEO_BYTES,
     },
   });
-  app.addContentTypeParser(
-    "application/x-www-form-urlencoded",
-    { parseAs: "string", bodyLimit: 64 * 1024 },
-    (_request, body, done) => {
-      done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  formBodies(app, ctx);
+  guardRoutes(app, ctx);
+
+  app.setErrorHandler(
+    (error: { statusCode?: number; message?: string; headers?: unknown }, request, reply) => {
+      const status =
+        typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 600
+          ? error.statusCode
+          : 500;
+      if (error.headers && typeof error.headers === "object") reply.headers(error.headers);
+      if (status >= 500 && status !== 503) {
+        console.error(`${request.method} ${request.url}:`, error);
+        return reply.code(status).send({ message: "internal server error" });
+      }
+      return reply.code(status).send({ message: error.message || "request refused" });
     },
   );
 
-  app.setErrorHandler((error: { statusCode?: number; message?: string }, request, reply) => {
-    const status =
-      typeof error.statusCode === "number" && error.statusCode >= 400 && error.statusCode < 600
-        ? error.statusCode
-        : 500;
-    if (status >= 500) {
-      console.error(`${request.method} ${request.url}:`, error);
-      return reply.code(status).send({ message: "internal server error" });
-    }
-    return reply.code(status).send({ message: error.message || "request refused" });
-  });
-
-  startupRoutes(app, ctx);
-  catalogueRoutes(app, ctx);
-  reciterRoutes(app, ctx);
-  collectionRoutes(app, ctx);
-  fileRoutes(app, ctx);
-  accountRoutes(app, ctx, google);
-  personalRoutes(app, ctx);
-  socialRoutes(app, ctx);
-  devRoutes(app, ctx);
+  const api = app.withTypeProvider<TypeBoxTypeProvider>();
+  startupRoutes(api, ctx);
+  catalogueRoutes(api, ctx);
+  reciterRoutes(api, ctx);
+  collectionRoutes(api, ctx);
+  fileRoutes(api, ctx);
+  accountRoutes(api, ctx, google);
+  personalRoutes(api, ctx);
+  socialRoutes(api, ctx);
+  devRoutes(api, ctx);
 
   const mediaHeaders = (reply: FastifyReply, path: string): void => {
     if (path.endsWith(".m3u8")) reply.header("Content-Type", "application/vnd.apple.mpegurl");

@@ -1,41 +1,58 @@
-import type { FastifyRequest } from "fastify";
+import type { IncomingMessage, ServerResponse } from "node:http";
+import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
+import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefault } from "fastify";
 import type { Db } from "./db.ts";
-import { bearerToken, unauthenticated, userOfToken } from "./lib/auth.ts";
-import { hostOf } from "./lib/http.ts";
+import { unauthenticated } from "./lib/auth.ts";
+import type { Hosts } from "./lib/hosts.ts";
+import { BoundedQueue } from "./lib/queue.ts";
+import { createQuotas, type Quota, type QuotaName } from "./lib/quotas.ts";
+import { SlidingWindow } from "./lib/window.ts";
 import type { ResolvedOptions } from "./options.ts";
 
-/** What every route module shares: the database, the switches and the request helpers. */
+/** The server as route modules see it: requests and answers typed by their schemas. */
+export type Api = FastifyInstance<
+  RawServerDefault,
+  IncomingMessage,
+  ServerResponse,
+  FastifyBaseLogger,
+  TypeBoxTypeProvider
+>;
+
+const SIGN_IN_WINDOW_MS = 15 * 60 * 1000;
+
+/** What every route module shares: the database, the switches, the limits and the request helpers. */
 export interface Context {
   db: Db;
   options: ResolvedOptions;
   uploadsDir: string;
   now(): number;
-  /** "host:port" as the client reached this server. */
-  host(request: FastifyRequest): string;
+  /** "host:port" of the public origin. */
+  host(): string;
   /** "http://host:port", the start of every absolute URL in an answer. */
-  origin(request: FastifyRequest): string;
-  /** The signed-in user, or null when the request has no valid token. */
-  viewer(request: FastifyRequest): number | null;
-  /** The signed-in user; answers 401 without a valid token. */
+  origin(): string;
+  /** The signed-in user of a route that needs one; answers 401 without a valid token. */
   user(request: FastifyRequest): number;
+  /** Password hashing, one scrypt at a time with a bounded line behind it. */
+  hashing: BoundedQueue;
+  /** Failed sign-in tries per phone number. */
+  signInFailures: SlidingWindow;
+  quotas: Record<QuotaName, Quota>;
 }
 
-export function createContext(db: Db, options: ResolvedOptions, uploadsDir: string): Context {
-  const host = (request: FastifyRequest): string => hostOf(request, options.host, options.port);
-  const viewer = (request: FastifyRequest): number | null =>
-    userOfToken(db, bearerToken(request), options.now());
+export function createContext(db: Db, options: ResolvedOptions, uploadsDir: string, hosts: Hosts): Context {
   return {
     db,
     options,
     uploadsDir,
     now: options.now,
-    host,
-    origin: (request) => `http://${host(request)}`,
-    viewer,
+    host: hosts.host,
+    origin: hosts.origin,
     user(request) {
-      const id = viewer(request);
-      if (id === null) throw unauthenticated();
-      return id;
+      if (request.user === null) throw unauthenticated();
+      return request.user;
     },
+    hashing: new BoundedQueue(1, 64),
+    signInFailures: new SlidingWindow(options.accountSignInLimit, SIGN_IN_WINDOW_MS, options.now),
+    quotas: createQuotas(options.quotas, options.now),
   };
 }

@@ -1,5 +1,6 @@
 import { resolve } from "node:path";
 import type { JWTVerifyGetKey } from "jose";
+import { parseHost, parseOrigin } from "./lib/hosts.ts";
 
 export interface OutboxMessage {
   to: string;
@@ -17,9 +18,13 @@ export interface ServerOptions {
   dataDir?: string;
   /** Start from a new seeded database. */
   fresh?: boolean;
-  /** Where the server listens: the origin used when a request's Host header cannot be trusted. */
+  /** Where the server listens; requests must name it (or a loopback name) as their Host. */
   host?: string;
   port?: number;
+  /** The origin that links in answers start with (default: http://HOST:PORT); its host is accepted. */
+  publicOrigin?: string;
+  /** More names ("name" for any port, or "name:port") accepted as the Host of a request. */
+  allowedHosts?: string[];
   /** The version record's `public`, `active` and `url` (an empty url means this server's own app). */
   demoPublic?: number;
   demoActive?: number;
@@ -37,14 +42,32 @@ export interface ServerOptions {
   googleKeys?: JWTVerifyGetKey;
   /** Sign-in and registration attempts allowed per client address and minute, per route. */
   authRateLimit?: number;
+  /** Failed sign-in tries allowed per account (phone number) within 15 minutes. */
+  accountSignInLimit?: number;
+  /** What one user may write; each setting defaults as in `DEFAULT_QUOTAS`. */
+  quotas?: Partial<Quotas>;
   /** Clock in milliseconds (tests move it by hand). */
   now?: () => number;
   /** Called with every message put into the outbox (the command line prints them). */
   onOutbox?: (message: OutboxMessage) => void;
 }
 
-export type ResolvedOptions = Required<Omit<ServerOptions, "googleKeys" | "onOutbox">> &
-  Pick<ServerOptions, "googleKeys" | "onOutbox">;
+export interface Quotas {
+  commentsPerMinute: number;
+  postsPerHour: number;
+  uploadMegabytesPerDay: number;
+  likesPerMinute: number;
+}
+
+export const DEFAULT_QUOTAS: Quotas = {
+  commentsPerMinute: 20,
+  postsPerHour: 10,
+  uploadMegabytesPerDay: 200,
+  likesPerMinute: 120,
+};
+
+export type ResolvedOptions = Required<Omit<ServerOptions, "googleKeys" | "onOutbox" | "quotas">> &
+  Pick<ServerOptions, "googleKeys" | "onOutbox"> & { quotas: Quotas };
 
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
   return {
@@ -53,6 +76,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     fresh: options.fresh ?? false,
     host: options.host ?? "127.0.0.1",
     port: options.port ?? 8080,
+    publicOrigin: options.publicOrigin ?? "",
+    allowedHosts: options.allowedHosts ?? [],
     demoPublic: options.demoPublic ?? 1,
     demoActive: options.demoActive ?? 1,
     demoUpdateUrl: options.demoUpdateUrl ?? "",
@@ -63,6 +88,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     googleClientId: options.googleClientId ?? "",
     googleKeys: options.googleKeys,
     authRateLimit: options.authRateLimit ?? 300,
+    accountSignInLimit: options.accountSignInLimit ?? 10,
+    quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
     now: options.now ?? Date.now,
     onOutbox: options.onOutbox,
   };
@@ -102,5 +129,40 @@ export function optionsFromEnv(env: Env): ServerOptions {
   set("processingMs", integer(env, "PROCESSING_MS", 0, 86_400_000));
   set("googleClientId", env.GOOGLE_CLIENT_ID?.trim() || undefined);
   set("authRateLimit", integer(env, "AUTH_RATE_LIMIT", 1, 1_000_000));
+  set("accountSignInLimit", integer(env, "ACCOUNT_SIGNIN_LIMIT", 1, 1_000_000));
+  set("publicOrigin", origin(env, "PUBLIC_ORIGIN"));
+  set("allowedHosts", hostList(env, "ALLOWED_HOSTS"));
+  const quotas: Partial<Quotas> = {};
+  for (const [key, name] of QUOTA_VARIABLES) {
+    const value = integer(env, name, 1, 1_000_000_000);
+    if (value !== undefined) quotas[key] = value;
+  }
+  if (Object.keys(quotas).length > 0) options.quotas = quotas;
   return options;
+}
+
+const QUOTA_VARIABLES: [keyof Quotas, string][] = [
+  ["commentsPerMinute", "QUOTA_COMMENTS_PER_MINUTE"],
+  ["postsPerHour", "QUOTA_POSTS_PER_HOUR"],
+  ["uploadMegabytesPerDay", "QUOTA_UPLOAD_MB_PER_DAY"],
+  ["likesPerMinute", "QUOTA_LIKES_PER_MINUTE"],
+];
+
+function origin(env: Env, name: string): string | undefined {
+  const raw = env[name]?.trim();
+  if (!raw) return undefined;
+  const url = parseOrigin(raw);
+  if (url === null) throw new Error(`${name} must be an origin like http://host:port, not "${raw}"`);
+  return url.origin;
+}
+
+function hostList(env: Env, name: string): string[] | undefined {
+  const entries = (env[name] ?? "")
+    .split(",")
+    .map((entry) => entry.trim())
+    .filter(Boolean);
+  if (entries.length === 0) return undefined;
+  const bad = entries.find((entry) => parseHost(entry) === null);
+  if (bad !== undefined) throw new Error(`${name} must list host names (with optional ports), not "${bad}"`);
+  return entries;
 }

@@ -1,8 +1,15 @@
-// The JSON records of the API, built from database rows. Picture and media paths are stored relative
-// to this server and become absolute URLs under the host the client used.
+// The JSON records of the API, their schemas, and how they are built from database rows. Picture
+// and media paths are stored relative to this server and become absolute URLs under its public
+// origin. Answers are serialised by these schemas, which drop any key they do not name.
+import Type, { type Static } from "typebox";
 import type { Db } from "../db.ts";
 
 export type Origin = string;
+
+const Id = Type.Integer();
+const Text = Type.String();
+const Nullable = <T extends Type.TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
+const NullableText = Nullable(Type.String());
 
 /** An absolute URL for a stored path; absolute URLs (Google pictures) pass unchanged. */
 export function url(origin: Origin, path: string | null): string | null {
@@ -45,7 +52,23 @@ export interface FileRow {
   object_key: string;
 }
 
-export function fileRecord(origin: Origin, row: FileRow) {
+export const FileRecord = Type.Object({
+  id: Id,
+  type: Type.Integer(),
+  title: Text,
+  description: Text,
+  vocalistId: Id,
+  vocalistName: Text,
+  vocalistImage: Text,
+  ImageFile: NullableText,
+  created_at: Text,
+  categories: Type.Object({ id: Id, name: Text }),
+  // The app plays the first one; a file without any is refused.
+  objectFiles: Type.Array(Type.Object({ id: Id, key: Text }), { minItems: 1 }),
+  user: Type.Object({ full_name: Text, image: Text }),
+});
+
+export function fileRecord(origin: Origin, row: FileRow): Static<typeof FileRecord> {
   return {
     id: row.id,
     type: row.type,
@@ -71,7 +94,9 @@ export interface ReciterRow {
 
 export const RECITER_SELECT = "SELECT r.id, r.name, r.image, r.category_id FROM reciters r";
 
-export function reciterRecord(origin: Origin, row: ReciterRow) {
+export const ReciterRecord = Type.Object({ id: Id, category_id: Id, name: Text, image: NullableText });
+
+export function reciterRecord(origin: Origin, row: ReciterRow): Static<typeof ReciterRecord> {
   return { id: row.id, category_id: row.category_id, name: row.name, image: url(origin, row.image) };
 }
 
@@ -82,7 +107,14 @@ export interface CategoryRow {
   created_at: string;
 }
 
-export function categoryRecord(origin: Origin, row: CategoryRow) {
+export const CategoryRecord = Type.Object({
+  id: Id,
+  name: Text,
+  icon_mobile: NullableText,
+  created_at: Text,
+});
+
+export function categoryRecord(origin: Origin, row: CategoryRow): Static<typeof CategoryRecord> {
   return { id: row.id, name: row.name, icon_mobile: url(origin, row.icon), created_at: row.created_at };
 }
 
@@ -98,7 +130,14 @@ SELECT c.id, c.name, c.image,
   (SELECT COUNT(*) FROM collection_files cf WHERE cf.collection_id = c.id) AS files_count
 FROM collections c`;
 
-export function collectionRecord(origin: Origin, row: CollectionRow) {
+export const CollectionRecord = Type.Object({
+  id: Id,
+  name: Text,
+  image: NullableText,
+  files_count: Type.Integer(),
+});
+
+export function collectionRecord(origin: Origin, row: CollectionRow): Static<typeof CollectionRecord> {
   return { id: row.id, name: row.name, image: url(origin, row.image), files_count: row.files_count };
 }
 
@@ -135,9 +174,28 @@ interface LikerRow {
   image: string | null;
 }
 
+const Liker = Type.Object({ user_id: Id, full_name: Text, image: NullableText });
+
+export const PostRecord = Type.Object({
+  id: Id,
+  s3: Type.Integer(),
+  is_video: Type.Integer(),
+  likes_count: Type.Integer(),
+  comments_count: Type.Integer(),
+  title: Text,
+  description: Text,
+  user_id: Id,
+  user_full_name: Text,
+  user_image: NullableText,
+  post_file: NullableText,
+  created_at: Text,
+  likes: Type.Array(Liker),
+  liked: Type.Boolean(),
+});
+
 /** The post records of `rows`, each with the users who like it. */
-export function postRecords(db: Db, origin: Origin, rows: PostRow[]) {
-  const likers = new Map<number, { user_id: number; full_name: string; image: string | null }[]>();
+export function postRecords(db: Db, origin: Origin, rows: PostRow[]): Static<typeof PostRecord>[] {
+  const likers = new Map<number, Static<typeof Liker>[]>();
   if (rows.length > 0) {
     const ids = rows.map((row) => row.id);
     const found = db
@@ -178,7 +236,15 @@ export interface CommentRow {
   image: string | null;
 }
 
-export function commentRecord(origin: Origin, row: CommentRow) {
+export const CommentRecord = Type.Object({
+  id: Id,
+  comment: Text,
+  users_id: Id,
+  users_full_name: Text,
+  users_image: NullableText,
+});
+
+export function commentRecord(origin: Origin, row: CommentRow): Static<typeof CommentRecord> {
   return {
     id: row.id,
     comment: row.comment,
@@ -197,7 +263,16 @@ export interface UserRow {
   created_at: string;
 }
 
-export function profileRecord(origin: Origin, row: UserRow) {
+export const ProfileRecord = Type.Object({
+  id: Id,
+  full_name: Text,
+  email: NullableText,
+  phone: NullableText,
+  created_at: Text,
+  image: NullableText,
+});
+
+export function profileRecord(origin: Origin, row: UserRow): Static<typeof ProfileRecord> {
   return {
     id: row.id,
     full_name: row.full_name,

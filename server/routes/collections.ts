@@ -1,24 +1,24 @@
 // The files of one collection, in the collection's own order.
-import type { FastifyInstance } from "fastify";
-import type { Context } from "../context.ts";
-import { filePage, typeCondition } from "../lib/files.ts";
-import { idParam, notFound, pageParams, typeParam } from "../lib/http.ts";
+import type { Api, Context } from "../context.ts";
+import { countedFiles } from "../lib/files.ts";
+import { notFound } from "../lib/http.ts";
+import { FileRecord } from "../lib/records.ts";
+import { answers, Counted, IdParams, PagedQuery } from "../lib/schemas.ts";
 
-export function collectionRoutes(app: FastifyInstance, ctx: Context): void {
-  app.get("/api/v1/file/get/collection/:id", async (request) => {
-    const collection = idParam(request.params, "id");
-    if (!ctx.db.prepare("SELECT 1 FROM collections WHERE id = ?").get(collection)) throw notFound();
-    const query = request.query as Record<string, unknown>;
-    const where = ["cf.collection_id = ?"];
-    const params: unknown[] = [collection];
-    typeCondition(typeParam(query, [1, 2]), where, params);
-    const { total, items } = filePage(ctx.db, ctx.origin(request), {
-      join: "JOIN collection_files cf ON cf.file_id = f.id",
-      where,
-      params,
-      order: "cf.position, f.id",
-      page: pageParams(query, 40),
-    });
-    return { total_count: total, items };
-  });
+export function collectionRoutes(app: Api, ctx: Context): void {
+  app.get(
+    "/api/v1/file/get/collection/:id",
+    { schema: { params: IdParams, querystring: PagedQuery(40), response: answers(Counted(FileRecord)) } },
+    async (request) => {
+      const collection = request.params.id;
+      if (!ctx.db.prepare("SELECT 1 FROM collections WHERE id = ?").get(collection)) throw notFound();
+      const list = {
+        join: "JOIN collection_files cf ON cf.file_id = f.id",
+        where: ["cf.collection_id = ?"],
+        params: [collection],
+        order: "cf.position, f.id",
+      };
+      return countedFiles(ctx.db, ctx.origin(), list, request.query);
+    },
+  );
 }

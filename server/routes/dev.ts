@@ -1,7 +1,20 @@
 // The development outbox: the "e-mails" this server sent, for a demo user or a test to read.
-import type { FastifyInstance } from "fastify";
-import type { Context } from "../context.ts";
+import Type from "typebox";
+import type { Api, Context } from "../context.ts";
+import { answers } from "../lib/schemas.ts";
 import type { OutboxMessage } from "../options.ts";
+
+const Message = Type.Object({
+  to: Type.String(),
+  phone: Type.String(),
+  subject: Type.String(),
+  body: Type.String(),
+  password: Type.String(),
+  created_at: Type.String(),
+});
+
+// The messages hold passwords: no cache keeps them.
+const personal = { personal: true };
 
 const escapeHtml = (text: string): string =>
   text.replace(
@@ -9,7 +22,7 @@ const escapeHtml = (text: string): string =>
     (c) => ({ "&": "&amp;", "<": "&lt;", ">": "&gt;", '"': "&quot;", "'": "&#39;" })[c] ?? c,
   );
 
-export function devRoutes(app: FastifyInstance, ctx: Context): void {
+export function devRoutes(app: Api, ctx: Context): void {
   const messages = (): OutboxMessage[] =>
     ctx.db
       .prepare(
@@ -17,23 +30,27 @@ export function devRoutes(app: FastifyInstance, ctx: Context): void {
       )
       .all() as OutboxMessage[];
 
-  app.get("/dev/outbox.json", async (_request, reply) => {
-    reply.header("Cache-Control", "no-store");
-    return messages();
-  });
+  app.get(
+    "/dev/outbox.json",
+    { config: personal, schema: { response: answers(Type.Array(Message)) } },
+    async () => messages(),
+  );
 
-  app.get("/dev/outbox", async (_request, reply) => {
-    const list = messages();
-    const items = list
-      .map(
-        (message) => `<article>
+  app.get(
+    "/dev/outbox",
+    { config: personal, schema: { response: answers(Type.String()) } },
+    async (_request, reply) => {
+      const list = messages();
+      const items = list
+        .map(
+          (message) => `<article>
   <h2>${escapeHtml(message.subject)}</h2>
   <p class="meta">إلى: <bdi>${escapeHtml(message.to)}</bdi> · الهاتف: <bdi>${escapeHtml(message.phone)}</bdi> · <bdi>${escapeHtml(message.created_at)}</bdi></p>
   <pre>${escapeHtml(message.body)}</pre>
 </article>`,
-      )
-      .join("\n");
-    const page = `<!doctype html>
+        )
+        .join("\n");
+      const page = `<!doctype html>
 <html lang="ar" dir="rtl">
 <head>
 <meta charset="utf-8">
@@ -54,6 +71,7 @@ ${items || "<p>لا توجد رسائل بعد.</p>"}
 </body>
 </html>
 `;
-    return reply.type("text/html; charset=utf-8").header("Cache-Control", "no-store").send(page);
-  });
+      return reply.type("text/html; charset=utf-8").send(page);
+    },
+  );
 }

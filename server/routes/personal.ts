@@ -1,22 +1,24 @@
 // The signed-in user's favourites (a toggle) and private playlist (add only, once per file).
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Context } from "../context.ts";
-import { filePage, typeCondition } from "../lib/files.ts";
-import { HttpError, notFound, pageParams, readFields, requiredId, typeParam } from "../lib/http.ts";
+import Type from "typebox";
+import type { Api, Context } from "../context.ts";
+import { countedFiles } from "../lib/files.ts";
+import { HttpError, notFound } from "../lib/http.ts";
+import { FileRecord } from "../lib/records.ts";
+import { answers, Counted, PagedQuery, Refusal, RequiredId } from "../lib/schemas.ts";
 
-export function personalRoutes(app: FastifyInstance, ctx: Context): void {
+const FileChoice = { body: Type.Object({ file_id: RequiredId }), response: answers(Refusal) };
+
+export function personalRoutes(app: Api, ctx: Context): void {
   const { db } = ctx;
   const iso = (): string => new Date(ctx.now()).toISOString();
-
-  const chosenFile = async (request: FastifyRequest): Promise<{ user: number; file: number }> => {
-    const user = ctx.user(request);
-    const file = requiredId(await readFields(request), "file_id");
+  const existingFile = (file: number): void => {
     if (!db.prepare("SELECT 1 FROM files WHERE id = ?").get(file)) throw notFound("no such file");
-    return { user, file };
   };
 
-  app.post("/api/v1/favorite/add", async (request) => {
-    const { user, file } = await chosenFile(request);
+  app.post("/api/v1/favorite/add", { config: { access: "user" }, schema: FileChoice }, async (request) => {
+    const user = ctx.user(request);
+    const file = request.body.file_id;
+    existingFile(file);
     const removed = db.prepare("DELETE FROM favourites WHERE user_id = ? AND file_id = ?").run(user, file);
     if (removed.changes > 0) return { message: "file deleted from list" };
     db.prepare("INSERT INTO favourites (user_id, file_id, created_at) VALUES (?, ?, ?)").run(
@@ -27,30 +29,33 @@ export function personalRoutes(app: FastifyInstance, ctx: Context): void {
     return { message: "file inserted to list" };
   });
 
-  app.post("/api/v1/file/playlist", async (request) => {
-    const { user, file } = await chosenFile(request);
+  app.post("/api/v1/file/playlist", { config: { access: "user" }, schema: FileChoice }, async (request) => {
+    const file = request.body.file_id;
+    existingFile(file);
     const added = db
       .prepare("INSERT OR IGNORE INTO playlist_entries (user_id, file_id, created_at) VALUES (?, ?, ?)")
-      .run(user, file, iso());
+      .run(ctx.user(request), file, iso());
     if (added.changes === 0) throw new HttpError(409, "file is in the playlist already");
     return { message: "file added to playlist" };
   });
 
-  const list = (table: "favourites" | "playlist_entries") => async (request: FastifyRequest) => {
-    const user = ctx.user(request);
-    const query = request.query as Record<string, unknown>;
-    const where = ["p.user_id = ?"];
-    const params: unknown[] = [user];
-    typeCondition(typeParam(query, [1, 2]), where, params);
-    const { total, items } = filePage(db, ctx.origin(request), {
-      join: `JOIN ${table} p ON p.file_id = f.id`,
-      where,
-      params,
-      order: "p.id DESC",
-      page: pageParams(query, 40),
-    });
-    return { total_count: total, items };
-  };
-  app.get("/api/v1/favorite/my", list("favourites"));
-  app.get("/api/v1/file/playlist/get", list("playlist_entries"));
+  const list = (url: string, table: "favourites" | "playlist_entries") =>
+    app.get(
+      url,
+      {
+        config: { access: "user" },
+        schema: { querystring: PagedQuery(40), response: answers(Counted(FileRecord)) },
+      },
+      async (request) => {
+        const list = {
+          join: `JOIN ${table} p ON p.file_id = f.id`,
+          where: ["p.user_id = ?"],
+          params: [ctx.user(request)],
+          order: "p.id DESC",
+        };
+        return countedFiles(db, ctx.origin(), list, request.query);
+      },
+    );
+  list("/api/v1/favorite/my", "favourites");
+  list("/api/v1/file/playlist/get", "playlist_entries");
 }

@@ -1,57 +1,75 @@
 // One reciter, the reciters of a category, and a reciter's files (all, or within one category).
-import type { FastifyInstance, FastifyRequest } from "fastify";
-import type { Context } from "../context.ts";
-import { filePage, typeCondition } from "../lib/files.ts";
-import { idParam, notFound, pageParams, typeParam } from "../lib/http.ts";
-import { RECITER_SELECT, type ReciterRow, reciterRecord } from "../lib/records.ts";
+import Type from "typebox";
+import type { Api, Context } from "../context.ts";
+import { countedFiles, type ListQuery } from "../lib/files.ts";
+import { notFound } from "../lib/http.ts";
+import { FileRecord, RECITER_SELECT, ReciterRecord, type ReciterRow, reciterRecord } from "../lib/records.ts";
+import { answers, Counted, IdParams, PagedQuery, RecordId } from "../lib/schemas.ts";
 
-type Query = Record<string, unknown>;
-
-export function reciterRoutes(app: FastifyInstance, ctx: Context): void {
+export function reciterRoutes(app: Api, ctx: Context): void {
   const { db } = ctx;
   const exists = (table: "reciters" | "categories", id: number): void => {
     if (!db.prepare(`SELECT 1 FROM ${table} WHERE id = ?`).get(id)) throw notFound();
   };
 
-  app.get("/api/v1/vocalist/get/:id", async (request) => {
-    const row = db.prepare(`${RECITER_SELECT} WHERE r.id = ?`).get(idParam(request.params, "id")) as
-      | ReciterRow
-      | undefined;
-    if (!row) throw notFound();
-    return reciterRecord(ctx.origin(request), row);
-  });
+  app.get(
+    "/api/v1/vocalist/get/:id",
+    { schema: { params: IdParams, response: answers(ReciterRecord) } },
+    async (request) => {
+      const row = db.prepare(`${RECITER_SELECT} WHERE r.id = ?`).get(request.params.id) as
+        | ReciterRow
+        | undefined;
+      if (!row) throw notFound();
+      return reciterRecord(ctx.origin(), row);
+    },
+  );
 
   // A bare array, as the app reads it.
-  app.get("/api/v1/get/vocalist/category/:category", async (request) => {
-    const category = idParam(request.params, "category");
-    exists("categories", category);
-    const rows = db
-      .prepare(`${RECITER_SELECT} WHERE r.category_id = ? ORDER BY r.id`)
-      .all(category) as ReciterRow[];
-    return rows.map((row) => reciterRecord(ctx.origin(request), row));
-  });
+  app.get(
+    "/api/v1/get/vocalist/category/:category",
+    {
+      schema: {
+        params: Type.Object({ category: RecordId }),
+        response: answers(Type.Array(ReciterRecord)),
+      },
+    },
+    async (request) => {
+      const { category } = request.params;
+      exists("categories", category);
+      const rows = db
+        .prepare(`${RECITER_SELECT} WHERE r.category_id = ? ORDER BY r.id`)
+        .all(category) as ReciterRow[];
+      return rows.map((row) => reciterRecord(ctx.origin(), row));
+    },
+  );
 
-  const files = (withCategory: boolean) => async (request: FastifyRequest) => {
-    const reciter = idParam(request.params, "id");
+  const files = (reciter: number, category: number | null, query: ListQuery) => {
     exists("reciters", reciter);
-    const query = request.query as Query;
     const where = ["f.reciter_id = ?"];
     const params: unknown[] = [reciter];
-    if (withCategory) {
-      const category = idParam(request.params, "category");
+    if (category !== null) {
       exists("categories", category);
       where.push("f.category_id = ?");
       params.push(category);
     }
-    typeCondition(typeParam(query, [1, 2]), where, params);
-    const { total, items } = filePage(db, ctx.origin(request), {
-      where,
-      params,
-      order: "f.id DESC",
-      page: pageParams(query, 40),
-    });
-    return { total_count: total, items };
+    return countedFiles(db, ctx.origin(), { where, params, order: "f.id DESC" }, query);
   };
-  app.get("/api/v1/file/get/vocalist/:id", files(false));
-  app.get("/api/v1/file/get/vocalist/:id/:category", files(true));
+  const FilePage = answers(Counted(FileRecord));
+
+  app.get(
+    "/api/v1/file/get/vocalist/:id",
+    { schema: { params: IdParams, querystring: PagedQuery(40), response: FilePage } },
+    async (request) => files(request.params.id, null, request.query),
+  );
+  app.get(
+    "/api/v1/file/get/vocalist/:id/:category",
+    {
+      schema: {
+        params: Type.Object({ id: RecordId, category: RecordId }),
+        querystring: PagedQuery(40),
+        response: FilePage,
+      },
+    },
+    async (request) => files(request.params.id, request.params.category, request.query),
+  );
 }

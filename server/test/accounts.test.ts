@@ -1,6 +1,7 @@
 import { exportJWK, generateKeyPair, type JWTVerifyGetKey, SignJWT } from "jose";
 import { describe, expect, it } from "vitest";
 import { DEV_AUDIENCE, DEV_GOOGLE_ACCOUNTS, DEV_ISSUER } from "../lib/google.ts";
+import { ProfileRecord } from "../lib/records.ts";
 import { DEMO_USERS } from "../seed/seed.ts";
 import {
   call,
@@ -9,8 +10,7 @@ import {
   json,
   multipart,
   ORIGIN,
-  PROFILE,
-  shapeProblems,
+  schemaProblems,
   signIn,
   startServer,
 } from "./helpers.ts";
@@ -21,12 +21,12 @@ const login = (phone: string, password: string) =>
   call(app, { method: "POST", url: "/api/v1/auth/login/api", ...form({ phone, password }) });
 const register = (fields: Record<string, string>) =>
   call(app, { method: "POST", url: "/api/v1/auth/register/api", ...form(fields) });
-const googleSignIn = (target: typeof app, googleId: string, idToken?: string) =>
+const googleSignIn = (target: typeof app, googleId: string, idToken?: string, name = "مستخدم") =>
   call(target, {
     method: "POST",
     url: "/api/v1/auth/google",
     ...multipart([
-      ["full_name", "مستخدم"],
+      ["full_name", name],
       ["email", "someone@sirab.test"],
       ["google_id", googleId],
       ...(idToken === undefined ? [] : ([["id_token", idToken]] as [string, string][])),
@@ -94,7 +94,7 @@ describe("registration", () => {
 
     const token = (await login("0795550001", message.password)).json().token;
     const profile = await json(app, { url: "/api/v1/me", token });
-    expect(shapeProblems(profile, PROFILE)).toEqual([]);
+    expect(schemaProblems(ProfileRecord, profile)).toEqual([]);
     expect(profile).toMatchObject({
       full_name: "مريم الجديدة",
       email: "mariam@sirab.test",
@@ -191,6 +191,24 @@ describe("Google sign-in with development accounts", () => {
     const again = await googleSignIn(app, account.id, id_token);
     const same = await json(app, { url: "/api/v1/me", token: again.json().token });
     expect(same.id).toBe(profile.id);
+  });
+
+  it("names a new account by the typed name, by the token's when the app has none, and refuses a hostile one", async () => {
+    const account = DEV_GOOGLE_ACCOUNTS[2];
+    if (!account) throw new Error("three development accounts expected");
+    const { id_token } = await json(app, {
+      method: "POST",
+      url: "/dev/google/token",
+      ...form({ id: account.id }),
+    });
+    const hostile = await googleSignIn(app, account.id, id_token, "هدى\u202e\nYour account is suspended");
+    expect(hostile.statusCode).toBe(422);
+    expect(hostile.json().message).toMatch(/^full_name /);
+    const signedIn = await googleSignIn(app, account.id, id_token, "null");
+    expect(signedIn.statusCode).toBe(200);
+    expect((await json(app, { url: "/api/v1/me", token: signedIn.json().token })).full_name).toBe(
+      account.name,
+    );
   });
 
   it("takes the token request as a form too", async () => {

@@ -1,39 +1,30 @@
+import type { TSchema } from "typebox";
 import { describe, expect, it } from "vitest";
-import {
-  CATEGORY,
-  COLLECTION,
-  call,
-  FILE,
-  type Json,
-  json,
-  ORIGIN,
-  RECITER,
-  shapeProblems,
-  startServer,
-} from "./helpers.ts";
+import { CategoryRecord, CollectionRecord, FileRecord, ReciterRecord } from "../lib/records.ts";
+import { call, type Json, json, ORIGIN, schemaProblems, startServer } from "./helpers.ts";
 
 const app = await startServer();
 
 type Envelope = "items" | "array" | "record" | "one-in-array";
 
 // One representative request per catalogue endpoint, with its envelope and the record it carries.
-const ENDPOINTS: [string, Envelope, typeof FILE, boolean][] = [
-  ["/api/v1/get/file?sort=-id&take=10&type=1", "items", FILE, true],
-  ["/api/v1/get/file?sort=-id&take=20&type=2", "items", FILE, true],
-  ["/api/v1/get/file?sort=-id&type=2&skip=80&take=40", "items", FILE, true],
-  ["/api/v1/get/file/views?take=10&type=1&skip=0", "items", FILE, true],
-  ["/api/v1/get/file/downloads?take=10&type=2&skip=0", "items", FILE, true],
-  ["/api/v1/slider/list?take=5&type=1", "items", FILE, true],
-  ["/api/v1/slider/vocalist/list?take=10&type=1", "items", RECITER, true],
-  ["/api/v1/category/list?take=20", "items", CATEGORY, true],
-  ["/api/v1/collection/get?take=50&skip=0", "items", COLLECTION, true],
-  ["/api/v1/vocalist/get?take=200&skip=0", "items", RECITER, true],
-  ["/api/v1/vocalist/get/7", "record", RECITER, false],
-  ["/api/v1/file/get/vocalist/7?take=40&skip=0&type=2", "items", FILE, true],
-  ["/api/v1/file/get/vocalist/7/7?take=40&skip=0&type=2", "items", FILE, true],
-  ["/api/v1/get/vocalist/category/3", "array", RECITER, false],
-  ["/api/v1/file/get/collection/2?take=40&skip=0&type=1", "items", FILE, true],
-  ["/api/v1/file/12?type=2", "one-in-array", FILE, false],
+const ENDPOINTS: [string, Envelope, TSchema, boolean][] = [
+  ["/api/v1/get/file?sort=-id&take=10&type=1", "items", FileRecord, true],
+  ["/api/v1/get/file?sort=-id&take=20&type=2", "items", FileRecord, true],
+  ["/api/v1/get/file?sort=-id&type=2&skip=80&take=40", "items", FileRecord, true],
+  ["/api/v1/get/file/views?take=10&type=1&skip=0", "items", FileRecord, true],
+  ["/api/v1/get/file/downloads?take=10&type=2&skip=0", "items", FileRecord, true],
+  ["/api/v1/slider/list?take=5&type=1", "items", FileRecord, true],
+  ["/api/v1/slider/vocalist/list?take=10&type=1", "items", ReciterRecord, true],
+  ["/api/v1/category/list?take=20", "items", CategoryRecord, true],
+  ["/api/v1/collection/get?take=50&skip=0", "items", CollectionRecord, true],
+  ["/api/v1/vocalist/get?take=200&skip=0", "items", ReciterRecord, true],
+  ["/api/v1/vocalist/get/7", "record", ReciterRecord, false],
+  ["/api/v1/file/get/vocalist/7?take=40&skip=0&type=2", "items", FileRecord, true],
+  ["/api/v1/file/get/vocalist/7/7?take=40&skip=0&type=2", "items", FileRecord, true],
+  ["/api/v1/get/vocalist/category/3", "array", ReciterRecord, false],
+  ["/api/v1/file/get/collection/2?take=40&skip=0&type=1", "items", FileRecord, true],
+  ["/api/v1/file/12?type=2", "one-in-array", FileRecord, false],
 ];
 
 describe("catalogue envelopes", () => {
@@ -52,7 +43,7 @@ describe("catalogue envelopes", () => {
       records = [body];
     }
     expect(records.length).toBeGreaterThan(0);
-    expect(records.flatMap((record) => shapeProblems(record, shape))).toEqual([]);
+    expect(records.flatMap((record) => schemaProblems(shape, record))).toEqual([]);
   });
 
   it("keeps to the type filter of every file list", async () => {
@@ -92,7 +83,7 @@ describe("catalogue envelopes", () => {
         (item: Json) => item.vocalistId === file.vocalistId && item.categories.id === file.categories.id,
       ),
     ).toBe(true);
-    expect(queue.flatMap((item: Json) => shapeProblems(item, FILE))).toEqual([]);
+    expect(queue.flatMap((item: Json) => schemaProblems(FileRecord, item))).toEqual([]);
   });
 });
 
@@ -162,7 +153,12 @@ describe("paging and order", () => {
     "/api/v1/get/file?sort=title&take=10&type=2",
     "/api/v1/get/file?sort=-id&take=10&skip=-1",
     "/api/v1/get/file?sort=-id&take=10&take=20",
-  ])("refuses the malformed query %s", async (url) => {
+    "/api/v1/get/file?sort=-id&take=201&type=2",
+    "/api/v1/get/file?sort=-id&take=&type=2",
+    "/api/v1/file/abc?type=2",
+    "/api/v1/file/12?type=2&type=1",
+    "/api/v1/get/file/category/1/x?type=2",
+  ])("refuses the malformed request %s", async (url) => {
     const response = await call(app, url);
     expect(response.statusCode).toBe(400);
     expect(response.json()).toEqual({ message: expect.any(String) });
@@ -172,7 +168,6 @@ describe("paging and order", () => {
 describe("single records and downloads", () => {
   it.each([
     "/api/v1/file/999999?type=2",
-    "/api/v1/file/abc?type=2",
     "/api/v1/vocalist/get/0",
     "/api/v1/file/get/vocalist/9999?take=40&skip=0&type=2",
     "/api/v1/file/get/collection/9999?take=40&skip=0&type=2",

@@ -15,7 +15,7 @@ writeFileSync(join(appDir, "assets", "index-abc123.js"), "console.log('app');");
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
 const app = await startServer({ appDir });
-app.get("/api/v1/test/boom", async () => {
+app.get("/api/v1/test/boom", { schema: {} }, async () => {
   throw new Error("SQLITE_CORRUPT at /secret/path/server/db.ts:42");
 });
 

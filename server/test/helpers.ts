@@ -1,7 +1,10 @@
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
+import { isDeepStrictEqual } from "node:util";
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from "fastify";
+import type { TSchema } from "typebox";
+import { Compile } from "typebox/compile";
 import { afterAll } from "vitest";
 import { buildServer, type ServerOptions } from "../app.ts";
 import { DEMO_USERS } from "../seed/seed.ts";
@@ -17,14 +20,52 @@ afterAll(async () => {
   }
 });
 
-/** A server on a fresh seeded database in its own temporary folder, closed and removed after the file's tests. */
+/**
+ * A server on a fresh seeded database in its own temporary folder, closed and removed after the
+ * file's tests; its public origin is ORIGIN.
+ */
 export async function startServer(
   options: ServerOptions = {},
 ): Promise<FastifyInstance & { dataDir: string }> {
   const dataDir = mkdtempSync(join(tmpdir(), "sirab-test-"));
-  const app = await buildServer({ appDir: join(dataDir, "no-app"), ...options, dataDir, fresh: true });
+  const app = await buildServer({
+    appDir: join(dataDir, "no-app"),
+    publicOrigin: ORIGIN,
+    ...options,
+    dataDir,
+    fresh: true,
+  });
   opened.push({ app, dataDir });
+  keepAnswersWhole(app);
   return Object.assign(app, { dataDir });
+}
+
+/**
+ * Every answer a route builds must fit its declared schema, and pass serialisation unchanged (a
+ * response schema drops the keys it does not name and bends values to its types); one that does
+ * not fails as a 500 instead of reaching the test.
+ */
+function keepAnswersWhole(app: FastifyInstance): void {
+  const built = new WeakMap<object, unknown>();
+  app.addHook("preSerialization", async (request, reply, payload) => {
+    const answers = request.routeOptions.schema?.response as Record<string, TSchema> | undefined;
+    const schema = answers?.[reply.statusCode] ?? answers?.[`${String(reply.statusCode)[0]}xx`];
+    const problems = schema ? breaches(schema, payload) : [];
+    if (problems.length > 0) throw new Error(`${request.url}: the answer breaks its schema: ${problems}`);
+    built.set(request, JSON.parse(JSON.stringify(payload)));
+    return payload;
+  });
+  app.addHook("onSend", async (request, _reply, payload) => {
+    if (!built.has(request) || typeof payload !== "string") return payload;
+    const before = built.get(request);
+    built.delete(request);
+    if (!isDeepStrictEqual(JSON.parse(payload), before)) {
+      throw new Error(
+        `${request.url}: the answer's schema changed it:\n${JSON.stringify(before)}\n${payload}`,
+      );
+    }
+    return payload;
+  });
 }
 
 type Request = Omit<InjectOptions, "headers"> & { headers?: Record<string, string>; token?: string };
@@ -104,80 +145,25 @@ export async function signIn(app: FastifyInstance, which = 0): Promise<string> {
   return answer.token;
 }
 
-// ---------- record shapes, as the app's decoders read them ----------
+// ---------- answers against their schemas ----------
 
-type Shape = "int" | "text" | "text?" | "bool" | "url" | "url?" | Shape[] | { [key: string]: Shape };
+const compiled = new WeakMap<TSchema, ReturnType<typeof Compile>>();
 
-/** Where `value` breaks `shape`; an empty list when it decodes. Integers must be JSON integers. */
-export function shapeProblems(value: unknown, shape: Shape, path = "$"): string[] {
-  if (Array.isArray(shape)) {
-    if (!Array.isArray(value) || value.length === 0) return [`${path}: not a non-empty array`];
-    return value.flatMap((item, i) => shapeProblems(item, shape[0] as Shape, `${path}[${i}]`));
-  }
-  if (typeof shape === "object") {
-    if (value === null || typeof value !== "object" || Array.isArray(value))
-      return [`${path}: not an object`];
-    return Object.entries(shape).flatMap(([key, inner]) =>
-      shapeProblems((value as Record<string, unknown>)[key], inner, `${path}.${key}`),
-    );
-  }
-  const optional = shape.endsWith("?");
-  if (optional && value === null) return [];
-  const base = shape.replace("?", "");
-  const ok =
-    base === "int"
-      ? Number.isInteger(value)
-      : base === "bool"
-        ? typeof value === "boolean"
-        : base === "url"
-          ? typeof value === "string" && value.startsWith(`${ORIGIN}/`)
-          : typeof value === "string";
-  return ok ? [] : [`${path}: ${JSON.stringify(value)} is not ${shape}`];
+function breaches(schema: TSchema, value: unknown): string[] {
+  const check = compiled.get(schema) ?? Compile(schema);
+  compiled.set(schema, check);
+  return [...check.Errors(value)].map((error) => `$${error.instancePath}: ${error.message}`);
 }
 
-export const FILE: Shape = {
-  id: "int",
-  vocalistId: "int",
-  title: "text",
-  vocalistName: "text",
-  ImageFile: "url",
-  created_at: "text",
-  description: "text",
-  vocalistImage: "url",
-  categories: { id: "int", name: "text" },
-  objectFiles: [{ id: "int", key: "url" }],
-  user: { full_name: "text", image: "text" },
-};
-export const RECITER: Shape = { id: "int", category_id: "int", name: "text", image: "url" };
-export const CATEGORY: Shape = { id: "int", name: "text", icon_mobile: "url", created_at: "text" };
-export const COLLECTION: Shape = { id: "int", files_count: "int", name: "text", image: "url" };
-export const POST: Shape = {
-  id: "int",
-  s3: "int",
-  is_video: "int",
-  likes_count: "int",
-  comments_count: "int",
-  title: "text",
-  user_full_name: "text",
-  post_file: "url?",
-  user_image: "url?",
-  created_at: "text",
-  liked: "bool",
-  user_id: "int",
-  description: "text",
-};
-export const COMMENT: Shape = {
-  id: "int",
-  users_id: "int",
-  comment: "text",
-  users_full_name: "text",
-  users_image: "url?",
-};
-export const PROFILE: Shape = {
-  id: "int",
-  full_name: "text",
-  email: "text?",
-  phone: "text?",
-  created_at: "text",
-  image: "url?",
-};
+/** Where `value` breaks `schema`, and links in it that do not start with the public origin. */
+export function schemaProblems(schema: TSchema, value: unknown): string[] {
+  return [...breaches(schema, value), ...foreignLinks(value, "$")];
+}
+
+function foreignLinks(value: unknown, path: string): string[] {
+  if (typeof value === "string") {
+    return /^https?:\/\//.test(value) && !value.startsWith(`${ORIGIN}/`) ? [`${path}: ${value}`] : [];
+  }
+  if (value === null || typeof value !== "object") return [];
+  return Object.entries(value).flatMap(([key, inner]) => foreignLinks(inner, `${path}.${key}`));
+}

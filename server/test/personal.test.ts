@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { call, FILE, type Json, json, multipart, shapeProblems, signIn, startServer } from "./helpers.ts";
+import { FileRecord } from "../lib/records.ts";
+import { call, type Json, json, multipart, schemaProblems, signIn, startServer } from "./helpers.ts";
 
 const app = await startServer();
 // The second demo user starts with empty lists.
@@ -38,7 +39,7 @@ describe("favourites", () => {
     const music = await page("favorite/my", 2);
     expect(ids(music)).toEqual([...audio].reverse());
     expect(music.total_count).toBe(3);
-    expect(music.items.flatMap((file: Json) => shapeProblems(file, FILE))).toEqual([]);
+    expect(music.items.flatMap((file: Json) => schemaProblems(FileRecord, file))).toEqual([]);
     expect(ids(await page("favorite/my", 1))).toEqual([video]);
     expect(ids(await page("favorite/my", 2, 40))).toEqual([]);
     expect(ids(await page("favorite/my", 2, 0, other))).not.toEqual(ids(music));

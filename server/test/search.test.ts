@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { FILE, type Json, json, shapeProblems, startServer } from "./helpers.ts";
+import { FileRecord } from "../lib/records.ts";
+import { type Json, json, schemaProblems, startServer } from "./helpers.ts";
 
 const app = await startServer();
 
@@ -32,7 +33,7 @@ describe("search", () => {
     expect(body.totlaCount).toBeGreaterThan(body.items.length - 1);
     expect(body.items.length).toBeLessThanOrEqual(50);
     expect(ids(body)).toEqual([...ids(body)].sort((a, b) => b - a));
-    expect(body.items.flatMap((file: Json) => shapeProblems(file, FILE))).toEqual([]);
+    expect(body.items.flatMap((file: Json) => schemaProblems(FileRecord, file))).toEqual([]);
   });
 
   it.each([
@@ -44,7 +45,7 @@ describe("search", () => {
     expect(ids(body)).toContain(Number(fixtures[fixture]));
     expect(body.totlaCount).toBe(body.items.length);
     // Had the text been split into parameters, type and take would be lost or the search cut short.
-    expect(body.items.every((file: Json) => shapeProblems(file, FILE).length === 0)).toBe(true);
+    expect(body.items.every((file: Json) => schemaProblems(FileRecord, file).length === 0)).toBe(true);
   });
 
   it("matches Arabic without regard to hamza forms, and keeps to the type", async () => {

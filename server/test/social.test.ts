@@ -1,16 +1,15 @@
 import { existsSync, readdirSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
+import { CommentRecord, PostRecord } from "../lib/records.ts";
 import {
-  COMMENT,
   call,
   type FilePart,
   type Json,
   json,
   multipart,
   ORIGIN,
-  POST,
-  shapeProblems,
+  schemaProblems,
   signIn,
   startServer,
 } from "./helpers.ts";
@@ -58,7 +57,7 @@ describe("post lists", () => {
     expect(new Set(feed.map((post: Json) => post.is_video))).toEqual(new Set([0, 1, 2]));
     expect(feed).toHaveLength(posts.length + reels.length);
     for (const post of feed) {
-      expect(shapeProblems(post, POST)).toEqual([]);
+      expect(schemaProblems(PostRecord, post)).toEqual([]);
       expect(Array.isArray(post.likes)).toBe(true);
       expect(post.likes).toHaveLength(post.likes_count);
       for (const liker of post.likes) expect(typeof liker.image).toBe("string");
@@ -80,7 +79,7 @@ describe("post lists", () => {
 
   it("answers one post with the record's keys at the top level", async () => {
     const post = await json(app, "/api/v1/social/get/7");
-    expect(shapeProblems(post, POST)).toEqual([]);
+    expect(schemaProblems(PostRecord, post)).toEqual([]);
     expect(post.id).toBe(7);
     expect((await call(app, "/api/v1/social/get/99999")).statusCode).toBe(404);
   });
@@ -148,7 +147,7 @@ describe("comments", () => {
     };
     const body = await comments(post.post_id);
     expect(Object.keys(body).sort()).toEqual(["items", "totlaCount"]);
-    expect(body.items.flatMap((comment: Json) => shapeProblems(comment, COMMENT))).toEqual([]);
+    expect(body.items.flatMap((comment: Json) => schemaProblems(CommentRecord, comment))).toEqual([]);
     const ids = body.items.map((comment: Json) => comment.id);
     expect(ids).toEqual([...ids].sort((a: number, b: number) => b - a));
     expect(body.totlaCount).toBe((await json(app, `/api/v1/social/get/${post.post_id}`)).comments_count);
@@ -257,7 +256,7 @@ describe("new posts", () => {
       ["a picture post without its file", () => newPost("عنوان", "0"), 422],
       ["a text post without text", () => newPost("   ", "2"), 422],
       ["a text post with a file", () => newPost("نص", "2", { data: JPEG }), 422],
-      ["an unknown kind", () => newPost("نص", "5"), 422],
+      ["an unknown kind", () => newPost("نص", "5"), 400],
       ["an empty file", () => newPost("", "0", { data: Buffer.alloc(0) }), 415],
     ];
 

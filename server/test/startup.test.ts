@@ -31,20 +31,6 @@ describe("startup documents", () => {
     ]);
     expect((await call(app, "/dns-query?type=A")).statusCode).toBe(400);
   });
-
-  it("builds addresses from the Host header only when it is a plain host and port", async () => {
-    const cases: [string, string][] = [
-      ["192.168.1.20:4180", "http://192.168.1.20:4180/config/app.json"],
-      ["localhost", "http://localhost/config/app.json"],
-      ["evil.example/path?x=1", "http://127.0.0.1:8080/config/app.json"],
-      ['a"b:80', "http://127.0.0.1:8080/config/app.json"],
-      ["host:99999", "http://127.0.0.1:8080/config/app.json"],
-    ];
-    for (const [host, expected] of cases) {
-      const response = await app.inject({ url: "/rtdb/MYURL.json", headers: { host } });
-      expect(response.json(), host).toBe(expected);
-    }
-  });
 });
 
 describe("switches", () => {
@@ -62,6 +48,11 @@ describe("switches", () => {
         VERSION_STATUS: "500",
         LATENCY_MS: "250",
         PROCESSING_MS: "100",
+        PUBLIC_ORIGIN: "https://sirab.example/",
+        ALLOWED_HOSTS: "sirab.lan, proxy.test:8443",
+        ACCOUNT_SIGNIN_LIMIT: "5",
+        QUOTA_COMMENTS_PER_MINUTE: "3",
+        QUOTA_UPLOAD_MB_PER_DAY: "20",
       }),
     ).toEqual({
       port: 4180,
@@ -75,6 +66,10 @@ describe("switches", () => {
       versionStatus: 500,
       latencyMs: 250,
       processingMs: 100,
+      publicOrigin: "https://sirab.example",
+      allowedHosts: ["sirab.lan", "proxy.test:8443"],
+      accountSignInLimit: 5,
+      quotas: { commentsPerMinute: 3, uploadMegabytesPerDay: 20 },
     });
     expect(optionsFromEnv({})).toEqual({ fresh: false });
   });
@@ -83,6 +78,10 @@ describe("switches", () => {
     ["PORT", "eighty"],
     ["CONFIG_STATUS", "99"],
     ["LATENCY_MS", "-5"],
+    ["PUBLIC_ORIGIN", "sirab.example"],
+    ["PUBLIC_ORIGIN", "http://sirab.example/app"],
+    ["ALLOWED_HOSTS", "sirab.lan, evil.example/x"],
+    ["QUOTA_POSTS_PER_HOUR", "0"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => optionsFromEnv({ [name]: value })).toThrow(name);
   });
@@ -130,12 +129,17 @@ describe("switches", () => {
       payload: "nicename=Kept&email=kept%40sirab.test&phone=0791234567",
     });
     await first.close();
-    const again = await buildServer({ dataDir: first.dataDir, appDir: "/nonexistent" });
+    const again = await buildServer({ dataDir: first.dataDir, appDir: "/nonexistent", publicOrigin: ORIGIN });
     expect((await json(again, "/dev/outbox.json")).map((m: { to: string }) => m.to)).toEqual([
       "kept@sirab.test",
     ]);
     await again.close();
-    const fresh = await buildServer({ dataDir: first.dataDir, appDir: "/nonexistent", fresh: true });
+    const fresh = await buildServer({
+      dataDir: first.dataDir,
+      appDir: "/nonexistent",
+      publicOrigin: ORIGIN,
+      fresh: true,
+    });
     expect(await json(fresh, "/dev/outbox.json")).toEqual([]);
     await fresh.close();
   });
