@@ -4,6 +4,7 @@
 // the new reel playing, with how much of it was buffered at the change.
 // Run: npm run bench:reels (LATENCIES=0,150 DWELLS=1500,250 SWIPES=30 to change).
 import { chromium, type Page } from "@playwright/test";
+import type { SirabWindow } from "../e2e/fixtures.ts";
 import { startServer } from "../e2e/server.ts";
 
 const LATENCIES = (process.env.LATENCIES ?? "0,150").split(",").map(Number);
@@ -79,15 +80,8 @@ const probeScript = `
 /** Starts timing at every change of the current reel, from inside the page. */
 async function watchCurrentReel(page: Page): Promise<void> {
   await page.evaluate(() => {
-    const hooks = (
-      window as unknown as {
-        __sirab: { registry: { find(type: unknown): unknown }; types: Record<string, unknown> };
-      }
-    ).__sirab;
-    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as {
-      currentReel: { subscribe(listener: (reel: { id: number }) => void): void };
-    };
-    dashboard.currentReel.subscribe((reel) => {
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    hooks.registry.find(hooks.types.Dashbord_Controller).currentReel.subscribe((reel) => {
       const video = document.querySelector<HTMLVideoElement>(`.reel-page[data-reel="${reel.id}"] video`);
       window.__reelsProbe.pending.set(reel.id, { at: performance.now(), ready: video?.readyState ?? -1 });
     });

@@ -2,6 +2,7 @@
 // development server (LATENCY_MS 0 and 100) and prints medians of the time to Home and to the nine
 // dashboard lists filled, and the requests on the critical path. Run: npm run bench:startup
 import { chromium } from "@playwright/test";
+import type { SirabWindow } from "../e2e/fixtures.ts";
 import { type RunningServer, startServer } from "../e2e/server.ts";
 
 const RUNS = Number(process.env.RUNS ?? 7);
@@ -65,17 +66,10 @@ async function once(
     await (
       await page.waitForFunction(
         (names) => {
-          const hooks = (
-            window as never as {
-              __sirab?: {
-                registry: { find(t: unknown): Record<string, unknown[]> };
-                types: Record<string, unknown>;
-              };
-            }
-          ).__sirab;
+          const hooks = (window as unknown as Partial<SirabWindow>).__sirab;
           if (!hooks) return 0;
           const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
-          return names.every((name) => (dashboard[name]?.length ?? 0) > 0) ? performance.now() : 0;
+          return names.every((name) => dashboard[name].length > 0) ? performance.now() : 0;
         },
         [
           "listvideo",
@@ -87,7 +81,7 @@ async function once(
           "listSliderMusicview",
           "listSlidervideodownloads",
           "listSliderMusicdownloads",
-        ],
+        ] as const,
         { polling: "raf", timeout: 60_000 },
       )
     ).jsonValue(),

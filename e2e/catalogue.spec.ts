@@ -1,5 +1,5 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { type ControllerName, expect, type MemberOf, type SirabWindow, test } from "./fixtures.ts";
 
 const ROW_TITLES = [
   "القارئ",
@@ -12,39 +12,43 @@ const ROW_TITLES = [
   "المرئيات اﻷكثر مشاهدة",
 ];
 
-interface Hooks {
-  registry: { find(type: unknown): Record<string, unknown> };
-  types: Record<string, unknown>;
-}
+/** A member of a controller (its name first, then what follows a dot: "listAllMusic.length"). */
+type MemberPath<N extends ControllerName> = MemberOf<N> | `${MemberOf<N>}.${string}`;
+
+/** A controller and a path of its members that exists. */
+type Member = { [N in ControllerName]: [type: N, path: MemberPath<N>] }[ControllerName];
 
 /** A member of a registered controller, by a dotted path ("listAllMusic.length"). */
-function read<T>(page: Page, type: string, path: string): Promise<T> {
+function read<T>(page: Page, ...[type, path]: Member): Promise<T> {
   return page.evaluate(
     ([name, dotted]) => {
-      const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-      let value: unknown = hooks.registry.find(hooks.types[name as string]);
-      for (const key of (dotted as string).split(".")) value = (value as Record<string, unknown>)[key];
+      const hooks = (window as unknown as SirabWindow).__sirab;
+      let value: unknown = hooks.registry.find(hooks.types[name as ControllerName]);
+      for (const key of dotted.split(".")) value = (value as Record<string, unknown>)[key];
       return value as T;
     },
-    [type, path],
+    [type, path] as [string, string],
   );
 }
 
 /** Replaces a controller's operation by a recorder of its arguments; answers a reader of the calls. */
-async function record(page: Page, type: string, operation: string): Promise<() => Promise<unknown[][]>> {
+async function record(page: Page, ...[type, operation]: Member): Promise<() => Promise<unknown[][]>> {
   await page.evaluate(
     ([name, op]) => {
-      const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-      const controller = hooks.registry.find(hooks.types[name as string]);
+      const hooks = (window as unknown as SirabWindow).__sirab;
+      const controller = hooks.registry.find(hooks.types[name as ControllerName]) as unknown as Record<
+        string,
+        unknown
+      >;
       const holder = window as unknown as { __recorded?: Record<string, unknown[][]> };
       holder.__recorded ??= {};
       const calls: unknown[][] = [];
       holder.__recorded[`${name}.${op}`] = calls;
-      controller[op as string] = (...args: unknown[]) => {
+      controller[op] = (...args: unknown[]) => {
         calls.push(JSON.parse(JSON.stringify(args)));
       };
     },
-    [type, operation],
+    [type, operation] as [string, string],
   );
   return () =>
     page.evaluate(
@@ -262,9 +266,7 @@ test.describe("reciters", () => {
       await expect(page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })).toBeVisible();
       await expect(page.getByRole("navigation", { name: "القائمة" })).toHaveCount(0);
       const routes = await page.evaluate(() =>
-        (window as unknown as { __sirab: { nav: { stack: { name: string }[] } } }).__sirab.nav.stack.map(
-          (route) => route.name,
-        ),
+        (window as unknown as SirabWindow).__sirab.nav.stack.map((route) => route.name),
       );
       expect(routes).toEqual(["Home", "Dialog"]);
     });

@@ -1,4 +1,5 @@
 import { test as base, type Page } from "@playwright/test";
+import type { TestHooks } from "../app/src/platform/testHooks.ts";
 import type { ServerOptions } from "../server/options.ts";
 import { type RunningServer, startServer } from "./server.ts";
 
@@ -30,39 +31,47 @@ export async function holdStartup(page: Page): Promise<void> {
 }
 
 /** Sets an observable of a registered controller from the test, through the page's test hooks. */
-export async function setRx(page: Page, controller: string, field: string, value: unknown): Promise<void> {
+export async function setRx<N extends ControllerName>(
+  page: Page,
+  controller: N,
+  field: MemberOf<N>,
+  value: unknown,
+): Promise<void> {
   await page.evaluate(
     ([type, name, next]) => {
-      const hooks = (window as unknown as { __sirab: SirabHooks }).__sirab;
-      const instance = hooks.registry.find(hooks.types[type as string]) as Record<
+      const hooks = (window as unknown as SirabWindow).__sirab;
+      const instance = hooks.registry.find(hooks.types[type as ControllerName]) as unknown as Record<
         string,
-        { set(v: unknown): void }
+        { set(v: unknown): void } | undefined
       >;
       instance[name as string]?.set(next);
     },
-    [controller, field, value],
+    [controller, field, value] as [string, string, unknown],
   );
 }
 
 /** Replaces a controller's operation by a counter; answers a function that reads the count. */
-export async function countCalls(
+export async function countCalls<N extends ControllerName>(
   page: Page,
-  controller: string,
-  operation: string,
+  controller: N,
+  operation: MemberOf<N>,
 ): Promise<() => Promise<number>> {
   await page.evaluate(
     ([type, name]) => {
-      const hooks = (window as unknown as { __sirab: SirabHooks }).__sirab;
-      const instance = hooks.registry.find(hooks.types[type as string]) as Record<string, unknown>;
+      const hooks = (window as unknown as SirabWindow).__sirab;
+      const instance = hooks.registry.find(hooks.types[type as ControllerName]) as unknown as Record<
+        string,
+        unknown
+      >;
       const holder = window as unknown as { __calls?: Record<string, number> };
       holder.__calls ??= {};
       const counts = holder.__calls;
       counts[`${type}.${name}`] = 0;
-      instance[name as string] = () => {
+      instance[name] = () => {
         counts[`${type}.${name}`] = (counts[`${type}.${name}`] ?? 0) + 1;
       };
     },
-    [controller, operation],
+    [controller, operation] as [string, string],
   );
   return () =>
     page.evaluate(
@@ -71,7 +80,13 @@ export async function countCalls(
     );
 }
 
-interface SirabHooks {
-  registry: { find(type: unknown): unknown };
-  types: Record<string, unknown>;
+/** The page's window with the app's test hooks (pages opened with `?testhooks=1`). */
+export interface SirabWindow {
+  readonly __sirab: TestHooks;
 }
+
+/** A controller's name, as the test hooks list it. */
+export type ControllerName = keyof TestHooks["types"];
+
+/** A member of that controller, by name. */
+export type MemberOf<N extends ControllerName> = keyof InstanceType<TestHooks["types"][N]> & string;

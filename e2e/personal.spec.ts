@@ -1,10 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
-
-interface Hooks {
-  registry: { find(type: unknown): Record<string, unknown> };
-  types: Record<string, unknown>;
-}
+import { expect, type SirabWindow, test } from "./fixtures.ts";
 
 interface FileRecord {
   id: number;
@@ -42,15 +37,14 @@ async function openNewestAudio(page: Page): Promise<FileRecord> {
   await expect
     .poll(() =>
       page.evaluate(() => {
-        const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-        const list = hooks.registry.find(hooks.types.Dashbord_Controller).listMusic as FileRecord[];
-        return list.length;
+        const hooks = (window as unknown as SirabWindow).__sirab;
+        return hooks.registry.find(hooks.types.Dashbord_Controller).listMusic.length;
       }),
     )
     .toBeGreaterThan(0);
   const record = await page.evaluate(() => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    const [first] = hooks.registry.find(hooks.types.Dashbord_Controller).listMusic as FileRecord[];
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    const [first] = hooks.registry.find(hooks.types.Dashbord_Controller).listMusic;
     return { id: first?.id ?? 0, title: first?.title ?? "" };
   });
   await page.getByRole("button", { name: record.title, exact: true }).first().tap();

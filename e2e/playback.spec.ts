@@ -1,11 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
-
-interface Hooks {
-  registry: { find(type: unknown): Record<string, unknown> };
-  types: Record<string, unknown>;
-  nav: { stack: { id: number; name: string }[] };
-}
+import { expect, type SirabWindow, test } from "./fixtures.ts";
 
 interface FileRecord {
   id: number;
@@ -18,17 +12,8 @@ interface FileRecord {
 /** What the audio player holds and what its engine says. */
 function audio(page: Page) {
   return page.evaluate(() => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    const player = hooks.registry.find(hooks.types.Player_Controller) as {
-      model_File_music: { value: FileRecord };
-      indexfile: number;
-      listMusicPlayer: FileRecord[];
-      player: {
-        position: { value: number | undefined };
-        playerState: { value: { playing: boolean; processingState: string } };
-        loopMode: { value: string };
-      };
-    };
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    const player = hooks.registry.find(hooks.types.Player_Controller);
     return {
       id: player.model_File_music.value.id,
       title: player.model_File_music.value.title,
@@ -44,7 +29,7 @@ function audio(page: Page) {
 
 const screens = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as { __sirab: Hooks }).__sirab.nav.stack.map(({ id, name }) => ({ id, name })),
+    (window as unknown as SirabWindow).__sirab.nav.stack.map(({ id, name }) => ({ id, name })),
   );
 
 /**
@@ -56,13 +41,9 @@ async function findAudio(
   wanted: (at: number, length: number) => boolean,
 ): Promise<{ record: FileRecord; queue: { id: number; title: string }[] }> {
   const records = await page.evaluate(() => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as Record<string, FileRecord[]>;
-    return [
-      ...(dashboard.listMusic ?? []),
-      ...(dashboard.listSliderMusicview ?? []),
-      ...(dashboard.listSliderMusicdownloads ?? []),
-    ];
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
+    return [...dashboard.listMusic, ...dashboard.listSliderMusicview, ...dashboard.listSliderMusicdownloads];
   });
   const titles = records.map((record) => record.title);
   for (const record of records) {
@@ -197,20 +178,17 @@ test.describe("the video player", () => {
     await expect
       .poll(() =>
         page.evaluate(() => {
-          const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-          const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as Record<
-            string,
-            FileRecord[]
-          >;
-          return dashboard.listvideo?.length ?? 0;
+          const hooks = (window as unknown as SirabWindow).__sirab;
+          return hooks.registry.find(hooks.types.Dashbord_Controller).listvideo.length;
         }),
       )
       .toBeGreaterThan(0);
     return page.evaluate(() => {
-      const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-      const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as Record<string, FileRecord[]>;
-      const videos = dashboard.listvideo ?? [];
-      return videos.find((video) => !video.key.endsWith(".m3u8")) ?? (videos[0] as FileRecord);
+      const hooks = (window as unknown as SirabWindow).__sirab;
+      const videos = hooks.registry.find(hooks.types.Dashbord_Controller).listvideo;
+      const video = videos.find((record) => !record.key.endsWith(".m3u8")) ?? videos[0];
+      if (!video) throw new Error("no video on the dashboard");
+      return video;
     });
   }
 

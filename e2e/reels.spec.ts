@@ -1,21 +1,9 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, setRx, test } from "./fixtures.ts";
+import { expect, type SirabWindow, setRx, test } from "./fixtures.ts";
 
 const REELS = '[data-page="SocialReels"]';
 const PAGER = `${REELS} .reels__pager`;
 const REELS_LIST = /\/api\/v1\/social\/get\?take=200&skip=0&type=1$/;
-
-interface Hooks {
-  registry: { find(type: unknown): Record<string, unknown> };
-  types: Record<string, unknown>;
-  nav: { stack: { name: string; params?: unknown }[]; push(name: string): void };
-}
-
-interface ReelRecord {
-  id: number;
-  liked: boolean;
-  likesCount: number;
-}
 
 /** What the video of each page that holds one says, in page order. */
 function videos(page: Page) {
@@ -47,25 +35,20 @@ async function expectPlaying(page: Page, index: number): Promise<void> {
 
 const reelIds = (page: Page) =>
   page.evaluate(() => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as {
-      dataListSocialReels: { id: number }[];
-    };
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
     return dashboard.dataListSocialReels.map((reel) => reel.id);
   });
 
 const currentReelId = (page: Page) =>
   page.evaluate(() => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as {
-      currentReel: { value: { id: number } };
-    };
-    return dashboard.currentReel.value.id;
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    return hooks.registry.find(hooks.types.Dashbord_Controller).currentReel.value.id;
   });
 
 const screens = (page: Page) =>
   page.evaluate(() =>
-    (window as unknown as { __sirab: Hooks }).__sirab.nav.stack.map(({ name, params }) => ({ name, params })),
+    (window as unknown as SirabWindow).__sirab.nav.stack.map(({ name, params }) => ({ name, params })),
   );
 
 /** The full home, then the reels tab, once the first reel has its player. */
@@ -124,11 +107,8 @@ const afterRender = (page: Page) =>
 
 async function signIn(page: Page): Promise<void> {
   await page.evaluate(async () => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    const login = hooks.registry.find(hooks.types.Login_Controller) as {
-      login_fun(phone: string, password: string): Promise<void>;
-    };
-    await login.login_fun("0790000001", "sirab-demo-1");
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    await hooks.registry.find(hooks.types.Login_Controller).login_fun("0790000001", "sirab-demo-1");
   });
 }
 
@@ -198,9 +178,11 @@ test("a reel paused by hand stays paused through rebuilds and a covering screen,
 
   // A rebuild of every screen, then the posting offer's screen over the home and back.
   await page.evaluate(() => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    (hooks.registry.find(hooks.types.Dashbord_Controller) as { update(): void }).update();
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    hooks.registry.find(hooks.types.Dashbord_Controller).update();
   });
+  // The tab offers a new post at every tap; the offer shown on opening may be gone by now.
+  await page.getByRole("button", { name: "المرئيات", exact: true }).tap();
   await page.getByRole("status").filter({ hasText: "اضغط هنا" }).tap();
   await expect.poll(async () => (await screens(page)).at(-1)?.name).toBe("AddPostPageVideo");
   await page.goBack();
@@ -241,10 +223,8 @@ test("pulling to refresh empties the pager at once and fills it again; two pulls
   await nextReel(page, 1);
   await expectPlaying(page, 1);
   await page.evaluate(() => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    (
-      hooks.registry.find(hooks.types.Dashbord_Controller) as { pullRefreshgetDataListAllReels(): void }
-    ).pullRefreshgetDataListAllReels();
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    hooks.registry.find(hooks.types.Dashbord_Controller).pullRefreshgetDataListAllReels();
   });
   await expect.poll(() => currentReelId(page)).toBe(after[0]);
   await expectPlaying(page, 0);
@@ -259,20 +239,17 @@ test("a signed-in like turns the heart at once and the count follows the server;
   await signIn(page);
   // The reels again, now with the user's own likes marked.
   await page.evaluate(() => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    (
-      hooks.registry.find(hooks.types.Dashbord_Controller) as { pullRefreshgetDataListAllReels(): void }
-    ).pullRefreshgetDataListAllReels();
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    hooks.registry.find(hooks.types.Dashbord_Controller).pullRefreshgetDataListAllReels();
   });
   await page.getByRole("button", { name: "المرئيات", exact: true }).tap();
   const first = page.locator(`${REELS} .reel-page[data-index="0"]`);
   await expect(first.locator("video")).toHaveCount(1);
   const reel = await page.evaluate(() => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as {
-      dataListSocialReels: ReelRecord[];
-    };
-    const { id, liked, likesCount } = dashboard.dataListSocialReels[0] as ReelRecord;
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    const [first] = hooks.registry.find(hooks.types.Dashbord_Controller).dataListSocialReels;
+    if (!first) throw new Error("no reel");
+    const { id, liked, likesCount } = first;
     return { id, liked, likesCount };
   });
   const heart = first.getByRole("button", { name: "إعجاب" });

@@ -1,10 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
-
-interface Hooks {
-  registry: { find(type: unknown): Record<string, unknown> };
-  types: Record<string, unknown>;
-}
+import { expect, type SirabWindow, test } from "./fixtures.ts";
 
 interface Found {
   totlaCount: number;
@@ -16,14 +11,9 @@ const screen = (page: Page) => page.locator('[data-route="SearchPage"]');
 /** What the audio player and the video player hold now. */
 function playing(page: Page) {
   return page.evaluate(() => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    const audio = hooks.registry.find(hooks.types.Player_Controller) as {
-      model_File_music: { value: { id: number } };
-      player: { playerState: { value: { playing: boolean } } };
-    };
-    const video = hooks.registry.find(hooks.types.VideoPlayer_Controller) as {
-      model_File_Video: { value: { id: number } };
-    };
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    const audio = hooks.registry.find(hooks.types.Player_Controller);
+    const video = hooks.registry.find(hooks.types.VideoPlayer_Controller);
     return {
       audio: audio.model_File_music.value.id,
       audioPlaying: audio.player.playerState.value.playing,

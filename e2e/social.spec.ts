@@ -1,13 +1,8 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, type SirabWindow, test } from "./fixtures.ts";
 
 const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 const FEED = '[data-page="Social"]';
-
-interface Hooks {
-  registry: { find(type: unknown): Record<string, unknown> };
-  types: Record<string, unknown>;
-}
 
 interface Post {
   id: number;
@@ -20,7 +15,7 @@ interface Post {
 
 function posts(page: Page, list: "dataListSocial" | "dataListSocialall"): Promise<Post[]> {
   return page.evaluate((key) => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
+    const hooks = (window as unknown as SirabWindow).__sirab;
     const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
     return JSON.parse(JSON.stringify(dashboard[key])) as Post[];
   }, list);
@@ -177,8 +172,8 @@ test("a feed video the user started plays on through the feed's rebuilds and pau
 
   // A notification rebuilds every tile, as a like or a new page does.
   await page.evaluate(() => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    (hooks.registry.find(hooks.types.Dashbord_Controller) as unknown as { update(): void }).update();
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    hooks.registry.find(hooks.types.Dashbord_Controller).update();
   });
   await expect(feed.locator("article").first()).toBeVisible();
   expect(await playing()).toBe(true);

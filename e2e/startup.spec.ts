@@ -1,4 +1,4 @@
-import { expect, test } from "./fixtures.ts";
+import { expect, type SirabWindow, test } from "./fixtures.ts";
 
 const dashboardLists = [
   "listvideo",
@@ -10,7 +10,7 @@ const dashboardLists = [
   "listSliderMusicview",
   "listSlidervideodownloads",
   "listSliderMusicdownloads",
-];
+] as const;
 
 test.describe("startup to the full home", () => {
   test("greets with the configured place and message and fills the dashboard lists", async ({ page }) => {
@@ -24,16 +24,9 @@ test.describe("startup to the full home", () => {
     await expect
       .poll(() =>
         page.evaluate((names) => {
-          const hooks = (
-            window as never as {
-              __sirab: {
-                registry: { find(t: unknown): Record<string, unknown[]> };
-                types: Record<string, unknown>;
-              };
-            }
-          ).__sirab;
+          const hooks = (window as unknown as SirabWindow).__sirab;
           const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
-          return names.filter((name) => (dashboard[name]?.length ?? 0) === 0);
+          return names.filter((name) => dashboard[name].length === 0);
         }, dashboardLists),
       )
       .toEqual([]);
@@ -71,17 +64,9 @@ test.describe("no connection at start", () => {
     await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
     await context.setOffline(true);
     await page.evaluate(() => {
-      const hooks = (
-        window as never as {
-          __sirab: {
-            nav: { replaceAll(n: string): void };
-            registry: { find(t: unknown): { printFirebase(): void } };
-            types: Record<string, unknown>;
-          };
-        }
-      ).__sirab;
+      const hooks = (window as unknown as SirabWindow).__sirab;
       hooks.nav.replaceAll("Welcome");
-      hooks.registry.find(hooks.types.Dashbord_Controller).printFirebase();
+      void hooks.registry.find(hooks.types.Dashbord_Controller).printFirebase();
     });
     await expect(page.getByRole("dialog", { name: "لا يوجد اتصال بالانترنت" })).toBeVisible();
     await page.getByRole("dialog").getByRole("button", { name: "لا" }).tap();

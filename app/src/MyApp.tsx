@@ -3,7 +3,7 @@ import { paletteVariables } from "./Style/ColorsStyle.ts";
 import { LoadingOverlay } from "./ui/LoadingOverlay.tsx";
 import { MessageBar } from "./ui/MessageBar.tsx";
 import { RouteStack } from "./ui/RouteStack.tsx";
-import { routeComponents } from "./view/routes.tsx";
+import { routeComponents } from "./view/screens.tsx";
 
 const palette = paletteVariables();
 

@@ -9,6 +9,10 @@ import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
 import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
 import type { AudioEngine, PlayerState } from "../platform/audioEngine.ts";
+
+// The player screen's loop button steps through the engine's loop modes.
+export { type LoopMode, nextLoopMode } from "../platform/audioEngine.ts";
+
 import { browserPlayerPorts, type PlayerPorts } from "../platform/playerPorts.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { savedCopy } from "./Downloads_Controller.ts";

@@ -1,3 +1,4 @@
+import type { Controller } from "../core/Controller.ts";
 import type { Registry } from "../core/Registry.ts";
 import { Category_Controller } from "./Category_Controller.ts";
 import { Collection_Controller } from "./Collection_Controller.ts";
@@ -18,26 +19,40 @@ import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./Vocalist_Controller.ts";
 import { Welcome_Controller } from "./Welcom_Controller.ts";
 
+/** The controllers made at their first look-up, by name, in the order they are registered. */
+const lazyControllers = {
+  Welcome_Controller,
+  Login_Controller,
+  Register_Controller,
+  Home_Controller,
+  Home_Controller2,
+  Favorite_Controller,
+  MyProfilePage_Controller,
+  Category_Controller,
+  Collection_Controller,
+  MyList_Controller,
+  Search_Controller,
+  Social_Controller,
+  ReelsVideoPlayer_Controller,
+  Downloads_Controller,
+};
+
+/** The controllers made at once, after those; creating Dashbord_Controller starts the startup. */
+const eagerControllers = {
+  Dashbord_Controller,
+  VideoPlayer_Controller,
+  Player_Controller,
+  Vocalist_Controller,
+};
+
+/** Every controller class of the app, by its name. */
+export const controllerTypes = { ...lazyControllers, ...eagerControllers };
+export type ControllerTypes = typeof controllerTypes;
+
+type Made = new () => Controller;
+
 /** Fills the registry before the first screen is built: the lazy controllers first, then the eager ones. */
 export function Bind(registry: Registry): void {
-  registry.lazyPut(Welcome_Controller, () => new Welcome_Controller());
-  registry.lazyPut(Login_Controller, () => new Login_Controller());
-  registry.lazyPut(Register_Controller, () => new Register_Controller());
-  registry.lazyPut(Home_Controller, () => new Home_Controller());
-  registry.lazyPut(Home_Controller2, () => new Home_Controller2());
-  registry.lazyPut(Favorite_Controller, () => new Favorite_Controller());
-  registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
-  registry.lazyPut(Category_Controller, () => new Category_Controller());
-  registry.lazyPut(Collection_Controller, () => new Collection_Controller());
-  registry.lazyPut(MyList_Controller, () => new MyList_Controller());
-  registry.lazyPut(Search_Controller, () => new Search_Controller());
-  registry.lazyPut(Social_Controller, () => new Social_Controller());
-  registry.lazyPut(ReelsVideoPlayer_Controller, () => new ReelsVideoPlayer_Controller());
-  registry.lazyPut(Downloads_Controller, () => new Downloads_Controller());
-
-  // Made at once; creating Dashbord_Controller starts the startup.
-  registry.put(new Dashbord_Controller());
-  registry.put(new VideoPlayer_Controller());
-  registry.put(new Player_Controller());
-  registry.put(new Vocalist_Controller());
+  for (const type of Object.values<Made>(lazyControllers)) registry.lazyPut(type, () => new type());
+  for (const type of Object.values<Made>(eagerControllers)) registry.put(new type());
 }

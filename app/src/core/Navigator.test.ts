@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type HistoryPort, Navigator } from "./Navigator.ts";
+import { type HistoryPort, type KindOf, Navigator } from "./Navigator.ts";
 
 /** A session history like the browser's: entries, a current index, pops reported asynchronously. */
 class FakeHistory implements HistoryPort {
@@ -29,16 +29,17 @@ class FakeHistory implements HistoryPort {
   }
 }
 
+const kinds: KindOf = (name) => (name === "Dialog" ? "dialog" : "screen");
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const names = (nav: Navigator) => nav.stack.map((route) => route.name);
 const textDialog = { title: "t", content: { kind: "text" as const, text: "x" } };
 
 describe("Navigator", () => {
   it("closes a dialog before the screen under it", () => {
-    const nav = new Navigator();
+    const nav = new Navigator(kinds);
     nav.replaceAll("Home");
     nav.push("Welcome");
-    nav.push("Dialog", textDialog, "dialog");
+    nav.push("Dialog", textDialog);
     expect(nav.back()).toBe(true);
     expect(names(nav)).toEqual(["Home", "Welcome"]);
     expect(nav.back()).toBe(true);
@@ -46,23 +47,23 @@ describe("Navigator", () => {
   });
 
   it("never closes the last route", () => {
-    const nav = new Navigator();
+    const nav = new Navigator(kinds);
     nav.replaceAll("Home");
     expect(nav.back()).toBe(false);
     expect(names(nav)).toEqual(["Home"]);
   });
 
   it("leaves exactly one route after replaceAll", () => {
-    const nav = new Navigator();
+    const nav = new Navigator(kinds);
     nav.replaceAll("Welcome");
     nav.push("Home");
-    nav.push("Dialog", textDialog, "dialog");
+    nav.push("Dialog", textDialog);
     nav.replaceAll("Home2");
     expect(names(nav)).toEqual(["Home2"]);
   });
 
   it("makes a replaced screen unreachable by back", () => {
-    const nav = new Navigator();
+    const nav = new Navigator(kinds);
     nav.replaceAll("Home");
     nav.push("Welcome");
     nav.replace("Home2");
@@ -72,9 +73,9 @@ describe("Navigator", () => {
   });
 
   it("removes a given dialog even when another route lies above it", () => {
-    const nav = new Navigator();
+    const nav = new Navigator(kinds);
     nav.replaceAll("Home");
-    const dialog = nav.push("Dialog", textDialog, "dialog");
+    const dialog = nav.push("Dialog", textDialog);
     nav.push("Welcome");
     expect(nav.remove(dialog.id)).toBe(true);
     expect(names(nav)).toEqual(["Home", "Welcome"]);
@@ -82,9 +83,9 @@ describe("Navigator", () => {
   });
 
   it("tells the top screen apart from dialogs above it", () => {
-    const nav = new Navigator();
+    const nav = new Navigator(kinds);
     nav.replaceAll("Home");
-    nav.push("Dialog", textDialog, "dialog");
+    nav.push("Dialog", textDialog);
     expect(nav.top?.name).toBe("Dialog");
     expect(nav.topScreen?.name).toBe("Home");
   });
@@ -93,11 +94,11 @@ describe("Navigator", () => {
 describe("Navigator and the browser history", () => {
   it("pops exactly one route per press of the back button", async () => {
     const history = new FakeHistory();
-    const nav = new Navigator();
+    const nav = new Navigator(kinds);
     nav.replaceAll("Home");
     nav.attachHistory(history);
     nav.push("Welcome");
-    nav.push("Dialog", textDialog, "dialog");
+    nav.push("Dialog", textDialog);
     await settle();
     await history.pressBack();
     expect(names(nav)).toEqual(["Home", "Welcome"]);
@@ -109,10 +110,10 @@ describe("Navigator and the browser history", () => {
 
   it("keeps one entry to go back to while routes remain, whatever the app did meanwhile", async () => {
     const history = new FakeHistory();
-    const nav = new Navigator();
+    const nav = new Navigator(kinds);
     nav.replaceAll("Home");
     nav.attachHistory(history);
-    nav.push("Dialog", textDialog, "dialog");
+    nav.push("Dialog", textDialog);
     await settle();
     expect(history.index).toBe(1);
     // Closing the dialog and opening a screen in one turn keeps the same entry.
@@ -135,10 +136,10 @@ describe("Navigator and the browser history", () => {
 
   it("drops the extra entry when replaceAll leaves one route", async () => {
     const history = new FakeHistory();
-    const nav = new Navigator();
+    const nav = new Navigator(kinds);
     nav.replaceAll("Welcome");
     nav.attachHistory(history);
-    nav.push("Dialog", textDialog, "dialog");
+    nav.push("Dialog", textDialog);
     await settle();
     nav.replaceAll("Home");
     await settle();

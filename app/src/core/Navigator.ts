@@ -18,8 +18,11 @@ export interface HistoryPort {
 }
 
 type Args<N extends RouteName> = RouteParams[N] extends undefined
-  ? [params?: undefined, kind?: RouteKind]
-  : [params: RouteParams[N], kind?: RouteKind];
+  ? [params?: undefined]
+  : [params: RouteParams[N]];
+
+/** What kind of route a name is: the screen table says (view/screens.tsx). */
+export type KindOf = (name: RouteName) => RouteKind;
 
 /**
  * One stack for screens, dialogs and sheets, so "close the top screen or dialog" is one `back()`.
@@ -31,6 +34,7 @@ type Args<N extends RouteName> = RouteParams[N] extends undefined
  */
 export class Navigator {
   private routes: Route[] = [];
+  private kindOf: KindOf;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private history: HistoryPort | undefined;
@@ -38,6 +42,15 @@ export class Navigator {
   private ignoredPops = 0;
   private syncQueued = false;
   version = 0;
+
+  constructor(kindOf: KindOf = () => "screen") {
+    this.kindOf = kindOf;
+  }
+
+  /** The app's kinds of route, given once at start before anything is shown. */
+  useKinds(kindOf: KindOf): void {
+    this.kindOf = kindOf;
+  }
 
   get stack(): readonly Route[] {
     return this.routes;
@@ -60,24 +73,24 @@ export class Navigator {
     return this.top?.name === name;
   }
 
-  push<N extends RouteName>(name: N, ...[params, kind]: Args<N>): Route<N> {
-    const route = this.make(name, params as RouteParams[N], kind);
+  push<N extends RouteName>(name: N, ...[params]: Args<N>): Route<N> {
+    const route = this.make(name, params as RouteParams[N]);
     this.routes = [...this.routes, route];
     this.changed();
     return route;
   }
 
   /** Swaps the top route for a new one; the old one is no longer reachable by back. */
-  replace<N extends RouteName>(name: N, ...[params, kind]: Args<N>): Route<N> {
-    const route = this.make(name, params as RouteParams[N], kind);
+  replace<N extends RouteName>(name: N, ...[params]: Args<N>): Route<N> {
+    const route = this.make(name, params as RouteParams[N]);
     this.routes = [...this.routes.slice(0, -1), route];
     this.changed();
     return route;
   }
 
   /** Removes every route; the new one is the only one left. */
-  replaceAll<N extends RouteName>(name: N, ...[params, kind]: Args<N>): Route<N> {
-    const route = this.make(name, params as RouteParams[N], kind);
+  replaceAll<N extends RouteName>(name: N, ...[params]: Args<N>): Route<N> {
+    const route = this.make(name, params as RouteParams[N]);
     this.routes = [route];
     this.changed();
     return route;
@@ -129,8 +142,8 @@ export class Navigator {
     if (!this.back()) this.queueSync();
   }
 
-  private make<N extends RouteName>(name: N, params: RouteParams[N], kind: RouteKind = "screen"): Route<N> {
-    return { id: this.nextId++, name, kind, params };
+  private make<N extends RouteName>(name: N, params: RouteParams[N]): Route<N> {
+    return { id: this.nextId++, name, kind: this.kindOf(name), params };
   }
 
   private changed(): void {

@@ -27,5 +27,5 @@ export interface DialogParams {
 
 /** Opens the two-button dialog of the app above the top screen. */
 export function showDialog(params: DialogParams): Route<"Dialog"> {
-  return nav.push("Dialog", params, "dialog");
+  return nav.push("Dialog", params);
 }

@@ -1,52 +1,21 @@
-import type { CommentsOf } from "../controller/dashbord/social.ts";
-import type { Model_File_Video } from "../model/file_video_model.ts";
-import type { DialogParams } from "./dialog.ts";
+// The table of routes is the view layer's (view/screens.tsx); the Navigator is typed by it.
+export type { RouteKind, RouteName, RouteParams } from "../view/screens.tsx";
 
-/**
- * Every screen, dialog and sheet the Navigator can show, with what it is opened with.
- * The view layer maps each name to its component (view/routes.tsx).
- */
-export interface RouteParams {
-  Welcome: undefined;
-  Home: undefined;
-  Home2: undefined;
-  Dialog: DialogParams;
-  Player: undefined;
-  /** The audio queue as it was when the sheet opened. */
-  PlayerQueue: { records: readonly Model_File_Video[] };
-  Video_Player: undefined;
-  DashbordDrawer: undefined;
-  AllVocalist: undefined;
-  /** The reciters of one category, by its id. */
-  AllVocalistByCatogary: { id: number };
-  Vocalist: undefined;
-  VocalistByCatogary: undefined;
-  AllMusic: undefined;
-  AllVideo: undefined;
-  Collection: undefined;
-  MyList: undefined;
-  SearchPage: undefined;
-  /** The files saved for listening without network. */
-  Downloads: undefined;
-  LoginPage: undefined;
-  RegisterPage: undefined;
-  MyProfilePage: undefined;
-  GoogleAccountChooser: GoogleAccountChooserParams;
-  /** The story viewer, first showing the story at that position of the story list. */
-  SocialStory: { indix: number };
-  AddPostPage: undefined;
-  AddPostPageVideo: undefined;
-  /** The comments of a post: its id, its position in its list, and the list it is in. */
-  AddCommentSocialPage: { id: number; pos: number; isvideo: CommentsOf };
-  /** The media picker's crop step for a picked picture. */
-  MediaCrop: MediaCropParams;
+/** The area of a picture to keep, in the picture's own pixels. */
+export interface CropArea {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
 }
 
 export interface MediaCropParams {
-  /** The picked picture. */
-  readonly file: File;
+  /** Where the picked picture can be shown from, until `done` is called. */
+  readonly address: string;
   /** Called once with the cropped picture, or with nothing when the user gave up. */
   readonly done: (cropped: File | undefined) => void;
+  /** Cuts the shown picture to the area; the whole picture is the file itself. */
+  readonly crop: (picture: HTMLImageElement, area: CropArea) => Promise<File>;
 }
 
 /** One of the development server's demo Google accounts, as the development chooser lists it. */
@@ -62,6 +31,3 @@ export interface GoogleAccountChooserParams {
   /** Called with the account tapped; the chooser has closed by then. */
   readonly choose: (account: DevGoogleAccount) => void;
 }
-
-export type RouteName = keyof RouteParams;
-export type RouteKind = "screen" | "dialog" | "sheet";

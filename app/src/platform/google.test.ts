@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { nav } from "../core/Navigator.ts";
 import type { GoogleAccountChooserParams } from "../core/routes.ts";
 import { FakeHttp, settle } from "../testing/fakeHttp.ts";
+import { routeKind } from "../view/screens.tsx";
 import {
   accountOfIdToken,
   developmentGoogleSignIn,
@@ -23,6 +24,7 @@ const accounts = [
 ];
 
 beforeEach(() => {
+  nav.useKinds(routeKind);
   nav.replaceAll("Home");
 });
 

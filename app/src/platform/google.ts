@@ -72,20 +72,16 @@ function chooseAccount(accounts: readonly DevGoogleAccount[]): Promise<DevGoogle
   return new Promise((resolve, reject) => {
     let settled = false;
     let stop = () => {};
-    const route = nav.push(
-      "GoogleAccountChooser",
-      {
-        accounts,
-        choose: (account) => {
-          if (settled) return;
-          settled = true;
-          stop();
-          nav.remove(route.id);
-          resolve(account);
-        },
+    const route = nav.push("GoogleAccountChooser", {
+      accounts,
+      choose: (account) => {
+        if (settled) return;
+        settled = true;
+        stop();
+        nav.remove(route.id);
+        resolve(account);
       },
-      "sheet",
-    );
+    });
     // Closed by its cancel button, the back button or anything else: the user backed out.
     stop = nav.subscribe(() => {
       if (settled || nav.isOpen(route.id)) return;

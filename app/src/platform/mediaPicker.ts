@@ -1,6 +1,7 @@
 import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
+import type { CropArea } from "../core/routes.ts";
 
 export type MediaKind = "picture" | "video";
 
@@ -81,16 +82,16 @@ function chooseFile(accept: string): Promise<File | undefined> {
 
 function cropStep(file: File): Promise<File | undefined> {
   return new Promise((resolve) => {
-    nav.push("MediaCrop", { file, done: resolve });
+    const address = URL.createObjectURL(file);
+    nav.push("MediaCrop", {
+      address,
+      crop: (picture, area) => cropPicture(file, picture, area),
+      done: (cropped) => {
+        URL.revokeObjectURL(address);
+        resolve(cropped);
+      },
+    });
   });
-}
-
-/** The area of a picture to keep, in the picture's own pixels. */
-export interface CropArea {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
 }
 
 /** Kinds a canvas writes; anything else (a GIF) comes out as PNG, which loses nothing. */
@@ -100,7 +101,7 @@ const writable = new Set(["image/png", "image/jpeg", "image/webp"]);
  * The picture cut to the area, at full quality. The whole picture is the file itself, untouched
  * (an animated GIF keeps its frames).
  */
-export async function cropPicture(file: File, picture: HTMLImageElement, area: CropArea): Promise<File> {
+async function cropPicture(file: File, picture: HTMLImageElement, area: CropArea): Promise<File> {
   const width = Math.round(area.width);
   const height = Math.round(area.height);
   const whole =

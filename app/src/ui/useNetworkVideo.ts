@@ -1,7 +1,8 @@
 import { type Inputs, useEffect, useRef, useState } from "preact/hooks";
 import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
-import type { VideoControlsOptions } from "../platform/networkVideo.ts";
+import { NetworkVideo, type VideoControlsOptions } from "../platform/networkVideo.ts";
+import { ReelVideo, type ReelVideoEvents } from "../platform/reelVideo.ts";
 
 /** What the video views need of a network video player. */
 export interface VideoWithControls {
@@ -17,13 +18,27 @@ const palette: VideoControlsOptions["colors"] = {
   background: "#000",
 };
 
+/** The network video of `url`, with its controls; see `useVideo`. */
+export function useNetworkVideo(
+  url: string,
+  options: { autoPlay: boolean; onReady?: () => void },
+  inputs: Inputs,
+) {
+  return useVideo(() => new NetworkVideo(url), options, inputs);
+}
+
+/** A reel's video of `url`: it starts muted where it must, and tells of the user's own pauses and plays. */
+export function useReelVideo(url: string, events: ReelVideoEvents) {
+  return useVideo(() => new ReelVideo(url, events), { autoPlay: false }, [url]);
+}
+
 /**
- * A network video for as long as the calling view lives (made again when `inputs` change): it is
+ * A video for as long as the calling view lives (made again when `inputs` change): it is
  * initialised, then, one turn of the event loop later (the controls' first layout expects a sized
  * video), its looping controls in the palette's colours go into `host`. A video that cannot be
  * opened leaves `ready` false, so the view keeps its spinner.
  */
-export function useNetworkVideo<V extends VideoWithControls>(
+function useVideo<V extends VideoWithControls>(
   make: () => V,
   options: { autoPlay: boolean; onReady?: () => void },
   inputs: Inputs,

@@ -1,43 +1,26 @@
 import "./AddPostPage.css";
 import type { ComponentChildren, JSX } from "preact";
-import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useReducer, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { AddPostPageState, type NewPostPorts, realWait } from "../controller/dashbord/posting.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
-import { type PickedItem, pickedFile, pickMedia, releasePicked } from "../platform/mediaPicker.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { chevron_left, image_search } from "../ui/icons.ts";
+import { type MediaPicker, useMediaPicker } from "../ui/useMediaPicker.ts";
 
 export const MAX_POST_TEXT = 200;
 
 /** What both new-post screens publish with: the hub, the picked files, and their own closing. */
-export function useNewPostPorts(route: Route): NewPostPorts {
+export function useNewPostPorts(route: Route, picker: MediaPicker): NewPostPorts {
   return useState<NewPostPorts>(() => ({
     dashboard: find(Dashbord_Controller),
-    file: pickedFile,
+    file: picker.file,
     close: () => {
       if (nav.isOpen(route.id)) nav.remove(route.id);
     },
     wait: realWait,
   }))[0];
-}
-
-/** Every path a screen was given by the picker, let go when the screen closes. */
-export function usePickedPaths(): (items: readonly PickedItem[] | undefined) => void {
-  const paths = useRef<string[]>([]);
-  useEffect(
-    () => () => {
-      releasePicked(...paths.current);
-    },
-    [],
-  );
-  return (items) => {
-    for (const item of items ?? []) {
-      paths.current.push(item.path);
-      if (item.thumbPath) paths.current.push(item.thumbPath);
-    }
-  };
 }
 
 /** The frame of the two new-post screens: text field, preview, picker row, the two buttons. */
@@ -108,13 +91,12 @@ export function NewPostFrame({
 
 /** A new text post, with a picture if one is picked. */
 export function AddPostPage({ route }: { route: Route<"AddPostPage"> }): JSX.Element {
-  const ports = useNewPostPorts(route);
+  const picker = useMediaPicker();
+  const ports = useNewPostPorts(route, picker);
   const [state] = useState(() => new AddPostPageState(ports));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const keep = usePickedPaths();
   const pick = () => {
-    void pickMedia("picture").then((items) => {
-      keep(items);
+    void picker.pick("picture").then((items) => {
       // Whatever was chosen before is forgotten, also when nothing was picked this time.
       state.pickedPath = items?.[0]?.thumbPath ?? "";
       rebuild(0);

@@ -2,20 +2,19 @@ import type { JSX } from "preact";
 import { useReducer, useState } from "preact/hooks";
 import { AddPostPageVideoState } from "../controller/dashbord/posting.ts";
 import type { Route } from "../core/Navigator.ts";
-import { pickMedia } from "../platform/mediaPicker.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { video_collection } from "../ui/icons.ts";
-import { NewPostFrame, useNewPostPorts, usePickedPaths } from "./AddPostPage.tsx";
+import { useMediaPicker } from "../ui/useMediaPicker.ts";
+import { NewPostFrame, useNewPostPorts } from "./AddPostPage.tsx";
 
 /** A new video post, with optional text. */
 export function AddPostPageVideo({ route }: { route: Route<"AddPostPageVideo"> }): JSX.Element {
-  const ports = useNewPostPorts(route);
+  const picker = useMediaPicker();
+  const ports = useNewPostPorts(route, picker);
   const [state] = useState(() => new AddPostPageVideoState(ports));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const keep = usePickedPaths();
   const pick = () => {
-    void pickMedia("video").then((items) => {
-      keep(items);
+    void picker.pick("video").then((items) => {
       const item = items?.[0];
       // A pick given up leaves the chosen video as it was.
       if (!item) return;

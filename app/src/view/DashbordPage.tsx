@@ -38,7 +38,7 @@ export function DashbordPage(): JSX.Element {
           type="button"
           class="dashbord__menu"
           aria-label="القائمة"
-          onClick={() => nav.push("DashbordDrawer", undefined, "sheet")}
+          onClick={() => nav.push("DashbordDrawer")}
         >
           <img src="img/menu.png" width={20} height={20} alt="" />
         </button>

@@ -1,10 +1,15 @@
 import "./Player.css";
 import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { DurationStream, Player_Controller, withSignIn } from "../controller/Player_Controller.ts";
+import {
+  DurationStream,
+  type LoopMode,
+  nextLoopMode,
+  Player_Controller,
+  withSignIn,
+} from "../controller/Player_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
-import { type LoopMode, nextLoopMode } from "../platform/audioEngine.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import {
   arrow_back_ios,
@@ -142,7 +147,7 @@ function PlayerFooter({ controller }: { controller: Player_Controller }): JSX.El
           color="#fff"
           boxSize={52}
           label="قائمة الانتظار"
-          onClick={() => nav.push("PlayerQueue", { records: [...controller.listMusicPlayer] }, "sheet")}
+          onClick={() => nav.push("PlayerQueue", { records: [...controller.listMusicPlayer] })}
         />
       </span>
       <IconButton

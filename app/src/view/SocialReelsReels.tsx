@@ -9,12 +9,11 @@ import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import type { Model_Social } from "../model/social_model.ts";
-import { ReelVideo } from "../platform/reelVideo.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { comment, favorite } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { ReelPlayRule } from "../ui/pagerWindow.ts";
-import { useNetworkVideo } from "../ui/useNetworkVideo.ts";
+import { useReelVideo } from "../ui/useNetworkVideo.ts";
 
 /**
  * One reel's video: loads as soon as its page is kept, plays while its reel is the current one and
@@ -24,15 +23,10 @@ import { useNetworkVideo } from "../ui/useNetworkVideo.ts";
 export function SocialReelsPlayer({ reel, shown }: { reel: Model_Social; shown: boolean }): JSX.Element {
   const current = useRx(find(Dashbord_Controller).currentReel).id === reel.id;
   const rule = useRef(new ReelPlayRule());
-  const { host, video, ready } = useNetworkVideo(
-    () =>
-      new ReelVideo(reel.postFile, {
-        userPaused: () => rule.current.userPaused(),
-        userPlayed: () => rule.current.userPlayed(),
-      }),
-    { autoPlay: false },
-    [reel.postFile],
-  );
+  const { host, video, ready } = useReelVideo(reel.postFile, {
+    userPaused: () => rule.current.userPaused(),
+    userPlayed: () => rule.current.userPlayed(),
+  });
 
   useEffect(() => {
     const player = video.current;

@@ -5,8 +5,7 @@ import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { FEED_VIDEOS_PAUSED } from "../controller/dashbord/social.ts";
 import { find } from "../core/Registry.ts";
 import type { Model_Social } from "../model/social_model.ts";
-import { NetworkVideo } from "../platform/networkVideo.ts";
-import { watchNearness } from "../platform/visibility.ts";
+import { useNearness } from "../ui/useNearness.ts";
 import { useNetworkVideo } from "../ui/useNetworkVideo.ts";
 
 /** How far beyond the viewport a feed video is still kept: further away, its player is released. */
@@ -21,11 +20,7 @@ export function SocialVideoplayer({ post }: { post: Model_Social }): JSX.Element
   const tile = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
 
-  useEffect(() => {
-    const element = tile.current;
-    if (!element) return;
-    return watchNearness(element, KEEP_PX, setNear);
-  }, []);
+  useNearness(tile, KEEP_PX, setNear);
 
   return (
     <div ref={tile} class="social-video">
@@ -45,18 +40,12 @@ function LivePlayer({
   post: Model_Social;
   tile: { current: HTMLDivElement | null };
 }): JSX.Element {
-  const { host, video, ready } = useNetworkVideo(() => new NetworkVideo(post.postFile), { autoPlay: false }, [
-    post.postFile,
-  ]);
+  const { host, video, ready } = useNetworkVideo(post.postFile, { autoPlay: false }, [post.postFile]);
 
   // Out of sight, out of sound.
-  useEffect(() => {
-    const element = tile.current;
-    if (!element) return;
-    return watchNearness(element, 0, (visible) => {
-      if (!visible) video.current?.pause();
-    });
-  }, [tile]);
+  useNearness(tile, 0, (visible) => {
+    if (!visible) video.current?.pause();
+  });
 
   // The feed's switch pauses videos when it turns to 0; a mere rebuild never does.
   useEffect(

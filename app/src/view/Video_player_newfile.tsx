@@ -3,7 +3,6 @@ import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { log } from "../core/log.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
-import { NetworkVideo } from "../platform/networkVideo.ts";
 import { useNetworkVideo } from "../ui/useNetworkVideo.ts";
 
 const DOUBLE_TAP_MS = 300;
@@ -25,7 +24,7 @@ export function Video_player_new({
 }): JSX.Element {
   const lastTap = useRef(0);
   const { host, video, ready } = useNetworkVideo(
-    () => new NetworkVideo(source),
+    source,
     { autoPlay: true, onReady: () => log(`video ready: ${record.title}`) },
     [record, source],
   );

@@ -19,7 +19,7 @@ const SocialReels = lazy(() =>
 );
 const Favorite = lazy(() => import("./Favorite.tsx").then((module) => ({ default: module.Favorite })));
 const Social = lazy(() => import("./Social.tsx").then((module) => ({ default: module.Social })));
-const VideoList = lazy(() => import("../video_list.tsx"));
+const VideoList = lazy(() => import("./video_list.tsx"));
 const MyProfileHomePage = lazy(() =>
   import("./MyProfilePage.tsx").then((module) => ({ default: module.MyProfileHomePage })),
 );

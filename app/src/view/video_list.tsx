@@ -1,7 +1,7 @@
 import "./video_list.css";
 import type { JSX } from "preact";
 import { useState } from "preact/hooks";
-import { NetworkImage } from "./ui/NetworkImage.tsx";
+import { NetworkImage } from "../ui/NetworkImage.tsx";
 
 /** Nine public videos (Blender Foundation's open films and YouTube's own player samples), in a fixed order. */
 export const sampleVideoIds = [

@@ -6,14 +6,12 @@ import ReactCrop, { type PercentCrop } from "react-image-crop";
 import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { nav, type Route } from "../core/Navigator.ts";
-import { cropPicture } from "./mediaPicker.ts";
 
 const WHOLE: PercentCrop = { unit: "%", x: 0, y: 0, width: 100, height: 100 };
 
 /** The crop step of a picked picture: any rectangle, the whole picture to begin with. */
 export function MediaCrop({ route }: { route: Route<"MediaCrop"> }): JSX.Element {
-  const { file, done } = route.params;
-  const [address] = useState(() => URL.createObjectURL(file));
+  const { address, done, crop: cut } = route.params;
   const [crop, setCrop] = useState<PercentCrop>(WHOLE);
   const [busy, setBusy] = useState(false);
   const picture = useRef<HTMLImageElement>(null);
@@ -25,14 +23,8 @@ export function MediaCrop({ route }: { route: Route<"MediaCrop"> }): JSX.Element
     done(cropped);
   };
 
-  useEffect(
-    () => () => {
-      URL.revokeObjectURL(address);
-      // Closed by the back button: the pick was given up.
-      answer(undefined);
-    },
-    [address],
-  );
+  // Closed by the back button: the pick was given up.
+  useEffect(() => () => answer(undefined), []);
 
   const close = () => {
     if (nav.isOpen(route.id)) nav.remove(route.id);
@@ -49,7 +41,7 @@ export function MediaCrop({ route }: { route: Route<"MediaCrop"> }): JSX.Element
       height: (crop.height / 100) * image.naturalHeight,
     };
     try {
-      answer(await cropPicture(file, image, area));
+      answer(await cut(image, area));
     } catch (error) {
       log(errorText(error));
       answer(undefined);
@@ -107,5 +99,3 @@ export function MediaCrop({ route }: { route: Route<"MediaCrop"> }): JSX.Element
     </div>
   );
 }
-
-export default MediaCrop;
