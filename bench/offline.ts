@@ -6,16 +6,12 @@ import { randomBytes } from "node:crypto";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
+import type { SirabWindow } from "../e2e/fixtures.ts";
 import { startServer } from "../e2e/server.ts";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const SIZE = Number(process.env.SIZE_MB ?? 32) * 1024 * 1024;
 const LONG_FILE = "bench-long.mp3";
-
-interface Hooks {
-  registry: { find(type: unknown): Record<string, unknown> };
-  types: Record<string, unknown>;
-}
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -74,14 +70,11 @@ function nativeCachePut(page: Page, address: string): Promise<number> {
 /** Milliseconds to save the file for offline listening, then deletes it again. */
 function saveOnce(page: Page, record: ReturnType<typeof benchRecord>): Promise<number> {
   return page.evaluate(async (file) => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    const downloads = hooks.registry.find(hooks.types.Downloads_Controller) as unknown as {
-      save(kind: string, record: unknown): Promise<void>;
-      saved(kind: string, id: number): unknown;
-      delete(file: unknown): Promise<void>;
-    };
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    const downloads = hooks.registry.find(hooks.types.Downloads_Controller);
     const start = performance.now();
-    await downloads.save("audio", file);
+    // The record's fields are all the save reads.
+    await downloads.save("audio", file as Parameters<typeof downloads.save>[1]);
     const took = performance.now() - start;
     const saved = downloads.saved("audio", file.id);
     if (!saved) throw new Error("the save failed");
@@ -133,10 +126,8 @@ async function openDownloadsOffline(page: Page): Promise<void> {
 /** From the tap on the first saved row to the audio position moving, in ms. */
 async function tapToSound(page: Page): Promise<number> {
   await page.evaluate(() => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    const player = hooks.registry.find(hooks.types.Player_Controller) as unknown as {
-      player: { position: { subscribe(listener: (at: number | undefined) => void): () => void } };
-    };
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    const player = hooks.registry.find(hooks.types.Player_Controller);
     const probe = { tapped: 0, sounded: 0 };
     (window as unknown as { __probe: typeof probe }).__probe = probe;
     document.addEventListener("pointerdown", () => (probe.tapped = performance.now()), {
@@ -168,13 +159,11 @@ async function offlineStart(browser: Browser, origin: string): Promise<void> {
   await page.evaluate(() => navigator.serviceWorker.ready);
   // A demo recitation of the dashboard, saved as a listener would.
   const saved = await page.evaluate(async () => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as { listMusic: { id: number }[] };
-    const downloads = hooks.registry.find(hooks.types.Downloads_Controller) as unknown as {
-      save(kind: string, record: unknown): Promise<void>;
-      listMusic: unknown[];
-    };
-    await downloads.save("audio", dashboard.listMusic[0]);
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
+    const downloads = hooks.registry.find(hooks.types.Downloads_Controller);
+    const [first] = dashboard.listMusic;
+    if (first) await downloads.save("audio", first);
     return downloads.listMusic.length;
   });
   if (saved !== 1) throw new Error("the demo file was not saved");

@@ -1,13 +1,8 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, type SirabWindow, test } from "./fixtures.ts";
 
 const SAVE = "حفظ للاستماع دون اتصال";
 const MEDIA_CACHE = "sirab-media-v1";
-
-interface Hooks {
-  registry: { find(type: unknown): Record<string, unknown> };
-  types: Record<string, unknown>;
-}
 
 interface FileRecord {
   id: number;
@@ -21,8 +16,8 @@ async function dashboardAudio(page: Page): Promise<FileRecord[]> {
   await expect
     .poll(async () => {
       records = await page.evaluate(() => {
-        const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-        const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as { listMusic: FileRecord[] };
+        const hooks = (window as unknown as SirabWindow).__sirab;
+        const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
         return dashboard.listMusic.map(({ id, title, key }) => ({ id, title, key }));
       });
       return records.length;
@@ -168,22 +163,19 @@ test("saves an HLS video as its plain file, and the downloads play that file", a
   await expect
     .poll(async () => {
       video = await page.evaluate(() => {
-        const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-        const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as {
-          listAllVideo: FileRecord[];
-        };
-        return dashboard.listAllVideo.find((record) => record.key.endsWith(".m3u8"));
+        const hooks = (window as unknown as SirabWindow).__sirab;
+        const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
+        const found = dashboard.listAllVideo.find((record) => record.key.endsWith(".m3u8"));
+        return found && { id: found.id, title: found.title, key: found.key };
       });
       return video?.title;
     })
     .toBeTruthy();
   await page.evaluate((id) => {
-    const hooks = (window as unknown as { __sirab: Hooks }).__sirab;
-    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller) as { listAllVideo: FileRecord[] };
-    const videos = hooks.registry.find(hooks.types.VideoPlayer_Controller) as {
-      setidto(record: unknown): void;
-    };
-    videos.setidto(dashboard.listAllVideo.find((record) => record.id === id));
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
+    const found = dashboard.listAllVideo.find((record) => record.id === id);
+    if (found) void hooks.registry.find(hooks.types.VideoPlayer_Controller).setidto(found);
   }, video?.id);
   const save = page.getByRole("button", { name: SAVE });
   await save.tap();
