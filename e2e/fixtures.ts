@@ -1,4 +1,4 @@
-import { test as base, type Page } from "@playwright/test";
+import { test as base, type Locator, type Page } from "@playwright/test";
 import type { TestHooks } from "../app/src/platform/testHooks.ts";
 import type { ServerOptions } from "../server/options.ts";
 import { type RunningServer, startServer } from "./server.ts";
@@ -90,3 +90,40 @@ export type ControllerName = keyof TestHooks["types"];
 
 /** A member of that controller, by name. */
 export type MemberOf<N extends ControllerName> = keyof InstanceType<TestHooks["types"][N]> & string;
+
+/** The mean brightness (0 to 255) of the frame a video element shows, and where it stands. */
+export function shownFrame(video: Locator): Promise<{ brightness: number; time: number; paused: boolean }> {
+  return video.evaluate((element: HTMLVideoElement) => {
+    const canvas = document.createElement("canvas");
+    canvas.width = 16;
+    canvas.height = 16;
+    const context = canvas.getContext("2d") as CanvasRenderingContext2D;
+    context.drawImage(element, 0, 0, 16, 16);
+    const data = context.getImageData(0, 0, 16, 16).data;
+    let sum = 0;
+    for (let i = 0; i < data.length; i += 4) sum += (data[i] ?? 0) + (data[i + 1] ?? 0) + (data[i + 2] ?? 0);
+    return { brightness: sum / (16 * 16 * 3), time: element.currentTime, paused: element.paused };
+  });
+}
+
+/** Where the video's playback began: the start of the first range it has played (run in the page). */
+export function firstPlayed(video: HTMLVideoElement): number {
+  return video.played.length > 0 ? video.played.start(0) : Number.NaN;
+}
+
+/**
+ * Signs in through the app's own login controller, once its store is open: a sign-in made before
+ * the store is open is not kept.
+ */
+export async function signInThroughApp(page: Page, phone: string, password: string): Promise<void> {
+  await page.waitForFunction(
+    () => (window as unknown as Partial<SirabWindow>).__sirab?.store.isOpen === true,
+  );
+  await page.evaluate(
+    async ([who, secret]) => {
+      const hooks = (window as unknown as SirabWindow).__sirab;
+      await hooks.registry.find(hooks.types.Login_Controller).login_fun(who as string, secret as string);
+    },
+    [phone, password],
+  );
+}

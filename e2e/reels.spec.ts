@@ -1,5 +1,13 @@
 import type { Page, Route } from "@playwright/test";
-import { expect, type SirabWindow, setRx, test } from "./fixtures.ts";
+import {
+  expect,
+  firstPlayed,
+  type SirabWindow,
+  setRx,
+  shownFrame,
+  signInThroughApp,
+  test,
+} from "./fixtures.ts";
 
 const REELS = '[data-page="SocialReels"]';
 const PAGER = `${REELS} .reels__pager`;
@@ -106,10 +114,7 @@ const afterRender = (page: Page) =>
   );
 
 async function signIn(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const hooks = (window as unknown as SirabWindow).__sirab;
-    await hooks.registry.find(hooks.types.Login_Controller).login_fun("0790000001", "sirab-demo-1");
-  });
+  await signInThroughApp(page, "0790000001", "sirab-demo-1");
 }
 
 test("the first reel plays by itself once loaded and loops; the next one is loading already", async ({
@@ -124,8 +129,15 @@ test("the first reel plays by itself once loaded and loops; the next one is load
   );
   expect(await currentReelId(page)).toBe(ids[0]);
   await expectPlaying(page, 0);
+  // Played from the start, though it waited on a picture from further in.
+  expect(await page.locator(`${REELS} .reel-page[data-index="0"] video`).evaluate(firstPlayed)).toBeLessThan(
+    0.5,
+  );
   await expect.poll(async () => (await videoAt(page, 1).catch(() => undefined))?.buffered).toBe(true);
   expect((await videoAt(page, 1)).paused).toBe(true);
+  // The next reel waits on a picture, not on its black opening frame.
+  const next = await shownFrame(page.locator(`${REELS} .reel-page[data-index="1"] video`));
+  expect(next.brightness).toBeGreaterThan(40);
   expect(await page.locator("video").count()).toBe(2);
 
   // Near the end it starts over instead of stopping.

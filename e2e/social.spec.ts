@@ -1,5 +1,5 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, type SirabWindow, test } from "./fixtures.ts";
+import { expect, firstPlayed, type SirabWindow, shownFrame, test } from "./fixtures.ts";
 
 const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 const FEED = '[data-page="Social"]';
@@ -31,14 +31,14 @@ async function openSocial(page: Page): Promise<Locator> {
 }
 
 /** Signs in through the prompt that the given tap opens. */
-async function signInFrom(page: Page, tap: Locator): Promise<void> {
+async function signInFrom(page: Page, tap: Locator, account = DEMO): Promise<void> {
   await tap.tap();
   await page
     .getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })
     .getByRole("button", { name: "Sign In with phone" })
     .tap();
-  await page.getByLabel("الهاتف").fill(DEMO.phone);
-  await page.getByLabel("الرمز السري").fill(DEMO.password);
+  await page.getByLabel("الهاتف").fill(account.phone);
+  await page.getByLabel("الرمز السري").fill(account.password);
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
   await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
 }
@@ -185,4 +185,80 @@ test("a feed video the user started plays on through the feed's rebuilds and pau
   }, below + 20);
   await expect(tile).not.toBeInViewport();
   await expect.poll(playing).toBe(false);
+});
+
+test("a feed video shows a picture from its clip before it is played, and plays from the start", async ({
+  page,
+}) => {
+  const feed = await openSocial(page);
+  const tile = feed.locator(".social-video").first();
+  await tile.scrollIntoViewIfNeeded();
+  const video = tile.locator("video");
+  await expect(tile.getByRole("progressbar", { name: "جار التحميل" })).toHaveCount(0);
+  await expect(video).toBeVisible();
+  // The demo clips open on black: the frame shown is one from further in.
+  const still = await shownFrame(video);
+  expect(still.paused).toBe(true);
+  expect(still.brightness).toBeGreaterThan(40);
+
+  await tile.locator("media-play-button").tap();
+  await expect.poll(async () => (await shownFrame(video)).paused).toBe(false);
+  expect(await video.evaluate(firstPlayed)).toBeLessThan(still.time / 2);
+});
+
+test("after a sign-in the hearts are the user's, the server's answer decides a tap, and a sign-out clears them", async ({
+  page,
+  request,
+}) => {
+  const account = { phone: "0790000003", password: "sirab-demo-3" };
+  const { token } = (await (await request.post("/api/v1/auth/login/api", { form: account })).json()) as {
+    token: string;
+  };
+  const auth = { Authorization: `Bearer ${token}` };
+  const feedOf = async () =>
+    (
+      (await (
+        await request.get("/api/v1/social/get/all/files?take=10&skip=0", { headers: auth })
+      ).json()) as {
+        items: { id: number; liked: boolean; likes_count: number }[];
+      }
+    ).items;
+  const index = (await feedOf()).findIndex((item) => !item.liked);
+  const post = (await feedOf())[index];
+  if (!post) throw new Error("every post is liked already");
+  await request.post("/api/v1/social/like", { headers: auth, multipart: { social_id: String(post.id) } });
+  const likes = post.likes_count + 1;
+
+  await page.clock.install();
+  const feed = await openSocial(page);
+  const tile = feed.locator("article").nth(index);
+  const heart = tile.getByRole("button", { name: "إعجاب" });
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  await signInFrom(page, tile.getByRole("button", { name: "التعليقات" }), account);
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
+  await expect(counts(tile).nth(2)).toHaveText(String(likes));
+
+  await heart.tap();
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  await expect(counts(tile).nth(2)).toHaveText(String(likes - 1));
+  expect((await feedOf()).find((item) => item.id === post.id)?.liked).toBe(false);
+
+  // The server says which way a tap went: a like made meanwhile elsewhere turns the tap into an unlike.
+  await request.post("/api/v1/social/like", { headers: auth, multipart: { social_id: String(post.id) } });
+  const unliked = page.waitForResponse((answer) => answer.url().endsWith("/api/v1/social/like"));
+  await heart.tap();
+  expect(await (await unliked).json()).toEqual({ message: "unliked" });
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  expect((await feedOf()).find((item) => item.id === post.id)?.liked).toBe(false);
+
+  await heart.tap();
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
+  await page.clock.fastForward(4000);
+  await page.getByRole("button", { name: "الرئيسية", exact: true }).tap();
+  await page.getByRole("button", { name: "القائمة", exact: true }).tap();
+  await page.getByRole("navigation", { name: "القائمة" }).getByRole("button", { name: "تسجيل خروج" }).tap();
+  await expect(page.getByRole("status")).toContainText("تم تسجيل الخروج");
+  await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  await expect(counts(tile).nth(2)).toHaveText(String(likes));
 });

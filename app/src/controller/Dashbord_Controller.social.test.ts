@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { DialogParams } from "../core/dialog.ts";
+import { drafts, memoryDrafts } from "../core/drafts.ts";
 import { headerSets } from "../core/headers.ts";
 import { loading, loadingState } from "../core/loading.ts";
 import { clearLog, logLines } from "../core/log.ts";
@@ -45,24 +46,26 @@ beforeEach(() => {
   clearLog();
   store = new FakeStore().install();
   store.values.set(TOKEN_KEY, TOKEN);
+  drafts.install(memoryDrafts());
 });
 
 describe("likes", () => {
+  // The heart follows an answer that says which way it went, else the tap's guess (a toggle).
   it.each([
-    { message: "liked", change: 1 },
-    { message: "unliked", change: -1 },
-    { message: "post unliked by you", change: -1 },
-    { message: undefined, change: 1 },
-    { message: "ok", change: 1 },
+    { message: "liked", change: 1, heart: true },
+    { message: "unliked", change: -1, heart: false },
+    { message: "post unliked by you", change: -1, heart: false },
+    { message: undefined, change: 1, heart: true },
+    { message: "ok", change: 1, heart: true },
   ])(
-    "a like answered with message $message moves the count by $change and toggles the heart",
-    async ({ message, change }) => {
+    "a like answered with message $message moves the count by $change and leaves the heart $heart",
+    async ({ message, change, heart }) => {
       const http = new FakeHttp().on(LIKE, 200, message === undefined ? {} : { message }).install();
       const dashboard = hub();
       dashboard.dataListSocialall = posts(4, 5, 6);
       await dashboard.addLike("5", 1);
       const [first, liked, third] = dashboard.dataListSocialall;
-      expect(liked?.liked).toBe(true);
+      expect(liked?.liked).toBe(heart);
       expect(liked?.likesCount).toBe(2 + change);
       expect([first?.likesCount, third?.likesCount, first?.liked, third?.liked]).toEqual([
         2,
@@ -105,8 +108,7 @@ describe("likes", () => {
     expect(dashboard.dataListSocialReels[0]).toMatchObject({ liked: true, likesCount: 3 });
     expect(dashboard.dataListSocialall[0]).toMatchObject({ liked: false, likesCount: 2 });
     await dashboard.addLike("5", 0);
-    await dashboard.addLike("5", 0);
-    expect(dashboard.dataListSocialall[0]).toMatchObject({ liked: false, likesCount: 4 });
+    expect(dashboard.dataListSocialall[0]).toMatchObject({ liked: true, likesCount: 3 });
     expect(dashboard.dataListSocialReels[0]).toMatchObject({ liked: true, likesCount: 3 });
   });
 
@@ -316,6 +318,43 @@ describe("sending a comment", () => {
     await hub().postComment(5, "نص", 0, 0);
     expect(dialogTitles()).toEqual(["ليس لديك حساب للمتابعة "]);
     expect(http.sent).toEqual([]);
+  });
+
+  it.each([
+    { name: "refused", answer: () => ({ status: 500, reasonPhrase: "Error", body: "{}" }), bar: true },
+    { name: "unsent", answer: () => new TypeError("Failed to fetch"), bar: true },
+    { name: "signed out", answer: () => ok({}), bar: false },
+  ])(
+    "a $name comment goes back into its post's draft and to the open screen",
+    async ({ name, answer, bar }) => {
+      if (name === "signed out") store.values.delete(TOKEN_KEY);
+      new FakeHttp().onCall(SEND, answer).install();
+      const dashboard = hub();
+      const { comments } = dashboard.social;
+      comments.keep(5, "لم يصل");
+      await dashboard.postComment(5, "لم يصل", 0, 0);
+      expect(comments.returned.value).toEqual({ postId: 5, text: "لم يصل" });
+      expect(await comments.load(5)).toBe("لم يصل");
+      expect(currentMessage.value?.message === "يرجا ملئ جميع البيانات ").toBe(bar);
+    },
+  );
+
+  it("an accepted comment leaves no draft, and while it is on its way the screen opens empty", async () => {
+    const answer = deferred<ReturnType<typeof ok>>();
+    new FakeHttp()
+      .onCall(SEND, () => answer.promise)
+      .on(COMMENTS, 200, { totlaCount: 1, items: [commentJson(3, "وصل")] })
+      .install();
+    const dashboard = hub();
+    const { comments } = dashboard.social;
+    comments.keep(5, "وصل");
+    const sending = dashboard.postComment(5, "وصل", 0, 0);
+    await settle();
+    expect(await comments.load(5)).toBe("");
+    answer.resolve(ok({ message: "comment added" }));
+    await sending;
+    expect(await drafts.store.readComment(5)).toBe("");
+    expect(comments.returned.value).toBeUndefined();
   });
 });
 

@@ -71,6 +71,8 @@ export class Home_Controller extends HomeBase {
       this.myProfile.clear();
       this.favorite.clear();
       this.myList.clear();
+      // The hearts were the signed-out user's.
+      this.dashbord.social.reloadLists();
       // The favourites page needs an account: the home goes back to the dashboard.
       if (homePages[this.selectedIndex.value] === "Favorite")
         this.switchTo(homePages.indexOf("DashbordPage"));

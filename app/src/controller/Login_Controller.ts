@@ -23,7 +23,10 @@ export function tokenOfAnswer(body: string): string {
   throw new TypeError('the sign-in answer holds no "token"');
 }
 
-/** Stores the token; only once it is written does the profile of the new user get fetched. */
+/**
+ * Stores the token; only once it is written do the profile of the new user and the social lists
+ * (whose hearts are per user) get fetched.
+ */
 export async function keepSignInToken(token: string, profile: MyProfilePage_Controller): Promise<void> {
   try {
     await appStore.write(TOKEN_KEY, token);
@@ -31,6 +34,7 @@ export async function keepSignInToken(token: string, profile: MyProfilePage_Cont
     log(errorText(error));
     return;
   }
+  find(Dashbord_Controller).social.reloadLists();
   await profile.setdata();
 }
 

@@ -2,6 +2,12 @@ import { Rx } from "./Rx.ts";
 
 export type MessageIcon = "done_all" | "error";
 
+/** A button on the bar: its label, and what it does (the bar goes once it is tapped). */
+export interface MessageAction {
+  readonly label: string;
+  readonly run: () => void;
+}
+
 export interface Message {
   readonly id: number;
   readonly title: string;
@@ -9,6 +15,7 @@ export interface Message {
   readonly icon: MessageIcon;
   readonly durationMs: number;
   readonly onTap?: () => void;
+  readonly action?: MessageAction;
 }
 
 /** The transient bar at the top of the screen; a new message replaces the one shown. */
@@ -24,7 +31,22 @@ export function showMessage(
   durationSeconds: number,
   onTap?: () => void,
 ): Message {
-  const shown: Message = { id: nextId++, title, message, icon, durationMs: durationSeconds * 1000, onTap };
+  return show({ title, message, icon, durationMs: durationSeconds * 1000, onTap });
+}
+
+/** A message with a button of its own, such as a retry. */
+export function showMessageWithAction(
+  title: string,
+  message: string,
+  icon: MessageIcon,
+  durationSeconds: number,
+  action: MessageAction,
+): Message {
+  return show({ title, message, icon, durationMs: durationSeconds * 1000, action });
+}
+
+function show(content: Omit<Message, "id">): Message {
+  const shown: Message = { id: nextId++, ...content };
   clearTimeout(timer);
   currentMessage.set(shown);
   timer = setTimeout(() => hideMessage(shown.id), shown.durationMs);
@@ -44,4 +66,11 @@ export function tapMessage(): void {
   if (!shown) return;
   hideMessage(shown.id);
   shown.onTap?.();
+}
+
+export function tapMessageAction(): void {
+  const shown = currentMessage.value;
+  if (!shown) return;
+  hideMessage(shown.id);
+  shown.action?.run();
 }

@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { headerSets } from "../core/headers.ts";
+import { RequestCancelled } from "../core/http.ts";
 import { errorText } from "../core/list.ts";
 import { fetchHttpClient } from "./http.ts";
 
@@ -177,5 +178,155 @@ describe("the fetch client", () => {
     expect(failure).toBeInstanceOf(TypeError);
     expect(errorText(failure)).not.toContain("abc");
     expect(received).toEqual([]);
+  });
+});
+
+/** Just enough of XMLHttpRequest to see what the client asks of it and to answer as a browser would. */
+class FakeXhr extends EventTarget {
+  readonly upload = new EventTarget();
+  readonly headers: [string, string][] = [];
+  method = "";
+  url = "";
+  body: unknown;
+  responseType = "";
+  status = 0;
+  statusText = "";
+  responseText = "";
+  aborted = false;
+
+  open(method: string, url: string): void {
+    this.method = method;
+    this.url = url;
+  }
+  setRequestHeader(name: string, value: string): void {
+    this.headers.push([name, value]);
+  }
+  send(body: unknown): void {
+    this.body = body;
+  }
+  abort(): void {
+    this.aborted = true;
+    this.dispatchEvent(new Event("abort"));
+  }
+
+  progress(loaded: number, total: number, lengthComputable = true): void {
+    const event = Object.assign(new Event("progress"), { loaded, total, lengthComputable });
+    this.upload.dispatchEvent(event);
+  }
+  answer(status: number, statusText: string, text: string): void {
+    Object.assign(this, { status, statusText, responseText: text });
+    this.dispatchEvent(new Event("load"));
+  }
+  fail(): void {
+    this.dispatchEvent(new Event("error"));
+  }
+}
+
+describe("an upload that is followed or can be stopped", () => {
+  let made: FakeXhr[] = [];
+  const uploader = fetchHttpClient(() => {
+    const request = new FakeXhr();
+    made.push(request);
+    return request as unknown as XMLHttpRequest;
+  });
+  const file = {
+    field: "post_file",
+    filename: "clip.mp4",
+    contentType: "application/octet-stream",
+    bytes: new Blob([new Uint8Array([1, 2, 3])]),
+  };
+  const post = (upload: Parameters<typeof uploader.postMultipart>[4], headers = headerSets.jsonBearer("t")) =>
+    uploader.postMultipart(
+      `${base}/api/v1/social`,
+      [
+        ["title", "عنوان"],
+        ["is_video", "1"],
+      ],
+      file,
+      headers,
+      upload,
+    );
+  const last = () => made.at(-1) as FakeXhr;
+
+  beforeEach(() => {
+    made = [];
+  });
+
+  it("sends the form in order with the set's headers but its own content type, and tells the bytes sent", async () => {
+    const heard: [number, number][] = [];
+    const answer = post({ onProgress: (sent, total) => heard.push([sent, total]) });
+    await Promise.resolve();
+    const request = last();
+    expect([request.method, request.url]).toEqual(["POST", `${base}/api/v1/social`]);
+    expect(Object.fromEntries(request.headers)).toEqual({
+      accept: "application/json",
+      authorization: "Bearer t",
+    });
+    const body = request.body as FormData;
+    expect([...body.keys()]).toEqual(["title", "is_video", "post_file"]);
+    expect(body.get("title")).toBe("عنوان");
+    const sentFile = body.get("post_file") as File;
+    expect([sentFile.name, sentFile.type, sentFile.size]).toEqual([
+      "clip.mp4",
+      "application/octet-stream",
+      3,
+    ]);
+
+    request.progress(1024, 4096);
+    request.progress(4096, 4096);
+    request.progress(10, 0, false);
+    request.answer(422, "Unprocessable Entity", '{"message":"لا"}');
+    expect(await answer).toEqual({
+      status: 422,
+      reasonPhrase: "Unprocessable Entity",
+      body: '{"message":"لا"}',
+    });
+    expect(heard).toEqual([
+      [1024, 4096],
+      [4096, 4096],
+      [10, 0],
+    ]);
+    // Nothing of it went through fetch.
+    expect(received).toEqual([]);
+  });
+
+  it("stops when its signal is aborted, failing as cancelled, and sends nothing once already aborted", async () => {
+    const stop = new AbortController();
+    const answer = post({ signal: stop.signal });
+    await Promise.resolve();
+    last().progress(100, 4096);
+    stop.abort();
+    await expect(answer).rejects.toBeInstanceOf(RequestCancelled);
+    expect(last().aborted).toBe(true);
+
+    await expect(post({ signal: stop.signal })).rejects.toBeInstanceOf(RequestCancelled);
+    expect(made).toHaveLength(1);
+  });
+
+  it("fails as unreachable on a network error, and an abort after the answer changes nothing", async () => {
+    const stop = new AbortController();
+    const failed = post({ signal: stop.signal });
+    await Promise.resolve();
+    last().fail();
+    const failure = await failed.catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(TypeError);
+    expect(failure).not.toBeInstanceOf(RequestCancelled);
+
+    const answered = post({ signal: stop.signal });
+    await Promise.resolve();
+    last().answer(200, "OK", '{"id":5}');
+    stop.abort();
+    expect((await answered).status).toBe(200);
+    expect(last().aborted).toBe(false);
+  });
+
+  it("refuses a relative address and a token unfit for a header before anything is opened", async () => {
+    const relative = uploader.postMultipart("/api/v1/social", [], file, {}, { onProgress: () => {} });
+    await expect(relative).rejects.toThrow(TypeError);
+    const failure = await post({ onProgress: () => {} }, headerSets.bearer("abc\r\nX-Injected: 1")).catch(
+      (error: unknown) => error,
+    );
+    expect(errorText(failure)).not.toContain("abc");
+    expect(made).toEqual([]);
   });
 });

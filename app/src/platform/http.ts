@@ -1,4 +1,12 @@
-import type { FilePart, FormFields, Headers, HttpClient, HttpResponse } from "../core/http.ts";
+import {
+  type FilePart,
+  type FormFields,
+  type Headers,
+  type HttpClient,
+  type HttpResponse,
+  RequestCancelled,
+  type UploadOptions,
+} from "../core/http.ts";
 
 function absolute(url: string): string {
   // fetch would resolve a relative address against the page; without a base URL there is no host.
@@ -38,8 +46,62 @@ async function send(url: string, init: RequestInit): Promise<HttpResponse> {
   return answer(await fetch(absolute(url), { ...init, cache: "no-store", priority: "high" }));
 }
 
-/** The HTTP client of the web build, on fetch; certificates are checked as the browser always does. */
-export function fetchHttpClient(): HttpClient {
+function multipartBody(fields: FormFields, file: FilePart | undefined): FormData {
+  const body = new FormData();
+  for (const [name, value] of fields) body.append(name, value);
+  if (file) body.append(file.field, new Blob([file.bytes], { type: file.contentType }), file.filename);
+  return body;
+}
+
+/**
+ * A multipart POST on XMLHttpRequest, the one browser request that reports the bytes it has sent
+ * (fetch tells nothing until the answer). No time-out, as for every other request.
+ */
+function sendWithProgress(
+  makeRequest: () => XMLHttpRequest,
+  url: string,
+  body: FormData,
+  headers: globalThis.Headers,
+  { onProgress, signal }: UploadOptions,
+): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    if (signal?.aborted) {
+      reject(new RequestCancelled());
+      return;
+    }
+    const request = makeRequest();
+    const stop = () => request.abort();
+    const done = () => signal?.removeEventListener("abort", stop);
+    request.open("POST", url);
+    for (const [name, value] of headers) request.setRequestHeader(name, value);
+    request.responseType = "text";
+    if (onProgress) {
+      request.upload.addEventListener("progress", (event) =>
+        onProgress(event.loaded, event.lengthComputable ? event.total : 0),
+      );
+    }
+    request.addEventListener("load", () => {
+      done();
+      resolve({ status: request.status, reasonPhrase: request.statusText, body: request.responseText });
+    });
+    request.addEventListener("error", () => {
+      done();
+      reject(new TypeError("the upload did not reach the server"));
+    });
+    request.addEventListener("abort", () => {
+      done();
+      reject(new RequestCancelled());
+    });
+    signal?.addEventListener("abort", stop, { once: true });
+    request.send(body);
+  });
+}
+
+/**
+ * The HTTP client of the web build, on fetch (uploads that are followed or can be stopped on
+ * XMLHttpRequest); certificates are checked as the browser always does.
+ */
+export function fetchHttpClient(makeRequest: () => XMLHttpRequest = () => new XMLHttpRequest()): HttpClient {
   return {
     async get(url: string, headers: Headers = {}): Promise<HttpResponse> {
       return send(url, { method: "GET", headers: requestHeaders(headers, false) });
@@ -56,11 +118,14 @@ export function fetchHttpClient(): HttpClient {
       fields: FormFields,
       file?: FilePart,
       headers: Headers = {},
+      upload?: UploadOptions,
     ): Promise<HttpResponse> {
-      const body = new FormData();
-      for (const [name, value] of fields) body.append(name, value);
-      if (file) body.append(file.field, new Blob([file.bytes], { type: file.contentType }), file.filename);
-      return send(url, { method: "POST", headers: requestHeaders(headers, true), body });
+      const body = multipartBody(fields, file);
+      const sent = requestHeaders(headers, true);
+      if (upload?.onProgress || upload?.signal) {
+        return sendWithProgress(makeRequest, absolute(url), body, sent, upload);
+      }
+      return send(url, { method: "POST", headers: sent, body });
     },
 
     async download(url: string): Promise<Uint8Array> {

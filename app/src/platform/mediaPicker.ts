@@ -2,6 +2,7 @@ import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
 import type { CropArea } from "../core/routes.ts";
+import { stillFrameTime } from "./mediaSource.ts";
 
 export type MediaKind = "picture" | "video";
 
@@ -24,6 +25,13 @@ function hold(file: File): string {
   const path = URL.createObjectURL(file);
   held.set(path, file);
   return path;
+}
+
+/** Holds a file kept elsewhere (a draft's) as the picker holds the ones it picks; answers its path. */
+export function holdFile(name: string, bytes: Blob): string {
+  return hold(
+    bytes instanceof File && bytes.name === name ? bytes : new File([bytes], name, { type: bytes.type }),
+  );
 }
 
 /** The file a path stands for, while it is held. */
@@ -145,8 +153,7 @@ function videoFrame(path: string, name: string): Promise<File> {
     video.addEventListener(
       "loadeddata",
       () => {
-        // A frame a little in, as the very first one is often black.
-        video.currentTime = Math.min(1, (video.duration || 0) / 2);
+        video.currentTime = stillFrameTime(video.duration);
       },
       { once: true },
     );

@@ -7,6 +7,14 @@ export function isHlsUrl(url: string): boolean {
   }
 }
 
+/**
+ * Where a still picture of a video is taken: a little in, as the very first frame is often black
+ * (a fade from black), and never past the middle of a short clip.
+ */
+export function stillFrameTime(duration: number): number {
+  return Number.isFinite(duration) && duration > 0 ? Math.min(1, duration / 2) : 0;
+}
+
 /** Only web addresses are handed to a media element. */
 export function isStreamUrl(url: string): boolean {
   try {

@@ -1,6 +1,6 @@
 import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
-import { type AttachedSource, attachSource, isStreamUrl } from "./mediaSource.ts";
+import { type AttachedSource, attachSource, isStreamUrl, stillFrameTime } from "./mediaSource.ts";
 import { releaseSound, type SoundSource, takeSound } from "./soundFocus.ts";
 
 export interface VideoControlsOptions {
@@ -42,6 +42,16 @@ const arabicLabels: Record<string, string> = {
   "video not loaded, unknown time.": "لم يحمل الفيديو بعد",
 };
 
+export interface NetworkVideoOptions {
+  /** "metadata" fetches only what a still frame needs until the video is played. */
+  preload: "auto" | "metadata";
+  /**
+   * Shows a frame from a little in while the video waits to be played (the first is often black);
+   * the first play starts from the beginning all the same.
+   */
+  stillFrame: boolean;
+}
+
 let controlsLoaded: Promise<void> | undefined;
 
 /** The on-screen controls' code: fetched with the first video screen, never with the first screen. */
@@ -81,11 +91,16 @@ export class NetworkVideo implements SoundSource {
   private wakeLock: WakeLockSentinel | undefined;
   private disposed = false;
   private readonly stops: (() => void)[] = [];
+  /** The time of the still frame on show, until the video is first played. */
+  private stillAt: number | undefined;
 
-  constructor(private readonly url: string) {
+  constructor(
+    private readonly url: string,
+    private readonly options: NetworkVideoOptions = { preload: "auto", stillFrame: false },
+  ) {
     this.video = element("video");
     this.video.playsInline = true;
-    this.video.preload = "auto";
+    this.video.preload = options.preload;
     this.video.setAttribute("slot", "media");
     const claim = () => {
       if (!this.video.paused && !this.video.muted && this.video.volume > 0) takeSound(this);
@@ -93,9 +108,19 @@ export class NetworkVideo implements SoundSource {
     this.listen(this.video, "playing", claim);
     this.listen(this.video, "volumechange", claim);
     this.listen(this.video, "pause", () => releaseSound(this));
+    this.listen(this.video, "play", () => {
+      // Played from the still frame: from the start. Moved by the user meanwhile: from there.
+      if (this.stillAt !== undefined && Math.abs(this.video.currentTime - this.stillAt) < 0.05) {
+        this.video.currentTime = 0;
+      }
+      this.stillAt = undefined;
+    });
   }
 
-  /** Loads the stream until its first frame is known; fails when the address cannot be played. */
+  /**
+   * Loads the stream until a frame can be shown (the still frame, when asked for); fails when the
+   * address cannot be played.
+   */
   initialize(): Promise<void> {
     return new Promise<void>((resolve, reject) => {
       if (!isStreamUrl(this.url)) {
@@ -103,7 +128,8 @@ export class NetworkVideo implements SoundSource {
         return;
       }
       const fail = (message: string) => reject(new Error(message));
-      this.video.addEventListener("loadeddata", () => resolve(), { once: true });
+      if (this.options.stillFrame) this.showStillFrame(resolve);
+      else this.video.addEventListener("loadeddata", () => resolve(), { once: true });
       this.video.addEventListener(
         "error",
         () => fail(`video error ${this.video.error?.code ?? ""}: ${this.video.error?.message ?? ""}`),
@@ -117,6 +143,24 @@ export class NetworkVideo implements SoundSource {
         (error: unknown) => fail(errorText(error)),
       );
     });
+  }
+
+  private showStillFrame(shown: () => void): void {
+    this.video.addEventListener(
+      "loadedmetadata",
+      () => {
+        const at = stillFrameTime(this.video.duration);
+        if (at === 0 || !this.video.paused || this.video.currentTime !== 0) {
+          this.video.addEventListener("loadeddata", shown, { once: true });
+          if (this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) shown();
+          return;
+        }
+        this.video.addEventListener("seeked", shown, { once: true });
+        this.video.currentTime = at;
+        this.stillAt = this.video.currentTime;
+      },
+      { once: true },
+    );
   }
 
   /** Builds the controls around the video and answers the element to show. */

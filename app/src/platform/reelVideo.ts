@@ -50,7 +50,8 @@ export class ReelVideo {
     url: string,
     private readonly events: ReelVideoEvents,
   ) {
-    this.network = new NetworkVideo(url);
+    // Buffered ahead, so the next reel is ready when the user gets there.
+    this.network = new NetworkVideo(url, { preload: "auto", stillFrame: true });
     this.network.video.loop = true;
     listenForFirstTap();
     const unmute = () => {

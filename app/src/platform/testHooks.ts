@@ -1,11 +1,13 @@
 import type { ControllerTypes } from "../controller/binds.ts";
 import type { Navigator } from "../core/Navigator.ts";
 import type { Registry } from "../core/Registry.ts";
+import type { appStore } from "../core/store.ts";
 
 /** What browser tests and benchmarks reach of the running app, typed by the real classes. */
 export interface TestHooks {
   readonly registry: Registry;
   readonly nav: Navigator;
+  readonly store: typeof appStore;
   readonly types: ControllerTypes;
 }
 

@@ -1,5 +1,5 @@
-import type { FilePart, FormFields, Headers, HttpClient, HttpResponse } from "../core/http.ts";
-import { MyHttpOverrides } from "../core/http.ts";
+import type { FilePart, FormFields, Headers, HttpClient, HttpResponse, UploadOptions } from "../core/http.ts";
+import { MyHttpOverrides, RequestCancelled } from "../core/http.ts";
 
 export interface SentRequest {
   method: "GET" | "POST form" | "POST multipart";
@@ -7,6 +7,8 @@ export interface SentRequest {
   headers: Headers;
   fields?: FormFields;
   file?: FilePart;
+  /** What an upload asked to be followed or stopped with. */
+  upload?: UploadOptions;
 }
 
 type Answer = HttpResponse | Error | (() => HttpResponse | Error | Promise<HttpResponse | Error>);
@@ -54,8 +56,25 @@ export class FakeHttp implements HttpClient {
     fields: FormFields,
     file?: FilePart,
     headers: Headers = {},
+    upload?: UploadOptions,
   ): Promise<HttpResponse> {
-    return this.answer({ method: "POST multipart", url, headers, fields, file });
+    const answer = this.answer({ method: "POST multipart", url, headers, fields, file, upload });
+    const signal = upload?.signal;
+    if (!signal) return answer;
+    // A stop fails the request at once, as the browser's does, whatever the table would answer.
+    return Promise.race([
+      answer,
+      new Promise<never>((_, reject) => {
+        if (signal.aborted) reject(new RequestCancelled());
+        signal.addEventListener("abort", () => reject(new RequestCancelled()), { once: true });
+      }),
+    ]);
+  }
+
+  /** Tells the upload of the last multipart request that so many bytes of the total have left. */
+  progress(sent: number, total: number): void {
+    const last = this.sent.findLast((request) => request.method === "POST multipart");
+    last?.upload?.onProgress?.(sent, total);
   }
 
   async download(url: string): Promise<Uint8Array> {

@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import { useRx } from "../core/hooks.ts";
-import { currentMessage, tapMessage } from "../core/messageBar.ts";
+import { currentMessage, tapMessage, tapMessageAction } from "../core/messageBar.ts";
 import { Icon } from "./Icon.tsx";
 import { done_all, error } from "./icons.ts";
 
@@ -10,6 +10,11 @@ export function MessageBar(): JSX.Element | null {
   if (!message) return null;
   const body = (
     <>
+      {message.action ? (
+        <button type="button" class="message-bar__action" onClick={tapMessageAction}>
+          {message.action.label}
+        </button>
+      ) : null}
       <Icon svg={message.icon === "done_all" ? done_all : error} size={28} color="#fff" />
       <div class="message-bar__texts">
         <div class="message-bar__title" dir="auto">

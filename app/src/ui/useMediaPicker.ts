@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from "preact/hooks";
 import {
   type HeldFile,
+  holdFile,
   type MediaKind,
   type PickedItem,
   pickedFile,
@@ -13,6 +14,8 @@ export interface MediaPicker {
   pick(kind: MediaKind): Promise<PickedItem[] | undefined>;
   /** The picked file behind a path, while the screen holds it. */
   file(path: string): HeldFile | undefined;
+  /** Holds a file kept elsewhere (a draft's) like a picked one, for as long as the screen lives; answers its path. */
+  hold(name: string, bytes: Blob): string;
 }
 
 /** The media picker of a screen: every file it picks is let go when the screen closes. */
@@ -34,5 +37,10 @@ export function useMediaPicker(): MediaPicker {
       return items;
     },
     file: pickedFile,
+    hold: (name, bytes) => {
+      const path = holdFile(name, bytes);
+      paths.current.push(path);
+      return path;
+    },
   }))[0];
 }

@@ -1,7 +1,11 @@
 import { type Inputs, useEffect, useRef, useState } from "preact/hooks";
 import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
-import { NetworkVideo, type VideoControlsOptions } from "../platform/networkVideo.ts";
+import {
+  NetworkVideo,
+  type NetworkVideoOptions,
+  type VideoControlsOptions,
+} from "../platform/networkVideo.ts";
 import { ReelVideo, type ReelVideoEvents } from "../platform/reelVideo.ts";
 
 /** What the video views need of a network video player. */
@@ -21,10 +25,10 @@ const palette: VideoControlsOptions["colors"] = {
 /** The network video of `url`, with its controls; see `useVideo`. */
 export function useNetworkVideo(
   url: string,
-  options: { autoPlay: boolean; onReady?: () => void },
+  options: { autoPlay: boolean; onReady?: () => void; video?: NetworkVideoOptions },
   inputs: Inputs,
 ) {
-  return useVideo(() => new NetworkVideo(url), options, inputs);
+  return useVideo(() => new NetworkVideo(url, options.video), options, inputs);
 }
 
 /** A reel's video of `url`: it starts muted where it must, and tells of the user's own pauses and plays. */

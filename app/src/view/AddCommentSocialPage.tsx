@@ -17,9 +17,27 @@ export function AddCommentSocialPage({ route }: { route: Route<"AddCommentSocial
   const scrollRef = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);
 
+  const drafts = dashboard.social.comments;
+  const typed = useRef(false);
+
   useEffect(() => {
     void dashboard.getAllComment(String(id), pos, isvideo);
   }, [dashboard, id, pos, isvideo]);
+
+  // The comment left unsent on this post comes back, and so does one the server did not take.
+  useEffect(() => {
+    let open = true;
+    void drafts.load(id).then((kept) => {
+      if (open && !typed.current && kept !== "") setText(kept);
+    });
+    const stop = drafts.returned.subscribe((back) => {
+      if (back?.postId === id) setText(back.text);
+    });
+    return () => {
+      open = false;
+      stop();
+    };
+  }, [drafts, id]);
 
   const sendComment = () => {
     void dashboard.postComment(id, text, pos, isvideo);
@@ -43,9 +61,9 @@ export function AddCommentSocialPage({ route }: { route: Route<"AddCommentSocial
           {dashboard.listCommentSocial.map((entry, index) => (
             <li key={index} class="comment">
               <div class="comment__bubble">
-                <span class="comment__name" dir="auto">
+                <bdi class="comment__name" dir="auto">
                   {entry.usersFullName}
-                </span>
+                </bdi>
                 <p class="comment__text" dir="auto">
                   {entry.comment}
                 </p>
@@ -75,7 +93,12 @@ export function AddCommentSocialPage({ route }: { route: Route<"AddCommentSocial
           placeholder=" ... اكتب ما تود هنا "
           aria-label="تعليق جديد"
           value={text}
-          onInput={(event) => setText(event.currentTarget.value)}
+          onInput={(event) => {
+            const value = event.currentTarget.value;
+            typed.current = true;
+            setText(value);
+            drafts.keep(id, value);
+          }}
         />
       </form>
     </div>

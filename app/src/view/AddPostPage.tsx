@@ -1,8 +1,9 @@
 import "./AddPostPage.css";
 import type { ComponentChildren, JSX } from "preact";
-import { useReducer, useRef, useState } from "preact/hooks";
+import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { AddPostPageState, type NewPostPorts, realWait } from "../controller/dashbord/posting.ts";
+import type { PostDraft, PostDraftKind } from "../core/drafts.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { IconButton } from "../ui/Icon.tsx";
@@ -21,6 +22,35 @@ export function useNewPostPorts(route: Route, picker: MediaPicker): NewPostPorts
     },
     wait: realWait,
   }))[0];
+}
+
+/**
+ * The draft of that kind not yet accepted, if any, filled in once the screen opens: `fill` gets it
+ * with a path for each of its files (held by the screen's picker like the picked ones), unless the
+ * user has started on the screen first. The answer marks that start.
+ */
+export function useDraftOnOpen(
+  kind: PostDraftKind,
+  picker: MediaPicker,
+  fill: (draft: PostDraft, file: string, thumb: string) => void,
+): () => void {
+  const started = useRef(false);
+  useEffect(() => {
+    let open = true;
+    void find(Dashbord_Controller)
+      .posting.draftToOpen(kind)
+      .then((draft) => {
+        if (!draft || !open || started.current) return;
+        const held = (part: PostDraft["file"]) => (part ? picker.hold(part.name, part.blob) : "");
+        fill(draft, held(draft.file), held(draft.thumb));
+      });
+    return () => {
+      open = false;
+    };
+  }, []);
+  return () => {
+    started.current = true;
+  };
 }
 
 /** The frame of the two new-post screens: text field, preview, picker row, the two buttons. */
@@ -95,7 +125,13 @@ export function AddPostPage({ route }: { route: Route<"AddPostPage"> }): JSX.Ele
   const ports = useNewPostPorts(route, picker);
   const [state] = useState(() => new AddPostPageState(ports));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const start = useDraftOnOpen("picture", picker, (draft, picture) => {
+    state.text = draft.text;
+    state.pickedPath = picture;
+    rebuild(0);
+  });
   const pick = () => {
+    start();
     void picker.pick("picture").then((items) => {
       // Whatever was chosen before is forgotten, also when nothing was picked this time.
       state.pickedPath = items?.[0]?.thumbPath ?? "";
@@ -106,6 +142,7 @@ export function AddPostPage({ route }: { route: Route<"AddPostPage"> }): JSX.Ele
     <NewPostFrame
       text={state.text}
       onText={(text) => {
+        start();
         state.text = text;
         rebuild(0);
       }}

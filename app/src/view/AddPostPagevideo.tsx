@@ -5,7 +5,7 @@ import type { Route } from "../core/Navigator.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { video_collection } from "../ui/icons.ts";
 import { useMediaPicker } from "../ui/useMediaPicker.ts";
-import { NewPostFrame, useNewPostPorts } from "./AddPostPage.tsx";
+import { NewPostFrame, useDraftOnOpen, useNewPostPorts } from "./AddPostPage.tsx";
 
 /** A new video post, with optional text. */
 export function AddPostPageVideo({ route }: { route: Route<"AddPostPageVideo"> }): JSX.Element {
@@ -13,7 +13,14 @@ export function AddPostPageVideo({ route }: { route: Route<"AddPostPageVideo"> }
   const ports = useNewPostPorts(route, picker);
   const [state] = useState(() => new AddPostPageVideoState(ports));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const start = useDraftOnOpen("video", picker, (draft, video, frame) => {
+    state.text = draft.text;
+    state.pickedPath = video;
+    state.thumbPath = frame;
+    rebuild(0);
+  });
   const pick = () => {
+    start();
     void picker.pick("video").then((items) => {
       const item = items?.[0];
       // A pick given up leaves the chosen video as it was.
@@ -27,6 +34,7 @@ export function AddPostPageVideo({ route }: { route: Route<"AddPostPageVideo"> }
     <NewPostFrame
       text={state.text}
       onText={(text) => {
+        start();
         state.text = text;
         rebuild(0);
       }}

@@ -2,20 +2,19 @@ import "./Social.css";
 import type { JSX } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
-import { UploadState } from "../controller/dashbord/posting.ts";
 import { CommentsOf } from "../controller/dashbord/social.ts";
 import { VersionFlag } from "../controller/dashbord/startup.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
-import { useController, useRx } from "../core/hooks.ts";
+import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import { type Model_Social, PostKind, postKind } from "../model/social_model.ts";
 import { Icon, IconButton } from "../ui/Icon.tsx";
 import { add, arrow_back, comment, error, favorite } from "../ui/icons.ts";
-import { LinearProgress } from "../ui/LinearProgress.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
+import { UploadBar } from "../ui/UploadBar.tsx";
 import { useScrollEnd } from "../ui/useScrollEnd.ts";
 import { SocialVideoplayer } from "./SocialVideoplayer.tsx";
 import { likerAvatars, postDate, storyAuthor, storyTitle } from "./socialFeed.ts";
@@ -59,7 +58,7 @@ export function Social(): JSX.Element {
         {feed.length > 0 ? (
           <>
             <StoryStrip stories={dashboard.dataListSocial} />
-            <UploadBar />
+            <UploadBar kind="picture" />
             <div class="social__gap" />
           </>
         ) : null}
@@ -97,14 +96,14 @@ function StoryStrip({ stories }: { stories: readonly Model_Social[] }): JSX.Elem
                 <span class="story-card__shade" />
               </>
             ) : (
-              <span class="story-card__title" dir="auto">
+              <bdi class="story-card__title" dir="auto">
                 {storyTitle(story.title)}
-              </span>
+              </bdi>
             )}
             <span class="story-card__author">
-              <span class="story-card__name" dir="auto">
+              <bdi class="story-card__name" dir="auto">
                 {storyAuthor(story.userFullName)}
-              </span>
+              </bdi>
               <span class="story-card__avatar">
                 <NetworkImage src={story.userImage} />
               </span>
@@ -114,11 +113,6 @@ function StoryStrip({ stories }: { stories: readonly Model_Social[] }): JSX.Elem
       ))}
     </ul>
   );
-}
-
-function UploadBar(): JSX.Element | null {
-  const state = useRx(find(Dashbord_Controller).uploadStateSocial);
-  return state === UploadState.Processing ? <LinearProgress label="جار رفع المنشور" /> : null;
 }
 
 function PostTile({ post, index }: { post: Model_Social; index: number }): JSX.Element {
@@ -142,9 +136,9 @@ function PostTile({ post, index }: { post: Model_Social; index: number }): JSX.E
           ))}
         </ul>
         <div class="post-tile__author">
-          <span class="post-tile__name" dir="auto">
+          <bdi class="post-tile__name" dir="auto">
             {post.userFullName}
-          </span>
+          </bdi>
           <span class="post-tile__date" dir="auto">
             {postDate(post.createdAt)}
           </span>

@@ -2,7 +2,6 @@ import "./SocialReels.css";
 import type { JSX } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
-import { UploadState } from "../controller/dashbord/posting.ts";
 import { VersionFlag } from "../controller/dashbord/startup.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { Home_Controller2 } from "../controller/Home_Controller2.ts";
@@ -12,9 +11,9 @@ import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { add, arrow_back } from "../ui/icons.ts";
-import { LinearProgress } from "../ui/LinearProgress.tsx";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
 import { holdsPlayer, pageAt } from "../ui/pagerWindow.ts";
+import { UploadBar } from "../ui/UploadBar.tsx";
 import { SocialReelsPage } from "./SocialReelsReels.tsx";
 
 /** The home this page lives in, and whether the reels are what the user sees right now. */
@@ -31,7 +30,6 @@ function useReelsOnScreen(): { home: HomeBase; shown: boolean } {
 /** The reels tab: one video post per screen in a vertical pager, the one on screen playing. */
 export function SocialReels(): JSX.Element {
   const dashboard = useController(Dashbord_Controller);
-  const uploading = useRx(dashboard.uploadStateReels) === UploadState.Processing;
   const { home, shown } = useReelsOnScreen();
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
@@ -78,7 +76,7 @@ export function SocialReels(): JSX.Element {
         <IconButton svg={add} color="#fff" label="منشور جديد" onClick={() => nav.push("AddPostPageVideo")} />
       </header>
       <div class="reels__body">
-        {uploading ? <LinearProgress label="جار رفع المنشور" /> : null}
+        <UploadBar kind="video" />
         <PullToRefresh
           scrollRef={pager}
           class="reels__pager"

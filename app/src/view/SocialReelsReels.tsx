@@ -104,12 +104,12 @@ export function SocialReelsPage({
         <span class="reel-page__count">{String(reel.likesCount)}</span>
       </div>
       <div class="reel-page__texts">
-        <span class="reel-page__name" dir="auto">
+        <bdi class="reel-page__name" dir="auto">
           {reel.userFullName}
-        </span>
-        <span class="reel-page__title" dir="auto">
+        </bdi>
+        <bdi class="reel-page__title" dir="auto">
           {reel.title}
-        </span>
+        </bdi>
       </div>
     </section>
   );

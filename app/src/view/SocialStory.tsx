@@ -44,9 +44,9 @@ function StoryPage({ story }: { story: Model_Social }): JSX.Element {
       {picture ? <NetworkImage src={story.postFile} class="story-page__picture" /> : null}
       <span class="story-page__shade" />
       <div class="story-page__author">
-        <span class="story-page__name" dir="auto">
+        <bdi class="story-page__name" dir="auto">
           {storyAuthor(story.userFullName)}
-        </span>
+        </bdi>
         <span class="story-page__avatar">
           <NetworkImage src={story.userImage} />
         </span>

@@ -40,7 +40,12 @@ function LivePlayer({
   post: Model_Social;
   tile: { current: HTMLDivElement | null };
 }): JSX.Element {
-  const { host, video, ready } = useNetworkVideo(post.postFile, { autoPlay: false }, [post.postFile]);
+  const { host, video, ready } = useNetworkVideo(
+    post.postFile,
+    // A feed may hold many videos: each fetches what its still frame needs until it is played.
+    { autoPlay: false, video: { preload: "metadata", stillFrame: true } },
+    [post.postFile],
+  );
 
   // Out of sight, out of sound.
   useNearness(tile, 0, (visible) => {

@@ -1,12 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { DialogParams } from "../../core/dialog.ts";
+import { drafts, memoryDrafts } from "../../core/drafts.ts";
 import { headerSets } from "../../core/headers.ts";
 import { clearLog, logLines } from "../../core/log.ts";
-import { currentMessage, type Message } from "../../core/messageBar.ts";
+import { currentMessage, type Message, tapMessageAction } from "../../core/messageBar.ts";
 import { nav } from "../../core/Navigator.ts";
 import { TOKEN_KEY } from "../../core/store.ts";
+import { idleUpload } from "../../core/upload.ts";
+import { Model_Social } from "../../model/social_model.ts";
 import type { HeldFile } from "../../platform/mediaPicker.ts";
-import { FakeHttp, ok } from "../../testing/fakeHttp.ts";
+import { deferred, FakeHttp, ok } from "../../testing/fakeHttp.ts";
 import { FakeStore } from "../../testing/fakeStore.ts";
 import { page, postJson } from "../../testing/records.ts";
 import { Dashbord_Controller } from "../Dashbord_Controller.ts";
@@ -34,9 +37,12 @@ let closed: number;
 let messages: Message[];
 let stopWatching: () => void;
 
+const FRAME = "blob:frame";
+
 const files: Record<string, HeldFile> = {
   [PICTURE]: { name: "sunset.png", bytes: new Blob(["png"]) },
   [VIDEO]: { name: "trip.mp4", bytes: new Blob(["mp4"]) },
+  [FRAME]: { name: "trip.mp4.jpg", bytes: new Blob(["jpg"]) },
 };
 
 function ports(): NewPostPorts {
@@ -72,6 +78,7 @@ beforeEach(() => {
   clearLog();
   store = new FakeStore().install();
   store.values.set(TOKEN_KEY, TOKEN);
+  drafts.install(memoryDrafts());
   dashboard = new Dashbord_Controller();
   dashboard.baseUrl = API;
   closed = 0;
@@ -104,6 +111,7 @@ describe("a text or picture post", () => {
       ],
       file: undefined,
       headers: headerSets.jsonBearer(TOKEN),
+      upload: { signal: expect.any(AbortSignal), onProgress: expect.any(Function) },
     });
     expect(http.sent[1]).toEqual({ method: "GET", url: `${STATE}77`, headers: {} });
     expect(http.sent).toHaveLength(2);
@@ -168,14 +176,18 @@ describe("a text or picture post", () => {
     expect(stateChecks(http)).toBe(10);
   });
 
-  it("a refused upload shows the answer's text and polls nothing", async () => {
+  it("a refused upload shows the answer's text on the retry bar and polls nothing", async () => {
     const body = '{"message":"a picture post needs post_file"}';
     const http = new FakeHttp().on(NEW_POST, 422, body).install();
     const screen = new AddPostPageState(ports());
     screen.pickedPath = PICTURE;
     await screen.post();
-    expect(titles()).toEqual([`${body}|${"!".repeat(32)}${body}`]);
-    expect(messages[0]).toMatchObject({ icon: "error", durationMs: 4000 });
+    expect(titles()).toEqual([`تعذر نشر المنشور|${body}`]);
+    expect(messages[0]).toMatchObject({
+      icon: "error",
+      durationMs: 6000,
+      action: { label: "إعادة المحاولة" },
+    });
     expect(logLines()).toEqual([body, "Refused"]);
     expect(dashboard.uploadStateSocial.value).toBe(1);
     await vi.advanceTimersByTimeAsync(120_000);
@@ -261,10 +273,108 @@ describe("a video post", () => {
     const screen = new AddPostPageVideoState(ports());
     screen.pickedPath = VIDEO;
     await screen.post();
-    expect(titles()).toEqual([" خطأ |يرجا ملئ جميع البيانات "]);
+    expect(titles()).toEqual(["تعذر نشر المنشور|يرجا ملئ جميع البيانات "]);
     expect(dashboard.uploadStateReels.value).toBe(1);
     await vi.advanceTimersByTimeAsync(200_000);
     expect(http.sent).toHaveLength(1);
+  });
+});
+
+describe("drafts, progress and cancel", () => {
+  const posting = () => dashboard.posting;
+
+  it("a picture post is a draft from the tap until accepted, its bytes followed on the social bar", async () => {
+    const answer = deferred<ReturnType<typeof ok>>();
+    const http = new FakeHttp()
+      .onCall(NEW_POST, () => answer.promise)
+      .on(STATE, 200, postJson(77, 0, { s3: 0 }))
+      .install();
+    const screen = new AddPostPageState(ports());
+    screen.pickedPath = PICTURE;
+    screen.text = "غروب";
+    const publishing = screen.post();
+    await vi.advanceTimersByTimeAsync(0);
+    const kept = await drafts.store.readPost("picture");
+    expect([kept?.text, kept?.file?.name, kept?.file?.blob]).toEqual([
+      "غروب",
+      "sunset.png",
+      files[PICTURE]?.bytes,
+    ]);
+    // On its way: a new screen opens empty, not on the post being sent.
+    expect(await posting().draftToOpen("picture")).toBeUndefined();
+    expect(posting().sending.picture.value).toEqual({ kind: "sending", fraction: 0 });
+    http.progress(1, 4);
+    expect(posting().sending.picture.value).toEqual({ kind: "sending", fraction: 0.25 });
+    http.progress(4, 4);
+    expect(posting().sending.picture.value).toEqual({ kind: "answering" });
+    expect(posting().sending.video.value).toBe(idleUpload);
+
+    answer.resolve(ok({ id: 77 }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(posting().sending.picture.value).toBe(idleUpload);
+    expect(await drafts.store.readPost("picture")).toBeUndefined();
+    expect(await posting().draftToOpen("picture")).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(100_000);
+    await publishing;
+  });
+
+  it.each([
+    { name: "refused", answer: () => ({ status: 500, reasonPhrase: "Error", body: "عطل" }), message: "عطل" },
+    { name: "unsent", answer: () => new TypeError("Failed to fetch"), message: "" },
+  ])(
+    "a $name picture post keeps its draft; the bar's retry opens the new-post screen",
+    async ({ answer, message }) => {
+      const http = new FakeHttp().onCall(NEW_POST, answer).install();
+      const screen = new AddPostPageState(ports());
+      screen.pickedPath = PICTURE;
+      screen.text = "غروب";
+      await screen.post();
+      expect(titles()).toEqual([`تعذر نشر المنشور|${message}`]);
+      expect((await posting().draftToOpen("picture"))?.text).toBe("غروب");
+      expect(posting().sending.picture.value).toBe(idleUpload);
+      tapMessageAction();
+      expect(nav.top?.name).toBe("AddPostPage");
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(http.sent).toHaveLength(1);
+    },
+  );
+
+  it("a cancelled video upload stops at once, keeps its draft with its frame and says nothing", async () => {
+    const http = new FakeHttp().onCall(NEW_POST, () => new Promise(() => {})).install();
+    const screen = new AddPostPageVideoState(ports());
+    screen.pickedPath = VIDEO;
+    screen.thumbPath = FRAME;
+    screen.text = "رحلة";
+    const publishing = screen.post();
+    await vi.advanceTimersByTimeAsync(0);
+    http.progress(1, 3);
+    posting().cancelUpload("video");
+    await publishing;
+    expect(messages).toEqual([]);
+    expect(posting().sending.video.value).toBe(idleUpload);
+    const draft = await posting().draftToOpen("video");
+    expect([draft?.text, draft?.file?.name, draft?.thumb?.name]).toEqual([
+      "رحلة",
+      "trip.mp4",
+      "trip.mp4.jpg",
+    ]);
+    expect((await drafts.store.readPost("video"))?.id).toBe(draft?.id);
+    await vi.advanceTimersByTimeAsync(200_000);
+    expect(http.sent).toHaveLength(1);
+  });
+
+  it.each([
+    { kind: "picture", make: () => new AddPostPageState(ports()), path: PICTURE, isVideo: 0 },
+    { kind: "video", make: () => new AddPostPageVideoState(ports()), path: VIDEO, isVideo: 1 },
+  ] as const)("a $kind post once ready tops the feed as well", async ({ make, path, isVideo }) => {
+    server(1, isVideo);
+    dashboard.dataListSocialall = [5, 6].map((id) => Model_Social.fromMap(postJson(id)));
+    const screen = make();
+    screen.pickedPath = path;
+    const publishing = screen.post();
+    await vi.advanceTimersByTimeAsync(10_000);
+    await publishing;
+    expect(dashboard.dataListSocialall.map((post) => post.id)).toEqual([77, 5, 6]);
   });
 });
 

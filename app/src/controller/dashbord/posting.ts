@@ -1,10 +1,20 @@
 import { Controller } from "../../core/Controller.ts";
+import { type DraftFile, drafts, newDraftId, type PostDraft, type PostDraftKind } from "../../core/drafts.ts";
 import { headerSets } from "../../core/headers.ts";
-import { type FilePart, type HttpResponse, MyHttpOverrides } from "../../core/http.ts";
+import {
+  type FilePart,
+  type FormFields,
+  type Headers,
+  type HttpResponse,
+  MyHttpOverrides,
+  RequestCancelled,
+} from "../../core/http.ts";
 import { errorText, getRecord, parseJson } from "../../core/list.ts";
 import { log } from "../../core/log.ts";
-import { showMessage } from "../../core/messageBar.ts";
+import { showMessage, showMessageWithAction } from "../../core/messageBar.ts";
+import { nav } from "../../core/Navigator.ts";
 import { Rx } from "../../core/Rx.ts";
+import { idleUpload, sendingState, type UploadPhase } from "../../core/upload.ts";
 import { Model_Social, PostState } from "../../model/social_model.ts";
 import type { HeldFile } from "../../platform/mediaPicker.ts";
 import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
@@ -69,6 +79,110 @@ export class Posting extends Controller {
     this.s3Reels.set(SeenState.Ready);
     this.update();
   }
+
+  /** How far the bytes of the new post of each kind have gone, before the server's processing. */
+  readonly sending: Readonly<Record<PostDraftKind, Rx<UploadPhase>>> = {
+    picture: new Rx<UploadPhase>(idleUpload),
+    video: new Rx<UploadPhase>(idleUpload),
+  };
+  private readonly stops = new Map<PostDraftKind, AbortController>();
+  /** The latest draft of each kind, as the store has it (also where the store cannot keep it). */
+  private readonly kept = new Map<PostDraftKind, PostDraft>();
+  /** The drafts whose upload is under way: a new-post screen opens empty meanwhile. */
+  private readonly uploading = new Set<string>();
+
+  /** The draft a new-post screen of that kind opens with: the one not yet accepted, if any. */
+  async draftToOpen(kind: PostDraftKind): Promise<PostDraft | undefined> {
+    let draft = this.kept.get(kind);
+    if (!draft) {
+      try {
+        draft = await drafts.store.readPost(kind);
+      } catch (error) {
+        log(errorText(error));
+      }
+    }
+    return draft && !this.uploading.has(draft.id) ? draft : undefined;
+  }
+
+  /** Stops the upload of that kind now under way; its draft stays. */
+  cancelUpload(kind: PostDraftKind): void {
+    this.stops.get(kind)?.abort();
+  }
+
+  /**
+   * Sends a new post, kept as a draft from now until the server accepts it. Answers the accepted
+   * answer; on a refusal (`refused` says what the bar tells) or a failure the draft comes back with
+   * a retry, and a cancelled upload just keeps it.
+   */
+  async publish(
+    kind: PostDraftKind,
+    draft: PostDraft,
+    request: { url: string; fields: FormFields; file?: FilePart; headers: Headers },
+    refused: (answer: HttpResponse) => string,
+  ): Promise<HttpResponse | undefined> {
+    this.keep(kind, draft);
+    let answer: HttpResponse;
+    try {
+      answer = await this.send(kind, request);
+    } catch (error) {
+      this.uploading.delete(draft.id);
+      if (error instanceof RequestCancelled) return undefined;
+      log(errorText(error));
+      this.offerRetry(kind, "");
+      return undefined;
+    }
+    this.uploading.delete(draft.id);
+    if (answer.status !== 200) {
+      this.offerRetry(kind, refused(answer));
+      return undefined;
+    }
+    if (this.kept.get(kind)?.id === draft.id) this.kept.delete(kind);
+    void drafts.store.removePost(kind, draft.id).catch((error: unknown) => log(errorText(error)));
+    return answer;
+  }
+
+  private keep(kind: PostDraftKind, draft: PostDraft): void {
+    this.kept.set(kind, draft);
+    this.uploading.add(draft.id);
+    void drafts.store.writePost(kind, draft).catch((error: unknown) => log(errorText(error)));
+  }
+
+  /** The form on its way, its bytes followed on the bar of its kind until the last has left. */
+  private async send(
+    kind: PostDraftKind,
+    { url, fields, file, headers }: { url: string; fields: FormFields; file?: FilePart; headers: Headers },
+  ): Promise<HttpResponse> {
+    const phase = this.sending[kind];
+    // A later upload of the same kind takes over the bar and its cancel; the earlier goes on.
+    const stop = new AbortController();
+    this.stops.set(kind, stop);
+    phase.set(sendingState(0, file?.bytes.size ?? 0));
+    try {
+      return await MyHttpOverrides.client().postMultipart(url, fields, file, headers, {
+        signal: stop.signal,
+        onProgress: (sent, total) => {
+          if (this.stops.get(kind) === stop) phase.set(sendingState(sent, total));
+        },
+      });
+    } finally {
+      if (this.stops.get(kind) === stop) {
+        this.stops.delete(kind);
+        phase.set(idleUpload);
+      }
+    }
+  }
+
+  private offerRetry(kind: PostDraftKind, message: string): void {
+    showMessageWithAction("تعذر نشر المنشور", message, "error", 6, {
+      label: "إعادة المحاولة",
+      run: () => nav.push(kind === "picture" ? "AddPostPage" : "AddPostPageVideo"),
+    });
+  }
+}
+
+/** A picked file as a draft keeps it. */
+function draftFile(file: HeldFile | undefined): DraftFile | undefined {
+  return file ? { name: file.name, blob: file.bytes } : undefined;
 }
 
 /** What a new-post screen's publishing needs from around it. */
@@ -103,23 +217,24 @@ function newId(body: string): number | undefined {
   return typeof id === "number" && Number.isInteger(id) ? id : undefined;
 }
 
-function upload(
+/** The new-post request. */
+function newPost(
   dashboard: Dashbord_Controller,
   token: string,
   kind: NewPostKind,
   title: string,
   file?: HeldFile,
 ) {
-  return MyHttpOverrides.client().postMultipart(
-    `${dashboard.baseUrl}/api/v1/social`,
-    [
+  return {
+    url: `${dashboard.baseUrl}/api/v1/social`,
+    fields: [
       ["title", title],
       ["description", "a"],
       ["is_video", kind],
-    ],
-    file ? postFile(file) : undefined,
-    headerSets.jsonBearer(token),
-  );
+    ] as const,
+    file: file ? postFile(file) : undefined,
+    headers: headerSets.jsonBearer(token),
+  };
 }
 
 function postState(dashboard: Dashbord_Controller, id: number): Promise<Model_Social | undefined> {
@@ -152,19 +267,18 @@ export class AddPostPageState {
       log("the picked picture is gone");
       return;
     }
-    let answer: HttpResponse;
-    try {
-      answer = await upload(dashboard, token, kind, title, file);
-    } catch (error) {
-      log(errorText(error));
-      return;
-    }
-    if (answer.status !== 200) {
-      log(answer.body);
-      showMessage(answer.body, `${"!".repeat(32)}${answer.body}`, "error", 4);
-      log(answer.reasonPhrase);
-      return;
-    }
+    const draft: PostDraft = { id: newDraftId(), text: title, file: draftFile(file) };
+    const answer = await dashboard.posting.publish(
+      "picture",
+      draft,
+      newPost(dashboard, token, kind, title, file),
+      (refused) => {
+        log(refused.body);
+        log(refused.reasonPhrase);
+        return refused.body;
+      },
+    );
+    if (!answer) return;
     showMessage(" منشور جديد", "تم رفع منشور جديد بنجاح   ", "done_all", 4);
     let id: number | undefined;
     try {
@@ -202,6 +316,7 @@ export class AddPostPageState {
     if (post.s3 === PostState.Ready) {
       dashboard.setsss3111();
       dashboard.addSocial(post);
+      dashboard.social.addToFeed(post);
       dashboard.setisNoislodingpdownloadSocial();
     } else if (post.s3 === PostState.NotReady) {
       dashboard.setsss3000();
@@ -229,23 +344,26 @@ export class AddPostPageVideoState {
       return;
     }
     const file = this.ports.file(this.pickedPath);
+    const thumb = this.thumbPath === "" ? undefined : this.ports.file(this.thumbPath);
     const title = this.text;
     this.ports.close();
     if (!file) {
       log("the picked video is gone");
       return;
     }
-    let answer: HttpResponse;
-    try {
-      answer = await upload(dashboard, token, NewPostKind.Video, title, file);
-    } catch (error) {
-      log(errorText(error));
-      return;
-    }
-    if (answer.status !== 200) {
-      incompleteMessage();
-      return;
-    }
+    const draft: PostDraft = {
+      id: newDraftId(),
+      text: title,
+      file: draftFile(file),
+      thumb: draftFile(thumb),
+    };
+    const answer = await dashboard.posting.publish(
+      "video",
+      draft,
+      newPost(dashboard, token, NewPostKind.Video, title, file),
+      () => "يرجا ملئ جميع البيانات ",
+    );
+    if (!answer) return;
     showMessage(" منشور جديد", "تم رفع منشور جديد سيتم اضافته قريبا", "done_all", 4);
     let id: number | undefined;
     try {
@@ -275,6 +393,7 @@ export class AddPostPageVideoState {
       const post = await postState(dashboard, id);
       if (post?.s3 === PostState.Ready) {
         dashboard.setss31();
+        dashboard.social.addToFeed(post);
         dashboard.setisNotislodingpdownloadReels();
         showMessage(" منشور جديد", "تم رفع منشور جديد ", "done_all", 4);
       } else if (post?.s3 === PostState.NotReady) {

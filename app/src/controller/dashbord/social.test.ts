@@ -4,7 +4,7 @@ import { loading } from "../../core/loading.ts";
 import { clearLog } from "../../core/log.ts";
 import { nav } from "../../core/Navigator.ts";
 import { Model_Social } from "../../model/social_model.ts";
-import { FakeHttp } from "../../testing/fakeHttp.ts";
+import { FakeHttp, settle } from "../../testing/fakeHttp.ts";
 import { page, postJson } from "../../testing/records.ts";
 import { CommentsOf, SocialArea, type SocialHub } from "./social.ts";
 
@@ -81,6 +81,37 @@ describe("the social lists on their own", () => {
       expect(counts).toEqual(counted === "feed" ? [9, 1] : [1, 9]);
     },
   );
+
+  it("loads the three lists again with the token read then, the feed from its first page", async () => {
+    const http = new FakeHttp()
+      .on(`${API}/api/v1/social/get`, 200, page([postJson(2, 0, { liked: true })]))
+      .install();
+    const social = new SocialArea(hub("signed-in").fake);
+    social.dataListSocialall = posts(1, 2, 3);
+    social.feed.skip = 3;
+    social.reloadLists();
+    expect(social.skipSocialall).toBe(0);
+    await settle();
+    expect(http.urls().sort()).toEqual(
+      [
+        `${API}/api/v1/social/get/all/files?take=10&skip=0`,
+        `${API}/api/v1/social/get?take=100&skip=0&type=0`,
+        `${API}/api/v1/social/get?take=200&skip=0&type=1`,
+      ].sort(),
+    );
+    expect(http.sent.every((request) => request.headers.Authorization === "Bearer signed-in")).toBe(true);
+    expect(social.dataListSocialall.map((post) => [post.id, post.liked])).toEqual([[2, true]]);
+  });
+
+  it("puts a ready post of the user's on top of the feed once", () => {
+    const social = new SocialArea(hub("t").fake);
+    social.dataListSocialall = posts(5, 6);
+    const [mine] = posts(9);
+    if (!mine) throw new Error("no post");
+    social.addToFeed(mine);
+    social.addToFeed(mine);
+    expect(social.dataListSocialall.map((post) => post.id)).toEqual([9, 5, 6]);
+  });
 
   it("keeps the feed, its offset and its paging in one list, and an opened feed pages from the start", () => {
     const social = new SocialArea(hub("t").fake);

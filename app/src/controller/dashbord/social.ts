@@ -14,6 +14,7 @@ import { Model_CommentSocial } from "../../model/comment_model.ts";
 import { Model_Social, placeholderSocial } from "../../model/social_model.ts";
 import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
 import { jsonObject, shownAsText } from "../startupValues.ts";
+import { CommentDrafts } from "./commentDrafts.ts";
 
 /** What the social lists need of the hub. */
 export type SocialHub = Pick<Dashbord_Controller, "baseUrl" | "token" | "read_token" | "showLogin">;
@@ -44,6 +45,8 @@ export class SocialArea extends Controller {
   listCommentSocial: Model_CommentSocial[] = [];
   /** Feed video tiles pause while it is 0; nothing moves it. */
   readonly playSocialVideo = new Rx(FEED_VIDEOS_PAUSED);
+  /** The comments being written, kept until the server takes them. */
+  readonly comments = new CommentDrafts();
 
   constructor(private readonly hub: SocialHub) {
     super();
@@ -82,6 +85,17 @@ export class SocialArea extends Controller {
     void this.getDataListSocialall();
     void this.getDataListSocial();
     this.update();
+  }
+
+  /**
+   * After a sign-in or a sign-out: the three lists again, so that `liked` is the new user's (or
+   * nobody's). Not waited for.
+   */
+  reloadLists(): void {
+    this.feed.skip = 0;
+    void this.getDataListSocial();
+    void this.getDataListSocialall();
+    void this.getDataListSocialReels();
   }
 
   /** The reels' pull-to-refresh: the pager empties at once and fills when the list arrives. */
@@ -155,7 +169,10 @@ export class SocialArea extends Controller {
         return;
       }
       const message = shownAsText(jsonObject(parseJson(answer.body), "like").message);
-      post.likesCount += message.includes("unliked") ? -1 : 1;
+      const unliked = message.includes("unliked");
+      // The server says which way it went: the heart follows that, not the guess made at the tap.
+      if (unliked || message.includes("liked")) post.liked = !unliked;
+      post.likesCount += unliked ? -1 : 1;
     } catch (error) {
       log(errorText(error));
     } finally {
@@ -207,16 +224,31 @@ export class SocialArea extends Controller {
     this.update();
   }
 
-  /** Sends a comment on a post, then reloads its comments and its comment count. */
+  /** The user's own post, once ready, goes to the top of the feed too (unless a reload brought it). */
+  addToFeed(post: Model_Social): void {
+    if (this.feed.items.some((held) => held.id === post.id)) return;
+    this.feed.items.splice(0, 0, post);
+    this.update();
+  }
+
+  /**
+   * Sends a comment on a post, then reloads its comments and its comment count. The text stays in
+   * the post's draft until the server takes it; whatever keeps it from the server gives it back.
+   */
   async postComment(id: number, text: string, position: number, isvideo: CommentsOf): Promise<void> {
+    if (text === "") {
+      // Checked first: an empty field has nothing to give back, whoever is signed in.
+      await this.hub.read_token();
+      if (isSignedIn(this.hub.token)) incompleteMessage();
+      else this.hub.showLogin();
+      return;
+    }
+    this.comments.sent(id, text);
+    let accepted = false;
     try {
       await this.hub.read_token();
       if (!isSignedIn(this.hub.token)) {
         this.hub.showLogin();
-        return;
-      }
-      if (text === "") {
-        incompleteMessage();
         return;
       }
       const answer = await MyHttpOverrides.client().postMultipart(
@@ -232,11 +264,17 @@ export class SocialArea extends Controller {
         incompleteMessage();
         return;
       }
+      accepted = true;
+      await this.comments.accepted(id, text);
       showMessage(" تعليق", "تم اضافة تعليق جديد  ", "done_all", 4);
       await this.getAllComment(String(id), position, isvideo);
       this.update();
     } catch (error) {
       log(errorText(error));
+      // The comment never reached the server: saying so beats a text that silently comes back.
+      if (!accepted) incompleteMessage();
+    } finally {
+      if (!accepted) await this.comments.failed(id, text);
     }
   }
 
