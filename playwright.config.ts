@@ -12,6 +12,8 @@ function chromiumPath(): string {
 
 export default defineConfig({
   testDir: "e2e",
+  // The long demo media are made after install; a checkout that skipped it makes them here.
+  globalSetup: "./e2e/globalSetup.ts",
   timeout: 30_000,
   expect: { timeout: 7_000 },
   fullyParallel: true,

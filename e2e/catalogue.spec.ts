@@ -86,7 +86,11 @@ async function scrollToEnd(page: Page): Promise<void> {
   });
 }
 
-/** Holds the answers of matching requests until `release` is called; `urls` lists what was asked. */
+/**
+ * Holds the answers of matching requests until `release` is called; `urls` lists what was asked.
+ * A release waits until a request has been held: the page can show its overlay before the test
+ * process has heard of the request.
+ */
 async function hold(page: Page, pattern: RegExp) {
   const held: Route[] = [];
   const urls: string[] = [];
@@ -97,6 +101,7 @@ async function hold(page: Page, pattern: RegExp) {
   return {
     urls,
     async release() {
+      await expect.poll(() => held.length).toBeGreaterThan(0);
       for (const route of held.splice(0)) await route.continue();
       await page.unroute(pattern);
     },

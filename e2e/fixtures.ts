@@ -127,3 +127,21 @@ export async function signInThroughApp(page: Page, phone: string, password: stri
     [phone, password],
   );
 }
+
+/**
+ * Keeps every text the message bar shows from the next page load on, so a test can check a message
+ * after its few seconds are over (a busy machine may get there late).
+ */
+export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __messages: string[] }).__messages = seen;
+    new MutationObserver(() => {
+      for (const bar of document.querySelectorAll(".message-bar")) {
+        const text = bar.textContent ?? "";
+        if (text && seen.at(-1) !== text) seen.push(text);
+      }
+    }).observe(document, { subtree: true, childList: true, characterData: true });
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __messages: string[] }).__messages]);
+}

@@ -235,9 +235,20 @@ test.describe("the video player", () => {
     await openHome(page);
     const video = await firstVideo(page);
     await page.getByRole("button", { name: video.title }).first().tap();
+    // The file is held back until the progress message has been seen, so a fast machine cannot skip it.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(video.key, async (route) => {
+      // The player's own requests for the stream go on; the download's fetch waits.
+      if (route.request().resourceType() === "fetch") await held;
+      await route.continue();
+    });
     const download = page.waitForEvent("download");
     await page.getByRole("button", { name: "تحميل" }).tap();
     await expect(page.getByRole("status")).toContainText("جار تحميل الفيديو");
+    release();
     expect((await download).suggestedFilename()).toBe(video.key.slice(video.key.lastIndexOf("/") + 1));
     await expect(page.getByRole("status")).toContainText("تم تحميل الفيديو");
   });

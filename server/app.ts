@@ -25,6 +25,7 @@ import { personalRoutes } from "./routes/personal.ts";
 import { reciterRoutes } from "./routes/reciters.ts";
 import { socialRoutes } from "./routes/social.ts";
 import { startupRoutes } from "./routes/startup.ts";
+import { LONG_MEDIA_DIR } from "./seed/media.ts";
 import { seedDatabase } from "./seed/seed.ts";
 
 export type { ServerOptions } from "./options.ts";
@@ -194,6 +195,8 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     decorateReply: false,
     setHeaders: mediaHeaders,
   };
+  mkdirSync(LONG_MEDIA_DIR, { recursive: true });
+  await app.register(fastifyStatic, { root: LONG_MEDIA_DIR, prefix: "/media/long/", ...mediaOptions });
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: "/media/", ...mediaOptions });
   await app.register(fastifyStatic, { root: uploadsDir, prefix: "/uploads/", ...mediaOptions });
 

@@ -1,6 +1,7 @@
 import { buildServer } from "./app.ts";
 import { DEV_GOOGLE_ACCOUNTS } from "./lib/google.ts";
 import { optionsFromEnv, resolveOptions } from "./options.ts";
+import { ensureLongMedia, missingLongMedia } from "./seed/longMedia.ts";
 import { DEMO_USERS } from "./seed/seed.ts";
 
 const options = optionsFromEnv(process.env);
@@ -33,6 +34,13 @@ if (resolved.googleClientId === "") {
   );
 }
 console.log(`Outbox (registration e-mails): ${origin}/dev/outbox`);
+if (missingLongMedia().length > 0) {
+  console.log("Making the long demo recitations and videos in the background (about a minute)...");
+  ensureLongMedia().then(
+    () => console.log("The long demo media are ready."),
+    (error: unknown) => console.error("The long demo media could not be made:", error),
+  );
+}
 
 for (const signal of ["SIGINT", "SIGTERM"] as const) {
   process.once(signal, () => {

@@ -2,8 +2,11 @@ import "./ui/fonts.ts";
 import "./ui/app.css";
 import { render } from "preact";
 import { Bind, controllerTypes } from "./controller/binds.ts";
+import { followLinks } from "./controller/links.ts";
 import { drafts } from "./core/drafts.ts";
+import { setFrames } from "./core/frames.ts";
 import { MyHttpOverrides } from "./core/http.ts";
+import { parseAddress } from "./core/links.ts";
 import { logToConsole } from "./core/log.ts";
 import { nav } from "./core/Navigator.ts";
 import { registry } from "./core/Registry.ts";
@@ -11,22 +14,32 @@ import { appStore } from "./core/store.ts";
 import { MyApp } from "./MyApp.tsx";
 import { appRoot } from "./platform/dom.ts";
 import { indexedDbDrafts } from "./platform/drafts.ts";
-import { browserHistory } from "./platform/history.ts";
+import { animationFrames } from "./platform/frames.ts";
+import { browserHistory, currentPath, showAddress } from "./platform/history.ts";
 import { fetchHttpClient } from "./platform/http.ts";
 import { registerServiceWorker } from "./platform/serviceWorker.ts";
 import { openStore } from "./platform/store.ts";
 import { exposeTestHooks } from "./platform/testHooks.ts";
-import { routeKind } from "./view/screens.tsx";
+import { listenKeyboard } from "./ui/keyboardShortcuts.ts";
+import { routeKind, routeLink } from "./view/screens.tsx";
 
 MyHttpOverrides.install(new MyHttpOverrides(fetchHttpClient));
 void openStore();
 drafts.install(indexedDbDrafts());
 logToConsole(import.meta.env.DEV);
-nav.useKinds(routeKind);
+setFrames(animationFrames);
+nav.setKinds(routeKind);
 nav.replaceAll("Welcome");
 nav.attachHistory(browserHistory());
 Bind(registry);
+// The address the app was opened at is read before the address bar starts following the screens.
+followLinks(parseAddress(currentPath()), {
+  show: showAddress,
+  linkOf: routeLink,
+  onPop: (listener) => browserHistory().onPop(listener),
+});
 // Tests that sign in through the controllers wait for the store to be open first.
 exposeTestHooks({ registry, nav, store: appStore, types: controllerTypes });
 render(<MyApp />, appRoot());
+listenKeyboard();
 registerServiceWorker();

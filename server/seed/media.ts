@@ -1,5 +1,6 @@
 // The demo media under server/media: made by scripts/media/make.ts, referenced by the seed.
 // Paths are relative to the server's origin.
+import { resolve } from "node:path";
 
 const pad = (n: number): string => String(n).padStart(2, "0");
 const numbered = (prefix: string, count: number, ext: string): string[] =>
@@ -20,6 +21,10 @@ export const MEDIA_COUNTS = {
 export const AUDIO_CLIPS = numbered("audio/clip", MEDIA_COUNTS.audioClips, "mp3");
 export const LANDSCAPE_VIDEOS = numbered("video/landscape", MEDIA_COUNTS.landscapeVideos, "mp4");
 export const REELS = numbered("video/reel", MEDIA_COUNTS.reels, "mp4");
+/** Long recitations and videos, made after install rather than committed (see longMedia.ts). */
+export const LONG_MEDIA_DIR = resolve(import.meta.dirname, "../long-media");
+export const LONG_AUDIO = numbered("long/audio", 6, "mp3");
+export const LONG_VIDEOS = numbered("long/video", 2, "mp4");
 /** HLS renditions: the playlist to stream, and the plain file a download hands out. */
 export const HLS_AUDIO = { key: "media/hls/audio-01/index.m3u8", download: AUDIO_CLIPS[0] as string };
 export const HLS_VIDEO = { key: "media/hls/video-01/index.m3u8", download: LANDSCAPE_VIDEOS[0] as string };

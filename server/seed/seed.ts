@@ -8,6 +8,8 @@ import {
   HLS_AUDIO,
   HLS_VIDEO,
   LANDSCAPE_VIDEOS,
+  LONG_AUDIO,
+  LONG_VIDEOS,
   POST_PICTURES,
   RECITER_PORTRAITS,
   REELS,
@@ -212,13 +214,21 @@ export async function seedDatabase(db: Db): Promise<void> {
         ).lastInsertRowid,
       );
       let media: { key: string; download: string };
+      // Every twentieth file is a long one (minutes), to try resuming, speed and the sleep timer on.
+      const long = (count: number, paths: readonly string[]) => {
+        const path = at(paths, Math.floor(count / 20));
+        return count % 20 === 10 ? { key: path, download: path } : undefined;
+      };
       if (type === 2) {
         const clip = at(AUDIO_CLIPS, audioCount);
-        media = audioCount % 12 === 5 ? HLS_AUDIO : { key: clip, download: clip };
+        media =
+          long(audioCount, LONG_AUDIO) ?? (audioCount % 12 === 5 ? HLS_AUDIO : { key: clip, download: clip });
         audioCount++;
       } else {
         const video = at(LANDSCAPE_VIDEOS, videoCount);
-        media = videoCount % 10 === 3 ? HLS_VIDEO : { key: video, download: video };
+        media =
+          long(videoCount, LONG_VIDEOS) ??
+          (videoCount % 10 === 3 ? HLS_VIDEO : { key: video, download: video });
         videoCount++;
       }
       insertObject.run(id, media.key, media.download);

@@ -72,7 +72,15 @@ describe("security headers", () => {
 
 describe("app shell", () => {
   it("opens the app for its own routes and serves its files", async () => {
-    for (const url of ["/", "/dashboard", "/player/12?x=1"]) {
+    for (const url of [
+      "/",
+      "/dashboard",
+      "/player/12?x=1",
+      "/file/12",
+      "/video/7",
+      "/reciter/3",
+      "/collection/15?x=1",
+    ]) {
       const response = await call(app, url);
       expect(response.statusCode, url).toBe(200);
       expect(response.body, url).toContain('<div id="app">');

@@ -1,8 +1,10 @@
-import { existsSync, readdirSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
+import { ALL_FORMATS, BufferSource, Input } from "mediabunny";
 import { describe, expect, it } from "vitest";
 import { MEDIA_DIR } from "../app.ts";
-import { allMediaPaths } from "../seed/media.ts";
+import { ensureLongMedia } from "../seed/longMedia.ts";
+import { allMediaPaths, LONG_AUDIO, LONG_MEDIA_DIR, LONG_VIDEOS } from "../seed/media.ts";
 import { startServer } from "./helpers.ts";
 
 const app = await startServer();
@@ -68,7 +70,8 @@ describe("seed", () => {
     expect(dump(again.db)).toBe(dump(app.db));
   });
 
-  it("refers only to media that exist", () => {
+  it("refers only to media that exist", async () => {
+    await ensureLongMedia();
     const paths = app.db
       .prepare(
         `SELECT image AS path FROM files UNION SELECT key FROM object_files UNION SELECT download FROM object_files
@@ -76,11 +79,45 @@ describe("seed", () => {
          UNION SELECT image FROM users WHERE image IS NOT NULL UNION SELECT file FROM posts WHERE file IS NOT NULL`,
       )
       .all() as { path: string }[];
+    const file = (path: string) =>
+      path.startsWith("media/long/")
+        ? join(LONG_MEDIA_DIR, path.replace(/^media\/long\//, ""))
+        : join(MEDIA_DIR, path.replace(/^media\//, ""));
     const missing = [...paths.map((row) => row.path), ...allMediaPaths()].filter(
-      (path) => !existsSync(join(MEDIA_DIR, path.replace(/^media\//, ""))),
+      (path) => !existsSync(file(path)),
     );
     expect(missing).toEqual([]);
+  }, 120_000);
+
+  it("has long recitations and videos among the files", () => {
+    const uses = (paths: readonly string[]) =>
+      count(
+        `SELECT COUNT(DISTINCT key) AS n FROM object_files WHERE key IN (${paths.map((p) => `'${p}'`).join(",")})`,
+      );
+    expect(uses(LONG_AUDIO)).toBe(6);
+    expect(uses(LONG_VIDEOS)).toBe(2);
   });
+
+  it("makes recitations of 5 to 20 minutes and videos of 3 minutes or more, at a low bitrate", async () => {
+    await ensureLongMedia();
+    const probe = async (path: string) => {
+      const bytes = readFileSync(join(LONG_MEDIA_DIR, path.replace(/^media\/long\//, "")));
+      const input = new Input({ formats: ALL_FORMATS, source: new BufferSource(bytes) });
+      const seconds = await input.computeDuration();
+      return { seconds, kbps: (bytes.length * 8) / seconds / 1000 };
+    };
+    for (const path of LONG_AUDIO) {
+      const { seconds, kbps } = await probe(path);
+      expect(seconds).toBeGreaterThanOrEqual(5 * 60);
+      expect(seconds).toBeLessThanOrEqual(20 * 60);
+      expect(kbps).toBeLessThan(40);
+    }
+    for (const path of LONG_VIDEOS) {
+      const { seconds, kbps } = await probe(path);
+      expect(seconds).toBeGreaterThanOrEqual(3 * 60);
+      expect(kbps).toBeLessThan(400);
+    }
+  }, 120_000);
 
   it("keeps the committed media small", () => {
     const size = (dir: string): number =>

@@ -401,6 +401,159 @@ describe("the progress stream", () => {
   });
 });
 
+describe("where files were left", () => {
+  const saved = () => (ports.listening.values.get("positions") ?? {}) as Record<string, { position: number }>;
+
+  it("continues a file left in the middle, with the message bar, and keeps the place of the one left", async () => {
+    await open(10);
+    engine.seek(50);
+    await open(11);
+    await settle();
+    expect(saved()["audio:10"]?.position).toBe(50);
+    expect(engine.position.value).toBe(0);
+    await open(10);
+    expect(engine.position.value).toBe(50);
+    expect(playedIds(engine)).toEqual([10, 11, 10]);
+    expect(currentMessage.value?.title).toBe("متابعة من 0:50");
+    expect(currentMessage.value?.durationMs).toBe(4000);
+  });
+
+  it.each<[string, (position: number) => void]>([
+    [
+      "every 5 seconds while it plays",
+      (position) => {
+        ports.clock += 5_000;
+        engine.position.set(position);
+      },
+    ],
+    [
+      "on pause",
+      (position) => {
+        engine.position.set(position);
+        player.player.pause();
+      },
+    ],
+    [
+      "on a screen change",
+      (position) => {
+        engine.position.set(position);
+        nav.back();
+      },
+    ],
+    [
+      "when the page is put away",
+      (position) => {
+        engine.position.set(position);
+        ports.hidePage();
+      },
+    ],
+  ])("keeps the place %s", async (_, act) => {
+    await open(10);
+    ports.clock += 1_000;
+    engine.position.set(40);
+    act(45);
+    await settle();
+    expect(saved()["audio:10"]?.position).toBe(45);
+  });
+
+  it("does not keep the place between the 5-second marks", async () => {
+    await open(10);
+    engine.position.set(40);
+    await settle();
+    const writes = ports.listening.writes;
+    ports.clock += 4_000;
+    engine.position.set(44);
+    await settle();
+    expect(ports.listening.writes).toBe(writes);
+  });
+
+  it("starts a file played to its end from the beginning next time", async () => {
+    await open(12);
+    engine.seek(50);
+    engine.finish();
+    await settle();
+    expect(saved()["audio:12"]?.position).toBe(100);
+    await open(12);
+    expect(engine.position.value).toBe(0);
+    expect(currentMessage.value).toBeNull();
+  });
+});
+
+describe("after a restart", () => {
+  /** The same device, a new run of the app up to its full home. */
+  async function restart(): Promise<Player_Controller> {
+    const listening = ports.listening;
+    ports = fakePlayerPorts();
+    Object.assign(ports, { listening });
+    engine = ports.engine;
+    nav.replaceAll("Welcome");
+    const again = new Player_Controller(ports);
+    nav.replaceAll("Home");
+    await settle();
+    await settle();
+    return again;
+  }
+
+  it("shows the last file and its queue in the mini player, paused at its place", async () => {
+    await open(11);
+    engine.seek(60);
+    engine.pause();
+    await settle();
+    const again = await restart();
+    expect(again.showPlayer.value).toBe(true);
+    expect(again.model_File_music.value.title).toBe("ملف 11");
+    expect(again.listMusicPlayer.map((record) => record.id)).toEqual([10, 11, 12]);
+    expect(again.indexfile).toBe(1);
+    expect(engine.loads).toEqual([stream(11)]);
+    expect(engine.position.value).toBe(60);
+    expect(engine.playerState.value.playing).toBe(false);
+    await again.indexfileadd();
+    expect(playedIds(engine)).toEqual([12]);
+  });
+
+  it("leaves a file opened before the last session was read as it is", async () => {
+    await open(11);
+    const listening = ports.listening;
+    ports = fakePlayerPorts();
+    Object.assign(ports, { listening });
+    engine = ports.engine;
+    nav.replaceAll("Welcome");
+    player = new Player_Controller(ports);
+    nav.replaceAll("Home");
+    await open(12);
+    expect(player.model_File_music.value.id).toBe(12);
+    expect(engine.loads).toEqual([stream(12)]);
+  });
+
+  it("shows nothing without a last session, or with one it cannot read", async () => {
+    ports.listening.values.set("session", { record: { id: "x" }, queue: [], index: 0 });
+    const again = await restart();
+    expect(again.showPlayer.value).toBe(false);
+    expect(engine.loads).toEqual([]);
+  });
+
+  it("plays at the speed chosen before", async () => {
+    player.setSpeed(1.5);
+    await settle();
+    await restart();
+    expect(engine.speed.value).toBe(1.5);
+  });
+});
+
+describe("the sleep timer at the end of the file", () => {
+  it("pauses at the end instead of playing the next record", async () => {
+    await open(11);
+    player.sleepTimer.choose("endOfFile");
+    engine.position.set(95);
+    expect(engine.volume).toBeCloseTo(0.5);
+    engine.finish();
+    await settle();
+    expect(playedIds(engine)).toEqual([11]);
+    expect(engine.playerState.value.playing).toBe(false);
+    expect(engine.volume).toBe(1);
+  });
+});
+
 describe("the lock screen", () => {
   it("shows the current record and drives the player with its actions", async () => {
     await open(10);
@@ -419,7 +572,25 @@ describe("the lock screen", () => {
     expect(ports.mediaSession.playing).toBe(false);
     ports.mediaSession.actions?.seekTo(42);
     expect(engine.position.value).toBe(42);
-    expect(ports.mediaSession.positions.at(-1)).toEqual([42, 100]);
+    expect(ports.mediaSession.positions.at(-1)).toEqual([42, 100, 1]);
+  });
+
+  it("skips 10 seconds back and forth within the file and tells the rate with the position", async () => {
+    await open(10);
+    const actions = ports.mediaSession.actions;
+    actions?.seekTo(50);
+    actions?.seekBy(-10);
+    expect(engine.position.value).toBe(40);
+    actions?.seekBy(10);
+    actions?.seekBy(10);
+    expect(engine.position.value).toBe(60);
+    actions?.seekBy(-100);
+    expect(engine.position.value).toBe(0);
+    actions?.seekBy(500);
+    expect(engine.position.value).toBe(100);
+    player.setSpeed(1.5);
+    expect(engine.speed.value).toBe(1.5);
+    expect(ports.mediaSession.positions.at(-1)).toEqual([100, 100, 1.5]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Controller } from "../core/Controller.ts";
+import { clockText } from "../core/clockText.ts";
 import { headerSets } from "../core/headers.ts";
 import { MyHttpOverrides } from "../core/http.ts";
 import { errorText, getDataList, getRecord, parseJson } from "../core/list.ts";
@@ -7,7 +8,9 @@ import { showMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
-import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
+import { PositionMemory, positionKey } from "../core/resume.ts";
+import { SleepTimer } from "../core/sleepTimer.ts";
+import { Model_File_Video, placeholderFileVideo, storedFileVideo } from "../model/file_video_model.ts";
 import type { AudioEngine, PlayerState } from "../platform/audioEngine.ts";
 
 // The player screen's loop button steps through the engine's loop modes.
@@ -48,6 +51,17 @@ export class DurationStream {
 
 /** Seconds played after which previous starts the file again instead of going back. */
 const RESTART_AFTER = 3;
+/** How often the place of a playing file is kept. */
+export const SAVE_EVERY_MS = 5_000;
+/** The rates the speed control offers. */
+export const speeds = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
+const SESSION_KEY = "session";
+const SPEED_KEY = "speed";
+
+/** The message bar of a file that continues where it was left. */
+export function showResumed(seconds: number, title: string): void {
+  showMessage(`متابعة من ${clockText(seconds)}`, title, "done_all", 4);
+}
 
 /**
  * Owns the single audio engine and everything about the audio file that plays: the current record,
@@ -64,6 +78,9 @@ export class Player_Controller extends Controller {
   downloadLink = "";
   /** Set by the player screen each time it is made. */
   durationState: DurationStream | undefined;
+  /** Where every audio and video file was left. */
+  readonly positions: PositionMemory;
+  readonly sleepTimer: SleepTimer;
 
   /** The id `setidto` opened, to find it in the queue when the queue arrives (the current record's once another plays). */
   private openedId: string | undefined;
@@ -73,14 +90,28 @@ export class Player_Controller extends Controller {
   /** The shuffled walk over queue positions; drawn again at each reshuffle and for each new queue. */
   private order: number[] | undefined;
   private lastProcessing: PlayerState["processingState"] = "idle";
+  /** The record whose stream the engine holds, once it has loaded. */
+  private loaded: Model_File_Video | undefined;
+  private lastSave = 0;
+  private wasPlaying = false;
+  private sessionLooked = false;
 
   constructor(private readonly ports: PlayerPorts = browserPlayerPorts()) {
     super();
     this.player = ports.engine;
+    this.positions = new PositionMemory(ports.listening, ports.now);
+    this.sleepTimer = new SleepTimer({
+      setVolume: (volume) => this.player.setVolume(volume),
+      pause: () => this.player.pause(),
+    });
     this.player.playerState.subscribe((state) => this.stateChanged(state));
     this.player.reshuffles.subscribe(() => {
       this.order = this.shuffledOrder();
     });
+    this.player.position.subscribe(() => this.positionChanged());
+    nav.subscribe(() => this.screenChanged());
+    ports.onPageHide(() => void this.keepPosition());
+    void this.readSpeed();
     this.linkMediaSession();
   }
 
@@ -127,6 +158,7 @@ export class Player_Controller extends Controller {
     if (request === this.queueRequest) {
       const opened = this.openedId ?? String(this.model_File_music.value.id);
       this.indexfile = this.listMusicPlayer.findIndex((record) => String(record.id) === opened);
+      this.keepSession();
     }
     this.update();
   }
@@ -172,6 +204,38 @@ export class Player_Controller extends Controller {
     this.model_File_music.set(record);
     this.update();
     await this.loadAndPlay(record, choice);
+  }
+
+  /** The rate of every file from now on, audio and video alike, kept across restarts. */
+  setSpeed(rate: number): void {
+    this.player.setSpeed(rate);
+    void this.ports.listening.write(SPEED_KEY, rate).catch((error: unknown) => log(errorText(error)));
+  }
+
+  /**
+   * After a restart: the last file and its queue come back paused at their place, with the mini
+   * player showing them. Nothing happens once a file has been opened.
+   */
+  async restoreLastSession(): Promise<void> {
+    const choice = this.choice;
+    let stored: unknown;
+    try {
+      stored = await this.ports.listening.read(SESSION_KEY);
+    } catch (error) {
+      log(errorText(error));
+      return;
+    }
+    const session = readSession(stored);
+    if (!session || choice !== this.choice || this.showPlayer.value) return;
+    const picked = ++this.choice;
+    this.model_File_music.set(session.record);
+    this.listMusicPlayer = session.queue;
+    this.indexfile = session.index;
+    this.openedId = undefined;
+    this.order = undefined;
+    this.showPlayer.set(true);
+    this.update();
+    await this.load(session.record, picked, false);
   }
 
   /** Asks the server for the download link and hands it to the system. */
@@ -262,14 +326,87 @@ export class Player_Controller extends Controller {
 
   /** Loads the record's stream and plays it, unless another record was chosen meanwhile. */
   private async loadAndPlay(record: Model_File_Video, choice: number): Promise<void> {
+    if (await this.load(record, choice, true)) await this.player.play();
+  }
+
+  /**
+   * Keeps the place of the file that was playing, loads the record and moves to where it was left.
+   * Answers whether it is still the one chosen.
+   */
+  private async load(record: Model_File_Video, choice: number, announce: boolean): Promise<boolean> {
+    void this.keepPosition();
+    this.loaded = undefined;
+    const resume = this.positions.resumePoint(positionKey("audio", record.id));
     try {
       // A saved file plays from the device, even when the server's record now names another stream.
       await this.player.setUrl(savedCopy("audio", record.id)?.address ?? record.key);
     } catch (error) {
       if (choice === this.choice) log(errorText(error));
-      return;
+      return false;
     }
-    if (choice === this.choice) await this.player.play();
+    const at = await resume;
+    if (choice !== this.choice) return false;
+    this.loaded = record;
+    if (at !== undefined) {
+      this.player.seek(at);
+      if (announce) showResumed(at, record.title);
+    }
+    this.keepSession();
+    return true;
+  }
+
+  /** Keeps the place of the loaded file now. */
+  private keepPosition(): Promise<void> {
+    const record = this.loaded;
+    if (!record) return Promise.resolve();
+    this.lastSave = this.ports.now();
+    return this.positions.save(
+      positionKey("audio", record.id),
+      this.player.position.value ?? 0,
+      this.player.playbackEvent.value?.duration,
+    );
+  }
+
+  /** The loaded file, the queue and the place in it, for the next start. */
+  private keepSession(): void {
+    const record = this.loaded;
+    if (!record) return;
+    const session = { record, queue: this.listMusicPlayer, index: this.indexfile };
+    void this.ports.listening
+      .write(SESSION_KEY, structuredClone(session))
+      .catch((error: unknown) => log(errorText(error)));
+  }
+
+  private async readSpeed(): Promise<void> {
+    try {
+      const rate = await this.ports.listening.read(SPEED_KEY);
+      if (speeds.some((speed) => speed === rate)) this.player.setSpeed(rate as number);
+    } catch (error) {
+      log(errorText(error));
+    }
+  }
+
+  private positionChanged(): void {
+    const position = this.player.position.value;
+    const duration = this.player.playbackEvent.value?.duration;
+    if (position !== undefined && duration !== undefined) {
+      this.sleepTimer.fileRemaining((duration - position) / this.player.speed.value);
+    }
+    const state = this.player.playerState.value;
+    if (
+      state.playing &&
+      state.processingState !== "completed" &&
+      this.ports.now() - this.lastSave >= SAVE_EVERY_MS
+    )
+      void this.keepPosition();
+  }
+
+  /** Every screen change keeps the place; the first full home brings the last session back. */
+  private screenChanged(): void {
+    void this.keepPosition();
+    if (this.sessionLooked || nav.stack[0]?.name !== "Home") return;
+    this.sessionLooked = true;
+    void this.restoreLastSession();
   }
 
   private async step(direction: 1 | -1, wrap: boolean): Promise<boolean> {
@@ -319,11 +456,21 @@ export class Player_Controller extends Controller {
   private stateChanged(state: PlayerState): void {
     const ended = state.processingState === "completed" && this.lastProcessing !== "completed";
     this.lastProcessing = state.processingState;
+    if (state.playing !== this.wasPlaying) {
+      this.wasPlaying = state.playing;
+      if (!state.playing) void this.keepPosition();
+    }
     if (ended) void this.fileEnded();
   }
 
-  /** At the end of a file: loop one repeats it, loop all goes on round the queue, loop off stops after the last. */
+  /**
+   * At the end of a file (kept as finished, so it starts from the beginning next time): a sleep timer
+   * for the end of the file pauses here; else loop one repeats it, loop all goes on round the queue,
+   * loop off stops after the last.
+   */
   private async fileEnded(): Promise<void> {
+    void this.keepPosition();
+    if (this.sleepTimer.fileEnded()) return;
     switch (this.player.loopMode.value) {
       case "one":
         this.player.seek(0);
@@ -338,6 +485,14 @@ export class Player_Controller extends Controller {
     }
   }
 
+  /** Jumps forward (or back, for a negative number) within the loaded file. */
+  seekBy(seconds: number): void {
+    const position = this.player.position.value;
+    if (position === undefined) return;
+    const duration = this.player.playbackEvent.value?.duration ?? Number.POSITIVE_INFINITY;
+    this.player.seek(Math.min(Math.max(0, position + seconds), duration));
+  }
+
   private linkMediaSession(): void {
     const session = this.ports.mediaSession;
     session.setActions({
@@ -346,6 +501,7 @@ export class Player_Controller extends Controller {
       previous: () => void this.indexfilesub(),
       next: () => void this.indexfileadd(),
       seekTo: (seconds) => this.player.seek(seconds),
+      seekBy: (seconds) => this.seekBy(seconds),
     });
     this.model_File_music.subscribe((record) =>
       session.setNowPlaying({
@@ -359,10 +515,28 @@ export class Player_Controller extends Controller {
       session.setPlaying(state.playing && state.processingState !== "completed"),
     );
     const position = () =>
-      session.setPosition(this.player.position.value ?? 0, this.player.playbackEvent.value?.duration);
+      session.setPosition(
+        this.player.position.value ?? 0,
+        this.player.playbackEvent.value?.duration,
+        this.player.speed.value,
+      );
     this.player.position.subscribe(position);
     this.player.playbackEvent.subscribe(position);
+    this.player.speed.subscribe(position);
   }
+}
+
+/** A session read back from the device: the file, its queue and its place in the queue. */
+function readSession(
+  value: unknown,
+): { record: Model_File_Video; queue: Model_File_Video[]; index: number } | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const { record, queue, index } = value as Record<string, unknown>;
+  const current = storedFileVideo(record);
+  if (!current || !Array.isArray(queue) || !Number.isInteger(index)) return undefined;
+  const records = queue.map(storedFileVideo);
+  if (!records.every((item) => item !== undefined)) return undefined;
+  return { record: current, queue: records as Model_File_Video[], index: index as number };
 }
 
 /**

@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearLog, logLines } from "../core/log.ts";
+import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
-import { registry } from "../core/Registry.ts";
+import { find, registry } from "../core/Registry.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { API, heldStartup } from "../testing/accounts.ts";
+import { type FakePlayerPorts, fakePlayerPorts } from "../testing/fakeEngine.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
 import { fileJson } from "../testing/records.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { Player_Controller } from "./Player_Controller.ts";
 import { ReelsVideoPlayer_Controller } from "./ReelsVideoPlayer_Controller.ts";
 import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
 
@@ -110,5 +113,119 @@ describe("saving a video", () => {
     await videos.saveToGallery(video(20, { objectFiles: [{ id: 1020, key }] }));
     expect(save.mock.calls).toEqual(saved ? [[saved]] : []);
     await settle();
+  });
+});
+
+describe("the video on the screen", () => {
+  /** A video element in memory, 200 seconds long. */
+  class FakeMedia {
+    currentTime = 0;
+    duration: number | undefined = 200;
+    rate = 1;
+    private readonly listeners = { time: new Set<() => void>(), pause: new Set<() => void>() };
+    seek(seconds: number) {
+      this.currentTime = seconds;
+    }
+    setSpeed(rate: number) {
+      this.rate = rate;
+    }
+    onTime(listener: () => void) {
+      this.listeners.time.add(listener);
+      return () => this.listeners.time.delete(listener);
+    }
+    onPause(listener: () => void) {
+      this.listeners.pause.add(listener);
+      return () => this.listeners.pause.delete(listener);
+    }
+    play(to: number) {
+      this.currentTime = to;
+      for (const listener of this.listeners.time) listener();
+    }
+    pause() {
+      for (const listener of this.listeners.pause) listener();
+    }
+  }
+
+  let clock: number;
+  let hide: () => void;
+  let ports: FakePlayerPorts;
+
+  beforeEach(() => {
+    clock = 1_000_000;
+    hide = () => {};
+    videos = new VideoPlayer_Controller(
+      (listener) => {
+        hide = listener;
+        return () => {
+          hide = () => {};
+        };
+      },
+      () => clock,
+    );
+    ports = fakePlayerPorts();
+    registry.put(new Player_Controller(ports));
+    currentMessage.set(null);
+  });
+
+  const saved = () => (ports.listening.values.get("positions") ?? {}) as Record<string, { position: number }>;
+
+  it("keeps its place while it plays, on pause, when the page is put away and when the screen lets go", async () => {
+    const media = new FakeMedia();
+    const stop = videos.follow(video(20), media);
+    await settle();
+    media.play(40);
+    await settle();
+    expect(saved()["video:20"]?.position).toBe(40);
+    clock += 4_000;
+    media.play(44);
+    await settle();
+    expect(saved()["video:20"]?.position).toBe(40);
+    clock += 1_000;
+    media.play(45);
+    await settle();
+    expect(saved()["video:20"]?.position).toBe(45);
+    media.currentTime = 50;
+    media.pause();
+    await settle();
+    expect(saved()["video:20"]?.position).toBe(50);
+    media.currentTime = 60;
+    hide();
+    await settle();
+    expect(saved()["video:20"]?.position).toBe(60);
+    media.currentTime = 70;
+    stop();
+    await settle();
+    expect(saved()["video:20"]?.position).toBe(70);
+    media.play(80);
+    await settle();
+    expect(saved()["video:20"]?.position).toBe(70);
+  });
+
+  it("opens again where it was left, with the message bar, and at the listener's speed", async () => {
+    find(Player_Controller).setSpeed(1.25);
+    const first = videos.follow(video(20), Object.assign(new FakeMedia(), { currentTime: 95 }));
+    await settle();
+    first();
+    await settle();
+    const again = new FakeMedia();
+    videos.follow(video(20), again);
+    await settle();
+    expect(again.currentTime).toBe(95);
+    expect(again.rate).toBe(1.25);
+    expect(currentMessage.value?.title).toBe("متابعة من 1:35");
+    find(Player_Controller).setSpeed(2);
+    expect(again.rate).toBe(2);
+  });
+
+  it("does not take the start of the video for its place before the saved place is read", async () => {
+    const first = videos.follow(video(20), Object.assign(new FakeMedia(), { currentTime: 95 }));
+    await settle();
+    first();
+    await settle();
+    const again = new FakeMedia();
+    const stop = videos.follow(video(20), again);
+    stop();
+    await settle();
+    expect(saved()["video:20"]?.position).toBe(95);
   });
 });

@@ -3,8 +3,12 @@ import { getDataList } from "../core/list.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
+import { positionKey } from "../core/resume.ts";
 import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
+import type { FollowedMedia } from "../platform/networkVideo.ts";
+import { onPageHide } from "../platform/pageLifecycle.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { Player_Controller, SAVE_EVERY_MS, showResumed } from "./Player_Controller.ts";
 import { plainFileUrl } from "./plainFile.ts";
 import { ReelsVideoPlayer_Controller } from "./ReelsVideoPlayer_Controller.ts";
 
@@ -12,6 +16,13 @@ import { ReelsVideoPlayer_Controller } from "./ReelsVideoPlayer_Controller.ts";
 export class VideoPlayer_Controller extends Controller {
   readonly model_File_Video = new Rx<Model_File_Video>(placeholderFileVideo("-2020-12-12-"));
   listVideoPlayer: Model_File_Video[] = [];
+
+  constructor(
+    private readonly pageHidden: (listener: () => void) => () => void = onPageHide,
+    private readonly now: () => number = Date.now,
+  ) {
+    super();
+  }
 
   get dashbord(): Dashbord_Controller {
     return find(Dashbord_Controller);
@@ -58,6 +69,46 @@ export class VideoPlayer_Controller extends Controller {
       decode: Model_File_Video.fromMap,
       envelope: "array",
     });
+  }
+
+  /**
+   * The video on the screen plays at the listener's speed and from where it was left (with the
+   * message bar), and its place is kept every 5 seconds while it plays, when it pauses, when the page
+   * is put away and when the screen lets it go (the answered function).
+   */
+  follow(record: Model_File_Video, media: FollowedMedia): () => void {
+    const player = find(Player_Controller);
+    const key = positionKey("video", record.id);
+    let resumed = false;
+    let lastSave = 0;
+    const keep = () => {
+      // Until the saved place has been read, the start of the video is not the listener's place.
+      if (!resumed) return;
+      lastSave = this.now();
+      void player.positions.save(key, media.currentTime, media.duration);
+    };
+    const stops = [
+      player.player.speed.subscribe((rate) => media.setSpeed(rate)),
+      media.onTime(() => {
+        if (this.now() - lastSave >= SAVE_EVERY_MS) keep();
+      }),
+      media.onPause(keep),
+      this.pageHidden(keep),
+    ];
+    media.setSpeed(player.player.speed.value);
+    let live = true;
+    void player.positions.resumePoint(key).then((at) => {
+      if (!live) return;
+      resumed = true;
+      if (at === undefined) return;
+      media.seek(at);
+      showResumed(at, record.title);
+    });
+    return () => {
+      keep();
+      live = false;
+      for (const stop of stops) stop();
+    };
   }
 
   /** The download icon: the video goes into the gallery, no token needed. */

@@ -1,24 +1,10 @@
-type Listener = () => void;
+import { Observable } from "./Observable.ts";
 
 /**
  * Base of every feature controller: holds state, talks to the server through the platform roles,
  * and tells its screens to rebuild with `update()`. Knows nothing of the UI library.
  */
-export abstract class Controller {
-  private readonly listeners = new Set<Listener>();
-  /** Grows at every `update()`; screens subscribe to it as their snapshot. */
-  version = 0;
-
-  subscribe(listener: Listener): () => void {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  }
-
-  update(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
+export abstract class Controller extends Observable {
   /** Called by the registry right after the controller is made. */
   onInit?(): void;
   /** Called by the registry once the current turn of the event loop has finished. */

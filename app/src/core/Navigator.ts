@@ -48,7 +48,7 @@ export class Navigator {
   }
 
   /** The app's kinds of route, given once at start before anything is shown. */
-  useKinds(kindOf: KindOf): void {
+  setKinds(kindOf: KindOf): void {
     this.kindOf = kindOf;
   }
 

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
 import { clearLog, logLines } from "./log.ts";
-import { PAGE_SIZE, PagedList } from "./PagedList.ts";
+import { ListState, PAGE_SIZE, PagedList } from "./PagedList.ts";
 import { runScrollEnd } from "./scrollEnd.ts";
 
 const API = "https://api.example/rows";
@@ -87,5 +87,19 @@ describe("a paged list", () => {
     answer.resolve(ok({ items: rows(1, 3), total_count: 3 }));
     await pending;
     expect([list.items, list.total, list.skip]).toEqual([[], "0", 0]);
+  });
+});
+
+describe("a list fetched once", () => {
+  it("tells its own listeners and its owner of its answer; another list's listeners hear nothing", async () => {
+    new FakeHttp().on(API, 200, { items: rows(1, 2) }).install();
+    let owner = 0;
+    const heard = { one: 0, other: 0 };
+    const one = new ListState<number>({ update: () => owner++ });
+    const other = new ListState<number>({ update: () => owner++ });
+    one.subscribe(() => heard.one++);
+    other.subscribe(() => heard.other++);
+    await one.first({ url: API, decode });
+    expect([one.items, heard, owner]).toEqual([[1, 2], { one: 1, other: 0 }, 1]);
   });
 });

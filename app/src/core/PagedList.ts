@@ -7,6 +7,7 @@ import {
   type Notifier,
   pullRefresh,
 } from "./list.ts";
+import { Observable } from "./Observable.ts";
 import { ScrollPosition } from "./ScrollPosition.ts";
 import type { ScrollEndRule } from "./scrollEnd.ts";
 
@@ -14,12 +15,33 @@ import type { ScrollEndRule } from "./scrollEnd.ts";
 export const PAGE_SIZE = 40;
 
 /**
+ * The records of one list from the server. A screen that shows only this list subscribes to it;
+ * its owner is notified at every change too.
+ */
+export class ListState<T> extends Observable implements Notifier {
+  items: T[] = [];
+
+  constructor(private readonly owner: Notifier) {
+    super();
+  }
+
+  override update(): void {
+    super.update();
+    this.owner.update();
+  }
+
+  /** The list empties and fills from the answer. */
+  first(request: ListRequest<T>): Promise<void> {
+    return getDataList(this, "items", request);
+  }
+}
+
+/**
  * A list paged from the server, with everything that goes with it: the records, the offset of the
  * page asked for last, the server's total as text, the scroll position its screen restores, and
- * the scroll-end rule. Its owner is notified at every change.
+ * the scroll-end rule.
  */
-export class PagedList<T> implements Notifier {
-  items: T[] = [];
+export class PagedList<T> extends ListState<T> {
   /** The `skip` of the page asked for last; 0 while only the first page was. */
   skip = 0;
   /** The answer's total, as text; "0" until one arrives. */
@@ -27,18 +49,16 @@ export class PagedList<T> implements Notifier {
   readonly scroll = new ScrollPosition();
 
   constructor(
-    private readonly owner: Notifier,
+    owner: Notifier,
     /** The offset log line of the scroll-end rule, before the new offset; none when not given. */
     private readonly endLog?: string,
-  ) {}
-
-  update(): void {
-    this.owner.update();
+  ) {
+    super(owner);
   }
 
   /** First page: the list empties and fills from the answer; a total it carries is kept. */
-  first(request: ListRequest<T>): Promise<void> {
-    return getDataList(this, "items", this.keepingTotal(request));
+  override first(request: ListRequest<T>): Promise<void> {
+    return super.first(this.keepingTotal(request));
   }
 
   /** Next page at the current offset, appended to the list as it is. */

@@ -78,6 +78,18 @@ export class Model_File_Video implements FileVideoFields {
   }
 }
 
+const numberFields = ["id", "objectFileId", "vocalistId", "categoryId"] as const;
+const textFields = ["title", "vocalistName", "imageFile", "createdAt", "key", "categoryName"] as const;
+
+/** A record kept on the device as its plain fields; anything else (an older or damaged value) gives nothing. */
+export function storedFileVideo(value: unknown): Model_File_Video | undefined {
+  if (typeof value !== "object" || value === null) return undefined;
+  const fields = value as Record<string, unknown>;
+  if (!numberFields.every((name) => Number.isInteger(fields[name]))) return undefined;
+  if (!textFields.every((name) => typeof fields[name] === "string")) return undefined;
+  return new Model_File_Video(fields as unknown as FileVideoFields);
+}
+
 /** The record a player holds before its first file arrives; `createdAt` differs between the players. */
 export function placeholderFileVideo(createdAt = "created_at"): Model_File_Video {
   return new Model_File_Video({

@@ -28,6 +28,8 @@ export interface AudioEngine {
   readonly shuffleModeEnabled: Rx<boolean>;
   /** Grows at every reshuffle, so the queue can draw a new order. */
   readonly reshuffles: Rx<number>;
+  /** The playback rate, kept across sources; the pitch stays the same at every rate. */
+  readonly speed: Rx<number>;
 
   /** Loads one source and waits until it can play; fails for a source that cannot load or is replaced meanwhile. */
   setUrl(url: string): Promise<void>;
@@ -38,6 +40,9 @@ export interface AudioEngine {
   setLoopMode(mode: LoopMode): void;
   setShuffleModeEnabled(enabled: boolean): Promise<void>;
   shuffle(): Promise<void>;
+  setSpeed(rate: number): void;
+  /** 0 to 1, for fading out; the listener's own volume is the system's. */
+  setVolume(volume: number): void;
   /** Called inside a tap: some browsers let a media element sound only once it was played within a gesture. */
   unlock(): void;
 }

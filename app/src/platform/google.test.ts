@@ -24,7 +24,7 @@ const accounts = [
 ];
 
 beforeEach(() => {
-  nav.useKinds(routeKind);
+  nav.setKinds(routeKind);
   nav.replaceAll("Home");
 });
 

@@ -15,3 +15,14 @@ export function browserHistory(): HistoryPort {
     },
   };
 }
+
+/** The path the app was opened at (or shows now). */
+export function currentPath(): string {
+  return window.location.pathname;
+}
+
+/** Shows the path in the address bar without a new history entry, so a reload opens it again. */
+export function showAddress(path: string): void {
+  if (window.location.pathname === path) return;
+  window.history.replaceState(window.history.state, "", path + window.location.search);
+}

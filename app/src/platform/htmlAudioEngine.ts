@@ -2,7 +2,7 @@ import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { Rx } from "../core/Rx.ts";
 import type { AudioEngine, LoopMode, PlaybackEvent, PlayerState, ProcessingState } from "./audioEngine.ts";
-import { type AttachedSource, attachSource, clearSource, isStreamUrl } from "./mediaSource.ts";
+import { type AttachedSource, applySpeed, attachSource, clearSource, isStreamUrl } from "./mediaSource.ts";
 import { releaseSound, type SoundSource, takeSound } from "./soundFocus.ts";
 
 interface PendingLoad {
@@ -53,6 +53,7 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
   readonly loopMode = new Rx<LoopMode>("off");
   readonly shuffleModeEnabled = new Rx(false);
   readonly reshuffles = new Rx(0);
+  readonly speed = new Rx(1);
 
   private audio: HTMLAudioElement | undefined;
   private source: AttachedSource | undefined;
@@ -144,6 +145,15 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     this.reshuffles.set(this.reshuffles.value + 1);
   }
 
+  setSpeed(rate: number): void {
+    this.speed.set(rate);
+    if (this.audio) applySpeed(this.audio, rate);
+  }
+
+  setVolume(volume: number): void {
+    this.element().volume = Math.min(1, Math.max(0, volume));
+  }
+
   unlock(): void {
     if (this.unlocked) return;
     this.unlocked = true;
@@ -168,11 +178,14 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     if (this.audio) return this.audio;
     const audio = new Audio();
     audio.preload = "auto";
+    applySpeed(audio, this.speed.value);
     const on = (type: string, handler: () => void) =>
       audio.addEventListener(type, () => {
         if (!this.priming) handler();
       });
     on("loadedmetadata", () => {
+      // A new source starts at the default rate; the listener's rate goes on.
+      applySpeed(audio, this.speed.value);
       this.reportEvent();
       this.setProcessing(audio.readyState >= HAVE_FUTURE_DATA ? "ready" : "buffering");
       this.loaded();

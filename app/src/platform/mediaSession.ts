@@ -14,15 +14,20 @@ export interface SessionActions {
   previous(): void;
   next(): void;
   seekTo(seconds: number): void;
+  /** Forward for a positive number of seconds, back for a negative one. */
+  seekBy(seconds: number): void;
 }
+
+/** How far the headset's and lock screen's skip buttons jump when they do not say. */
+export const SKIP_SECONDS = 10;
 
 /** The lock screen and the system's media controls. */
 export interface MediaSessionPort {
   setNowPlaying(now: NowPlaying): void;
   setActions(actions: SessionActions): void;
   setPlaying(playing: boolean): void;
-  /** Seconds; dropped while the length is unknown. */
-  setPosition(position: number, duration: number | undefined): void;
+  /** Seconds, at the rate that plays; dropped while the length is unknown. */
+  setPosition(position: number, duration: number | undefined, rate: number): void;
 }
 
 function session(): MediaSession | undefined {
@@ -63,6 +68,8 @@ export const browserMediaSession: MediaSessionPort = {
       ["pause", () => actions.pause()],
       ["previoustrack", () => actions.previous()],
       ["nexttrack", () => actions.next()],
+      ["seekbackward", (details) => actions.seekBy(-(details.seekOffset ?? SKIP_SECONDS))],
+      ["seekforward", (details) => actions.seekBy(details.seekOffset ?? SKIP_SECONDS)],
       [
         "seekto",
         (details) => {
@@ -83,14 +90,14 @@ export const browserMediaSession: MediaSessionPort = {
     const media = session();
     if (media) media.playbackState = playing ? "playing" : "paused";
   },
-  setPosition(position, duration) {
+  setPosition(position, duration, rate) {
     const media = session();
     if (!media?.setPositionState || duration === undefined || !(duration > 0)) return;
     try {
       media.setPositionState({
         duration,
         position: Math.min(Math.max(0, position), duration),
-        playbackRate: 1,
+        playbackRate: rate,
       });
     } catch (error) {
       log(errorText(error));

@@ -71,3 +71,10 @@ export function clearSource(media: HTMLMediaElement): void {
   media.removeAttribute("src");
   media.load();
 }
+
+/** Sets the element's rate, also for the sources it loads later, without changing the pitch. */
+export function applySpeed(media: HTMLMediaElement, rate: number): void {
+  media.preservesPitch = true;
+  media.defaultPlaybackRate = rate;
+  media.playbackRate = rate;
+}

@@ -1,6 +1,6 @@
 import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
-import { type AttachedSource, attachSource, isStreamUrl, stillFrameTime } from "./mediaSource.ts";
+import { type AttachedSource, applySpeed, attachSource, isStreamUrl, stillFrameTime } from "./mediaSource.ts";
 import { releaseSound, type SoundSource, takeSound } from "./soundFocus.ts";
 
 export interface VideoControlsOptions {
@@ -80,11 +80,23 @@ function element(tag: string): HTMLElement {
   return document.createElement(tag);
 }
 
+/** What a player screen follows of its video: where it is, and where it can be moved. */
+export interface FollowedMedia {
+  readonly currentTime: number;
+  /** Absent while unknown (or endless). */
+  readonly duration: number | undefined;
+  seek(seconds: number): void;
+  setSpeed(rate: number): void;
+  /** Calls the listener as the video plays on; answers how to stop. */
+  onTime(listener: () => void): () => void;
+  onPause(listener: () => void): () => void;
+}
+
 /**
  * One network video: a <video> for a stream address, its on-screen controls once asked for, and the
  * sound it makes. `dispose` releases the element, its buffer and any HLS instance.
  */
-export class NetworkVideo implements SoundSource {
+export class NetworkVideo implements SoundSource, FollowedMedia {
   readonly video: HTMLVideoElement;
   private source: AttachedSource | undefined;
   private controller: HTMLElement | undefined;
@@ -215,6 +227,40 @@ export class NetworkVideo implements SoundSource {
     this.video.pause();
   }
 
+  toggle(): void {
+    if (this.video.paused) void this.play();
+    else this.pause();
+  }
+
+  seekBy(seconds: number): void {
+    this.seek(this.currentTime + seconds);
+  }
+
+  get currentTime(): number {
+    return this.video.currentTime;
+  }
+
+  get duration(): number | undefined {
+    return Number.isFinite(this.video.duration) ? this.video.duration : undefined;
+  }
+
+  seek(seconds: number): void {
+    const end = this.duration ?? Number.POSITIVE_INFINITY;
+    this.video.currentTime = Math.min(Math.max(0, seconds), end);
+  }
+
+  setSpeed(rate: number): void {
+    applySpeed(this.video, rate);
+  }
+
+  onTime(listener: () => void): () => void {
+    return this.listen(this.video, "timeupdate", listener);
+  }
+
+  onPause(listener: () => void): () => void {
+    return this.listen(this.video, "pause", listener);
+  }
+
   yieldSound(): void {
     this.video.pause();
   }
@@ -261,8 +307,10 @@ export class NetworkVideo implements SoundSource {
     this.listen(document, "fullscreenchange", () => void changed());
   }
 
-  private listen(target: EventTarget, type: string, handler: () => void): void {
+  private listen(target: EventTarget, type: string, handler: () => void): () => void {
     target.addEventListener(type, handler);
-    this.stops.push(() => target.removeEventListener(type, handler));
+    const stop = () => target.removeEventListener(type, handler);
+    this.stops.push(stop);
+    return stop;
   }
 }

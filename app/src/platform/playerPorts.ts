@@ -1,6 +1,9 @@
+import type { ListeningStore } from "../core/resume.ts";
 import type { AudioEngine } from "./audioEngine.ts";
 import { HtmlAudioEngine } from "./htmlAudioEngine.ts";
+import { browserListeningStore } from "./listeningStore.ts";
 import { browserMediaSession, type MediaSessionPort } from "./mediaSession.ts";
+import { onPageHide } from "./pageLifecycle.ts";
 import { type PermissionStatus, storagePermission } from "./permissions.ts";
 import { openUrl } from "./urlOpener.ts";
 
@@ -13,6 +16,10 @@ export interface PlayerPorts {
   openUrl(address: string): boolean;
   /** A number in [0, 1), for the shuffled order. */
   random(): number;
+  /** Places, the last session and the speed, kept across restarts. */
+  readonly listening: ListeningStore;
+  onPageHide(listener: () => void): () => void;
+  now(): number;
 }
 
 export function browserPlayerPorts(): PlayerPorts {
@@ -23,5 +30,8 @@ export function browserPlayerPorts(): PlayerPorts {
     requestPermission: () => storagePermission.request(),
     openUrl,
     random: Math.random,
+    listening: browserListeningStore,
+    onPageHide,
+    now: Date.now,
   };
 }

@@ -2,6 +2,7 @@ import { Rx } from "../core/Rx.ts";
 import type { AudioEngine, LoopMode, PlaybackEvent, PlayerState } from "../platform/audioEngine.ts";
 import type { MediaSessionPort, NowPlaying, SessionActions } from "../platform/mediaSession.ts";
 import type { PlayerPorts } from "../platform/playerPorts.ts";
+import { FakeListeningStore } from "./fakeListening.ts";
 
 const LENGTH = 100;
 
@@ -16,6 +17,8 @@ export class FakeEngine implements AudioEngine {
   readonly loopMode = new Rx<LoopMode>("off");
   readonly shuffleModeEnabled = new Rx(false);
   readonly reshuffles = new Rx(0);
+  readonly speed = new Rx(1);
+  volume = 1;
 
   /** Every source asked for, in order. */
   readonly loads: string[] = [];
@@ -79,6 +82,14 @@ export class FakeEngine implements AudioEngine {
     this.unlocks++;
   }
 
+  setSpeed(rate: number): void {
+    this.speed.set(rate);
+  }
+
+  setVolume(volume: number): void {
+    this.volume = volume;
+  }
+
   /** The loaded file plays to its end; the playing flag stays set. */
   finish(): void {
     this.position.set(LENGTH);
@@ -95,7 +106,7 @@ export class FakeMediaSession implements MediaSessionPort {
   nowPlaying: NowPlaying | undefined;
   actions: SessionActions | undefined;
   playing = false;
-  positions: [number, number | undefined][] = [];
+  positions: [number, number | undefined, number][] = [];
   setNowPlaying(now: NowPlaying): void {
     this.nowPlaying = now;
   }
@@ -105,8 +116,8 @@ export class FakeMediaSession implements MediaSessionPort {
   setPlaying(playing: boolean): void {
     this.playing = playing;
   }
-  setPosition(position: number, duration: number | undefined): void {
-    this.positions.push([position, duration]);
+  setPosition(position: number, duration: number | undefined, rate: number): void {
+    this.positions.push([position, duration, rate]);
   }
 }
 
@@ -116,9 +127,14 @@ export interface FakePlayerPorts extends PlayerPorts {
   readonly opened: string[];
   permission: "granted" | "denied";
   random: () => number;
+  readonly listening: FakeListeningStore;
+  /** Puts the page away, as the browser does when the app is closed. */
+  hidePage(): void;
+  clock: number;
 }
 
 export function fakePlayerPorts(): FakePlayerPorts {
+  const hideListeners = new Set<() => void>();
   const ports: FakePlayerPorts = {
     engine: new FakeEngine(),
     mediaSession: new FakeMediaSession(),
@@ -131,6 +147,16 @@ export function fakePlayerPorts(): FakePlayerPorts {
       return true;
     },
     random: () => 0,
+    listening: new FakeListeningStore(),
+    onPageHide: (listener) => {
+      hideListeners.add(listener);
+      return () => hideListeners.delete(listener);
+    },
+    hidePage: () => {
+      for (const listener of hideListeners) listener();
+    },
+    clock: 1_000_000,
+    now: () => ports.clock,
   };
   return ports;
 }

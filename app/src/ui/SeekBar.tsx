@@ -2,19 +2,11 @@ import "./SeekBar.css";
 import type { JSX } from "preact";
 import { useState } from "preact/hooks";
 import type { DurationState, DurationStream } from "../controller/Player_Controller.ts";
+import { clockText } from "../core/clockText.ts";
 import { useRx } from "../core/hooks.ts";
 import { Rx } from "../core/Rx.ts";
 
 const nothing = new Rx<DurationState | undefined>(undefined);
-
-/** "m:ss", or "h:mm:ss" from an hour on. */
-export function clockText(seconds: number): string {
-  const whole = Math.max(0, Math.floor(Number.isFinite(seconds) ? seconds : 0));
-  const s = String(whole % 60).padStart(2, "0");
-  const minutes = Math.floor(whole / 60);
-  if (minutes < 60) return `${minutes}:${s}`;
-  return `${Math.floor(minutes / 60)}:${String(minutes % 60).padStart(2, "0")}:${s}`;
-}
 
 const share = (part: number, whole: number) => (whole > 0 ? Math.min(1, Math.max(0, part / whole)) : 0);
 

@@ -25,7 +25,11 @@ const palette: VideoControlsOptions["colors"] = {
 /** The network video of `url`, with its controls; see `useVideo`. */
 export function useNetworkVideo(
   url: string,
-  options: { autoPlay: boolean; onReady?: () => void; video?: NetworkVideoOptions },
+  options: {
+    autoPlay: boolean;
+    onReady?: (video: NetworkVideo) => (() => void) | undefined;
+    video?: NetworkVideoOptions;
+  },
   inputs: Inputs,
 ) {
   return useVideo(() => new NetworkVideo(url, options.video), options, inputs);
@@ -44,7 +48,8 @@ export function useReelVideo(url: string, events: ReelVideoEvents) {
  */
 function useVideo<V extends VideoWithControls>(
   make: () => V,
-  options: { autoPlay: boolean; onReady?: () => void },
+  /** `onReady` may answer what to undo before the video is released. */
+  options: { autoPlay: boolean; onReady?: (video: V) => (() => void) | undefined },
   inputs: Inputs,
 ) {
   const host = useRef<HTMLDivElement>(null);
@@ -56,6 +61,7 @@ function useVideo<V extends VideoWithControls>(
     video.current = player;
     setReady(false);
     let live = true;
+    let undoReady: (() => void) | undefined;
     player
       .initialize()
       .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
@@ -70,7 +76,7 @@ function useVideo<V extends VideoWithControls>(
       .then((controls) => {
         if (!live) return;
         host.current?.append(controls);
-        options.onReady?.();
+        undoReady = options.onReady?.(player);
         setReady(true);
       })
       .catch((error: unknown) => {
@@ -79,6 +85,7 @@ function useVideo<V extends VideoWithControls>(
     return () => {
       live = false;
       video.current = undefined;
+      undoReady?.();
       player.dispose();
     };
   }, inputs);

@@ -12,7 +12,7 @@ import { PullToRefresh } from "../ui/PullToRefresh.tsx";
 /** The comments of one post, newest first, and a field to add one. */
 export function AddCommentSocialPage({ route }: { route: Route<"AddCommentSocialPage"> }): JSX.Element {
   const { id, pos, isvideo } = route.params;
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = useController(Dashbord_Controller, (hub) => hub.social);
   const [text, setText] = useState("");
   const scrollRef = useRef<HTMLDivElement>(null);
   const field = useRef<HTMLInputElement>(null);

@@ -27,7 +27,7 @@ export function LongListFrame({ title, children }: { title: string; children: JS
 
 /** Every audio file, newest first, 40 at a time. */
 export function AllMusic(): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = useController(Dashbord_Controller, (hub) => hub.catalogue.allMusic);
   useState(() => dashboard.catalogue.allMusic.continued());
   return (
     <LongListFrame title="مقاطع الصوت">

@@ -8,7 +8,7 @@ import { LongListFrame } from "./AllMusic.tsx";
 
 /** Every video file, newest first, 40 at a time. */
 export function AllVideo(): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = useController(Dashbord_Controller, (hub) => hub.catalogue.allVideo);
   useState(() => dashboard.catalogue.allVideo.continued());
   return (
     <LongListFrame title="مقاطع الفيديو">

@@ -51,7 +51,7 @@ export function ReciterGrid({
 
 /** All reciters; a tapped one takes the grid's place, so back returns to the dashboard. */
 export function AllVocalist(): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = useController(Dashbord_Controller, (hub) => hub.catalogue.lists.listAllVocalist);
   return (
     <ReciterGrid
       reciters={dashboard.listAllVocalist}

@@ -19,7 +19,7 @@ async function signedIn(): Promise<boolean> {
 
 /** The dashboard's side drawer: the user, the categories and the account entries. */
 export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = useController(Dashbord_Controller, (hub) => hub.catalogue.lists.listCategory);
   const close = () => nav.remove(route.id);
   const panel = useRef<HTMLElement>(null);
   // The page beneath is inert while the drawer is open, so the focus moves into it.

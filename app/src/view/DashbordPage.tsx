@@ -4,8 +4,9 @@ import { useRef } from "preact/hooks";
 import { Category_Controller } from "../controller/Category_Controller.ts";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useNotifications } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
+import type { ListState } from "../core/PagedList.ts";
 import { find } from "../core/Registry.ts";
 import type { Model_Category } from "../model/category_model.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
@@ -29,7 +30,8 @@ export function shortTitle(title: string): string {
 
 /** The front page: the video carousel and the eight rows of the catalogue, behind a pull-to-refresh. */
 export function DashbordPage(): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = find(Dashbord_Controller);
+  const lists = dashboard.catalogue.lists;
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div class="screen dashbord">
@@ -45,52 +47,54 @@ export function DashbordPage(): JSX.Element {
         <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
       </header>
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => dashboard.getdatax()} class="dashbord__body">
-        <Carousel
-          class="dashbord__carousel"
-          label="المرئيات المميزة"
-          items={dashboard.listSlidervideo}
-          autoplayMs={5000}
-          loop
-          dots
-          renderSlide={(record) => <Slide record={record} />}
-        />
+        <Slides list={lists.listSlidervideo} />
         <div class="dashbord__gap" />
-        <Row title="القارئ" onTitle={() => nav.push("AllVocalist")} kind="reciters">
-          {dashboard.listVocalist.map((reciter) => (
-            <ReciterTile key={reciter.id} reciter={reciter} />
-          ))}
-        </Row>
-        <CategoryRow categories={dashboard.listCategory} />
-        <Row title="الصوتيات اﻷكثر تحميلاً" kind="audio">
-          {dashboard.listSliderMusicdownloads.map((record) => (
-            <AudioTile key={record.id} record={record} />
-          ))}
-        </Row>
-        <Row title="الصوتيات اﻷكثر مشاهدة" kind="audio">
-          {dashboard.listSliderMusicview.map((record) => (
-            <AudioTile key={record.id} record={record} />
-          ))}
-        </Row>
-        <Row title="احدث الصوتيات المضافة" onTitle={() => nav.push("AllMusic")} kind="audio">
-          {dashboard.listMusic.map((record) => (
-            <AudioTile key={record.id} record={record} />
-          ))}
-        </Row>
-        <Row title="أحدث المرئيات المضافة" onTitle={() => nav.push("AllVideo")} kind="video">
-          {dashboard.listvideo.map((record) => (
-            <VideoTile key={record.id} record={record} />
-          ))}
-        </Row>
-        <Row title="المرئيات اﻷكثر تحميلاً" kind="video">
-          {dashboard.listSlidervideodownloads.map((record) => (
-            <VideoTile key={record.id} record={record} />
-          ))}
-        </Row>
-        <Row title="المرئيات اﻷكثر مشاهدة" kind="video">
-          {dashboard.listSlidervideoview.map((record) => (
-            <VideoTile key={record.id} record={record} />
-          ))}
-        </Row>
+        <Row
+          title="القارئ"
+          onTitle={() => nav.push("AllVocalist")}
+          kind="reciters"
+          list={lists.listVocalist}
+          tile={(reciter) => <ReciterTile key={reciter.id} reciter={reciter} />}
+        />
+        <CategoryRow list={lists.listCategory} />
+        <Row
+          title="الصوتيات اﻷكثر تحميلاً"
+          kind="audio"
+          list={lists.listSliderMusicdownloads}
+          tile={(record) => <AudioTile key={record.id} record={record} />}
+        />
+        <Row
+          title="الصوتيات اﻷكثر مشاهدة"
+          kind="audio"
+          list={lists.listSliderMusicview}
+          tile={(record) => <AudioTile key={record.id} record={record} />}
+        />
+        <Row
+          title="احدث الصوتيات المضافة"
+          onTitle={() => nav.push("AllMusic")}
+          kind="audio"
+          list={lists.listMusic}
+          tile={(record) => <AudioTile key={record.id} record={record} />}
+        />
+        <Row
+          title="أحدث المرئيات المضافة"
+          onTitle={() => nav.push("AllVideo")}
+          kind="video"
+          list={lists.listvideo}
+          tile={(record) => <VideoTile key={record.id} record={record} />}
+        />
+        <Row
+          title="المرئيات اﻷكثر تحميلاً"
+          kind="video"
+          list={lists.listSlidervideodownloads}
+          tile={(record) => <VideoTile key={record.id} record={record} />}
+        />
+        <Row
+          title="المرئيات اﻷكثر مشاهدة"
+          kind="video"
+          list={lists.listSlidervideoview}
+          tile={(record) => <VideoTile key={record.id} record={record} />}
+        />
       </PullToRefresh>
     </div>
   );
@@ -100,19 +104,40 @@ function openSearch(): void {
   nav.push("SearchPage");
 }
 
-function Row({
+/** The carousel of featured videos; built again only when its own list changes. */
+function Slides({ list }: { list: ListState<Model_File_Video> }): JSX.Element {
+  useNotifications(list);
+  return (
+    <Carousel
+      class="dashbord__carousel"
+      label="المرئيات المميزة"
+      items={list.items}
+      autoplayMs={5000}
+      loop
+      dots
+      renderSlide={(record) => <Slide record={record} />}
+    />
+  );
+}
+
+/** A titled row of tiles; built again only when its own list changes. */
+function Row<T>({
   title,
   onTitle,
   kind,
-  children,
+  list,
+  tile,
 }: {
   title: string;
   onTitle?: () => void;
   kind: "reciters" | "categories" | "audio" | "video";
-  children: ComponentChildren;
+  list: ListState<T>;
+  tile: (item: T) => ComponentChildren;
 }): JSX.Element {
+  useNotifications(list);
   return (
-    <section class="dashbord-row">
+    // Keyed by its title, so each row can be told apart wherever its builds are counted.
+    <section key={title} class="dashbord-row">
       <h2 class="dashbord-row__title">
         {onTitle ? (
           <button type="button" class="dashbord-row__link" onClick={onTitle}>
@@ -124,7 +149,7 @@ function Row({
         )}
       </h2>
       {/* The row runs reversed: its first record sits at the right edge. */}
-      <div class={`dashbord-row__tiles dashbord-row__tiles--${kind}`}>{children}</div>
+      <div class={`dashbord-row__tiles dashbord-row__tiles--${kind}`}>{list.items.map(tile)}</div>
     </section>
   );
 }
@@ -164,11 +189,14 @@ function ReciterTile({ reciter }: { reciter: Model_Vocalist }): JSX.Element {
   );
 }
 
-function CategoryRow({ categories }: { categories: readonly Model_Category[] }): JSX.Element {
+function CategoryRow({ list }: { list: ListState<Model_Category> }): JSX.Element {
   useController(Category_Controller);
   return (
-    <Row title="الاقسام" kind="categories">
-      {categories.map((category) => (
+    <Row
+      title="الاقسام"
+      kind="categories"
+      list={list}
+      tile={(category) => (
         <button
           key={category.id}
           type="button"
@@ -182,8 +210,8 @@ function CategoryRow({ categories }: { categories: readonly Model_Category[] }):
             {category.name}
           </span>
         </button>
-      ))}
-    </Row>
+      )}
+    />
   );
 }
 

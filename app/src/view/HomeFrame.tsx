@@ -18,6 +18,17 @@ export function HomeFrame({
   const selected = useRx(home.selectedIndex);
   return (
     <div class="screen home">
+      {/* The first Tab stop: past the page straight to the bar. */}
+      <button
+        type="button"
+        class="skip-link"
+        dir="auto"
+        onClick={(event) =>
+          event.currentTarget.closest(".home")?.querySelector<HTMLElement>(".bottom-bar button")?.focus()
+        }
+      >
+        تخطي إلى شريط التنقل
+      </button>
       <PageView
         pages={home.pages as readonly (keyof typeof homePageComponents)[]}
         current={home.pageController.page}

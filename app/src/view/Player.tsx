@@ -10,6 +10,7 @@ import {
 } from "../controller/Player_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
+import { ComfortRow, SleepTimerControl, SpeedControl } from "../ui/Comforts.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import {
   arrow_back_ios,
@@ -27,6 +28,7 @@ import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PlayControl } from "../ui/PlayControl.tsx";
 import { SaveControl } from "../ui/SaveControl.tsx";
 import { SeekBar } from "../ui/SeekBar.tsx";
+import { ShareButton } from "../ui/ShareButton.tsx";
 
 const GREY = "#9e9e9e";
 const GREEN = "#4caf50";
@@ -42,6 +44,7 @@ export function Player(): JSX.Element {
   const controller = useController(Player_Controller);
   const record = useRx(controller.model_File_music);
   const engine = controller.player;
+  const rate = useRx(engine.speed);
   // Each new screen hands the controller a fresh progress stream, released when the screen goes.
   const [stream] = useState(() => {
     const made = new DurationStream(engine);
@@ -81,9 +84,15 @@ export function Player(): JSX.Element {
         <p class="player__reciter" dir="auto">
           {record.vocalistName}
         </p>
-        <div class="player__extras">
-          <SaveControl kind="audio" record={record} size={26} />
-        </div>
+        <ComfortRow>
+          <SpeedControl rate={rate} onChange={(next) => controller.setSpeed(next)} />
+          <SleepTimerControl timer={controller.sleepTimer} />
+          <ShareButton
+            title={record.title}
+            link={record.id > 0 ? { kind: "file", id: record.id } : undefined}
+          />
+          <SaveControl kind="audio" record={record} size={22} />
+        </ComfortRow>
         <div class="player__seek">
           <SeekBar stream={stream} onSeek={(seconds) => engine.seek(seconds)} />
         </div>

@@ -21,7 +21,11 @@ import { likerAvatars, postDate, storyAuthor, storyTitle } from "./socialFeed.ts
 
 /** The social tab: the story strip and the upload bar above the feed of posts, paged as it scrolls. */
 export function Social(): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = useController(
+    Dashbord_Controller,
+    (hub) => hub.startup,
+    (hub) => hub.social,
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
   useState(() => dashboard.social.feedOpened());
   useScrollEnd(scrollRef, dashboard.social.feedEnd());

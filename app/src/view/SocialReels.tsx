@@ -29,7 +29,11 @@ function useReelsOnScreen(): { home: HomeBase; shown: boolean } {
 
 /** The reels tab: one video post per screen in a vertical pager, the one on screen playing. */
 export function SocialReels(): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = useController(
+    Dashbord_Controller,
+    (hub) => hub.startup,
+    (hub) => hub.social,
+  );
   const { home, shown } = useReelsOnScreen();
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);

@@ -14,7 +14,7 @@ export const STORY_ADVANCE_MS = 10_000;
 
 /** The story viewer: one story per screen, from the tapped one on, turning by itself every 10 s. */
 export function SocialStory({ route }: { route: Route<"SocialStory"> }): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = useController(Dashbord_Controller, (hub) => hub.social);
   return (
     <div class="screen social-story">
       <Carousel

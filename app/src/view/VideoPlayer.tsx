@@ -7,9 +7,11 @@ import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts"
 import { useController, useNavigator, useRx } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
+import { ComfortRow, SpeedControl } from "../ui/Comforts.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import { arrow_back_ios, download, favorite_border, playlist_add } from "../ui/icons.ts";
 import { SaveControl } from "../ui/SaveControl.tsx";
+import { ShareButton } from "../ui/ShareButton.tsx";
 import { VideoCard } from "../ui/VideoCard.tsx";
 import { Video_player_new } from "./Video_player_newfile.tsx";
 
@@ -19,6 +21,7 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
   useController(ReelsVideoPlayer_Controller);
   const record = useRx(videos.model_File_Video);
   const player = find(Player_Controller);
+  const rate = useRx(player.player.speed);
   const shown = useNavigator(nav).topScreen?.id === route.id;
   const id = String(record.id);
   // A saved video plays from the device.
@@ -68,6 +71,13 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
           </span>
         </span>
       </div>
+      <ComfortRow>
+        <SpeedControl rate={rate} onChange={(next) => player.setSpeed(next)} />
+        <ShareButton
+          title={record.title}
+          link={record.id > 0 ? { kind: "video", id: record.id } : undefined}
+        />
+      </ComfortRow>
       <div class="video-screen__related">
         {videos.listVideoPlayer.map((related, index) => (
           <VideoCard

@@ -1,7 +1,10 @@
 import "./Video_player_newfile.css";
 import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
+import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts";
 import { log } from "../core/log.ts";
+import { takeVideoKeys } from "../core/mediaKeys.ts";
+import { find } from "../core/Registry.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { useNetworkVideo } from "../ui/useNetworkVideo.ts";
 
@@ -25,7 +28,18 @@ export function Video_player_new({
   const lastTap = useRef(0);
   const { host, video, ready } = useNetworkVideo(
     source,
-    { autoPlay: true, onReady: () => log(`video ready: ${record.title}`) },
+    {
+      autoPlay: true,
+      onReady: (player) => {
+        log(`video ready: ${record.title}`);
+        const unfollow = find(VideoPlayer_Controller).follow(record, player);
+        const release = takeVideoKeys(player);
+        return () => {
+          release();
+          unfollow();
+        };
+      },
+    },
     [record, source],
   );
 

@@ -9,6 +9,7 @@ import { IconButton } from "../ui/Icon.tsx";
 import { chevron_left, videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
+import { ShareButton } from "../ui/ShareButton.tsx";
 import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
 import { PagedListView } from "../ui/VirtualList.tsx";
 
@@ -28,6 +29,13 @@ export function ReciterScreen({ byCategory }: { byCategory: boolean }): JSX.Elem
     <div class="screen reciter">
       <header class="app-bar app-bar--transparent">
         <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <span class="app-bar__end">
+          <ShareButton
+            title={reciter.name}
+            link={reciter.id > 0 ? { kind: "reciter", id: reciter.id } : undefined}
+            size={24}
+          />
+        </span>
       </header>
       <div class="reciter__header">
         <NetworkImage src={reciter.image} class="reciter__backdrop" />

@@ -17,7 +17,11 @@ import { tileTap } from "../ui/play.ts";
 
 /** The collections tab: featured collections in a carousel, then every collection. */
 export function CollectionPage(): JSX.Element {
-  const dashboard = useController(Dashbord_Controller);
+  const dashboard = useController(
+    Dashbord_Controller,
+    (hub) => hub.catalogue.lists.listcollection,
+    (hub) => hub.catalogue.lists.listAllcollection,
+  );
   const scrollRef = useRef<HTMLDivElement>(null);
   const open = (collection: Model_Collection) => find(Collection_Controller).setidto(String(collection.id));
   return (

@@ -18,6 +18,7 @@ import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
 import { Welcome_Controller } from "../controller/Welcom_Controller.ts";
 import type { Controller } from "../core/Controller.ts";
 import type { DialogParams } from "../core/dialog.ts";
+import type { LinkKind } from "../core/links.ts";
 import type { Route } from "../core/Navigator.ts";
 import type { Type } from "../core/Registry.ts";
 import type { GoogleAccountChooserParams, MediaCropParams } from "../core/routes.ts";
@@ -78,6 +79,8 @@ export type Screen<N extends RouteName> = {
   readonly controllers: readonly Type<Controller>[];
   /** Nothing stands in for it while its code loads: what is under it stays in sight. */
   readonly loadsUnseen?: boolean;
+  /** While it is the top screen, the address bar shows the address of this kind of link (`/file/ID`, ...). */
+  readonly link?: LinkKind;
 } & (
   | { readonly view: View<N>; readonly load?: never }
   /** Loaded the first time it opens. */
@@ -100,6 +103,7 @@ export const screens: { readonly [N in RouteName]: Screen<N> } = {
   },
   Player: {
     kind: "screen",
+    link: "file",
     load: () => import("./Player.tsx").then((m) => m.Player),
     controllers: [Player_Controller, Downloads_Controller],
   },
@@ -110,6 +114,7 @@ export const screens: { readonly [N in RouteName]: Screen<N> } = {
   },
   Video_Player: {
     kind: "screen",
+    link: "video",
     load: () => import("./VideoPlayer.tsx").then((m) => m.Video_Player),
     controllers: [
       VideoPlayer_Controller,
@@ -135,6 +140,7 @@ export const screens: { readonly [N in RouteName]: Screen<N> } = {
   },
   Vocalist: {
     kind: "screen",
+    link: "reciter",
     load: () => import("./Vocalist.tsx").then((m) => m.Vocalist),
     controllers: [Vocalist_Controller],
   },
@@ -155,6 +161,7 @@ export const screens: { readonly [N in RouteName]: Screen<N> } = {
   },
   Collection: {
     kind: "screen",
+    link: "collection",
     load: () => import("./Collection.tsx").then((m) => m.Collection),
     controllers: [Collection_Controller],
   },
@@ -221,6 +228,11 @@ export const screens: { readonly [N in RouteName]: Screen<N> } = {
     controllers: [],
   },
 };
+
+/** The kind of link a route's screen has an address for, if any. */
+export function routeLink(name: RouteName): LinkKind | undefined {
+  return screens[name].link;
+}
 
 /** What the Navigator files each route under. */
 export function routeKind(name: RouteName): RouteKind {

@@ -1,7 +1,7 @@
 import { Controller } from "../../core/Controller.ts";
-import { forwardFields, type Renamed } from "../../core/forward.ts";
-import { getDataList, type ListRequest } from "../../core/list.ts";
-import { PagedList } from "../../core/PagedList.ts";
+import { forwardFields, forwardItems, type ItemsOf, type Renamed } from "../../core/forward.ts";
+import type { ListRequest, Notifier } from "../../core/list.ts";
+import { ListState, PagedList } from "../../core/PagedList.ts";
 import { AUDIO_END_LOG, type ScrollEndRule, VIDEO_END_LOG } from "../../core/scrollEnd.ts";
 import { Model_Category } from "../../model/category_model.ts";
 import { Model_Collection } from "../../model/collection_model.ts";
@@ -13,13 +13,34 @@ export interface CatalogueHub {
   readonly baseUrl: string;
 }
 
+/** The lists fetched once; a screen that shows one of them subscribes to it alone. */
+function onceLists(owner: Notifier) {
+  return {
+    listvideo: new ListState<Model_File_Video>(owner),
+    listMusic: new ListState<Model_File_Video>(owner),
+    listCategory: new ListState<Model_Category>(owner),
+    listVocalist: new ListState<Model_Vocalist>(owner),
+    listSlidervideo: new ListState<Model_File_Video>(owner),
+    listSlidervideoview: new ListState<Model_File_Video>(owner),
+    listSliderMusicview: new ListState<Model_File_Video>(owner),
+    listSlidervideodownloads: new ListState<Model_File_Video>(owner),
+    listSliderMusicdownloads: new ListState<Model_File_Video>(owner),
+    listcollection: new ListState<Model_Collection>(owner),
+    listAllcollection: new ListState<Model_Collection>(owner),
+    listAllVocalist: new ListState<Model_Vocalist>(owner),
+  };
+}
+type OnceLists = ReturnType<typeof onceLists>;
+const onceListNames = Object.keys(onceLists({ update: () => {} })) as (keyof OnceLists)[];
+
 const allVideoNames = { listAllVideo: "items", skipAllVideo: "skip", scrollAllVideo: "scroll" } as const;
 const allMusicNames = { listAllMusic: "items", skipAllMusic: "skip", scrollAllMusic: "scroll" } as const;
 type Files = PagedList<Model_File_Video>;
 
 /** The members forwardFields below installs. */
 export interface Catalogue
-  extends Renamed<Files, typeof allVideoNames>,
+  extends ItemsOf<OnceLists>,
+    Renamed<Files, typeof allVideoNames>,
     Renamed<Files, typeof allMusicNames> {}
 
 /**
@@ -27,18 +48,7 @@ export interface Catalogue
  * two long lists of every video and every audio file, paged by 40.
  */
 export class Catalogue extends Controller {
-  listvideo: Model_File_Video[] = [];
-  listMusic: Model_File_Video[] = [];
-  listCategory: Model_Category[] = [];
-  listVocalist: Model_Vocalist[] = [];
-  listSlidervideo: Model_File_Video[] = [];
-  listSlidervideoview: Model_File_Video[] = [];
-  listSliderMusicview: Model_File_Video[] = [];
-  listSlidervideodownloads: Model_File_Video[] = [];
-  listSliderMusicdownloads: Model_File_Video[] = [];
-  listcollection: Model_Collection[] = [];
-  listAllcollection: Model_Collection[] = [];
-  listAllVocalist: Model_Vocalist[] = [];
+  readonly lists: OnceLists = onceLists(this);
   readonly allVideo: Files = new PagedList(this, VIDEO_END_LOG);
   readonly allMusic: Files = new PagedList(this, AUDIO_END_LOG);
 
@@ -68,70 +78,50 @@ export class Catalogue extends Controller {
   }
 
   getDataListvideo(): Promise<void> {
-    return getDataList(this, "listvideo", this.files("/api/v1/get/file?sort=-id&take=10&type=1"));
+    return this.lists.listvideo.first(this.files("/api/v1/get/file?sort=-id&take=10&type=1"));
   }
   getDataListMusic(): Promise<void> {
-    return getDataList(this, "listMusic", this.files("/api/v1/get/file?sort=-id&take=20&type=2"));
+    return this.lists.listMusic.first(this.files("/api/v1/get/file?sort=-id&take=20&type=2"));
   }
   getDataListCategory(): Promise<void> {
-    return getDataList(this, "listCategory", this.records("/api/v1/category/list?take=20", Model_Category));
+    return this.lists.listCategory.first(this.records("/api/v1/category/list?take=20", Model_Category));
   }
   getDatalistVocalist(): Promise<void> {
-    return getDataList(
-      this,
-      "listVocalist",
+    return this.lists.listVocalist.first(
       this.records("/api/v1/slider/vocalist/list?take=10&type=1", Model_Vocalist),
     );
   }
   getDataListSlidervideo(): Promise<void> {
-    return getDataList(this, "listSlidervideo", this.files("/api/v1/slider/list?take=5&type=1"));
+    return this.lists.listSlidervideo.first(this.files("/api/v1/slider/list?take=5&type=1"));
   }
   getDataListSlidervideoview(): Promise<void> {
-    return getDataList(
-      this,
-      "listSlidervideoview",
-      this.files("/api/v1/get/file/views?take=10&type=1&skip=0"),
-    );
+    return this.lists.listSlidervideoview.first(this.files("/api/v1/get/file/views?take=10&type=1&skip=0"));
   }
   getDataListSliderMusicview(): Promise<void> {
-    return getDataList(
-      this,
-      "listSliderMusicview",
-      this.files("/api/v1/get/file/views?take=10&type=2&skip=0"),
-    );
+    return this.lists.listSliderMusicview.first(this.files("/api/v1/get/file/views?take=10&type=2&skip=0"));
   }
   getDataListSlidervideodownloads(): Promise<void> {
-    return getDataList(
-      this,
-      "listSlidervideodownloads",
+    return this.lists.listSlidervideodownloads.first(
       this.files("/api/v1/get/file/downloads?take=10&type=1&skip=0"),
     );
   }
   getDataListSliderMusicdownloads(): Promise<void> {
-    return getDataList(
-      this,
-      "listSliderMusicdownloads",
+    return this.lists.listSliderMusicdownloads.first(
       this.files("/api/v1/get/file/downloads?take=10&type=2&skip=0"),
     );
   }
   getDatalistcollection(): Promise<void> {
-    return getDataList(
-      this,
-      "listcollection",
+    return this.lists.listcollection.first(
       this.records("/api/v1/collection/get?take=10&skip=0", Model_Collection),
     );
   }
   getDatalistAllcollection(): Promise<void> {
-    return getDataList(
-      this,
-      "listAllcollection",
+    return this.lists.listAllcollection.first(
       this.records("/api/v1/collection/get?take=50&skip=0", Model_Collection),
     );
   }
   getDatalistAllVocalist(): Promise<void> {
-    return getDataList(
-      this,
-      "listAllVocalist",
+    return this.lists.listAllVocalist.first(
       this.records("/api/v1/vocalist/get?take=200&skip=0", Model_Vocalist),
     );
   }
@@ -179,5 +169,6 @@ export class Catalogue extends Controller {
   }
 }
 
+forwardItems(Catalogue, (catalogue) => catalogue.lists, onceListNames);
 forwardFields(Catalogue, (catalogue) => catalogue.allVideo, allVideoNames);
 forwardFields(Catalogue, (catalogue) => catalogue.allMusic, allMusicNames);

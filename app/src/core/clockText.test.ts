@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { clockText } from "./SeekBar.tsx";
+import { clockText } from "./clockText.ts";
 
 describe("time labels", () => {
   it.each([

@@ -1,0 +1,117 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { parseAddress } from "../core/links.ts";
+import { currentMessage } from "../core/messageBar.ts";
+import { nav } from "../core/Navigator.ts";
+import { find, registry } from "../core/Registry.ts";
+import { Model_File_Video } from "../model/file_video_model.ts";
+import { API, heldStartup } from "../testing/accounts.ts";
+import { fakePlayerPorts } from "../testing/fakeEngine.ts";
+import { FakeHttp, settle } from "../testing/fakeHttp.ts";
+import { fileJson, vocalistJson } from "../testing/records.ts";
+import { routeLink } from "../view/screens.tsx";
+import { Collection_Controller } from "./Collection_Controller.ts";
+import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { followLinks, openAddress, topAddress } from "./links.ts";
+import { Player_Controller } from "./Player_Controller.ts";
+import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
+import { Vocalist_Controller } from "./Vocalist_Controller.ts";
+
+const screens = () => nav.stack.map((route) => route.name);
+const message = () => currentMessage.value?.title;
+
+beforeEach(() => {
+  registry.reset();
+  registry.put(new Dashbord_Controller(heldStartup)).baseUrl = API;
+  registry.put(new VideoPlayer_Controller());
+  registry.put(new Player_Controller(fakePlayerPorts()));
+  registry.put(new Vocalist_Controller());
+  registry.lazyPut(Collection_Controller, () => new Collection_Controller());
+  currentMessage.set(null);
+  nav.replaceAll("Home");
+  new FakeHttp()
+    .on(`${API}/api/v1/file/12?type=2`, 200, [fileJson(12)])
+    .on(`${API}/api/v1/file/12?type=1`, 404)
+    .on(`${API}/api/v1/file/20?type=1`, 200, [fileJson(20, 1)])
+    .on(`${API}/api/v1/get/file/category/`, 200, [])
+    .on(`${API}/api/v1/vocalist/get/5`, 200, vocalistJson(5))
+    .on(`${API}/api/v1/vocalist/get/6`, 404, { message: "not found" })
+    .on(`${API}/api/v1/file/get/collection/3`, 200, { items: [], total_count: 0 })
+    .on(`${API}/api/v1/file/get/collection/4`, 404)
+    .on(`${API}/api/v1/file/`, 200, [])
+    .install();
+});
+
+describe("opening a shared link above the home", () => {
+  it.each<[string, string[]]>([
+    ["/file/12", ["Home", "Player"]],
+    ["/video/20", ["Home", "Video_Player"]],
+    ["/reciter/5", ["Home", "Vocalist"]],
+    ["/collection/3", ["Home", "Collection"]],
+  ])("%s opens its screen, and its address follows it", async (path, expected) => {
+    await openAddress(parseAddress(path));
+    await settle();
+    expect(screens()).toEqual(expected);
+    expect(topAddress(routeLink)).toBe(path);
+    expect(message()).toBeUndefined();
+    nav.back();
+    expect(topAddress(routeLink)).toBe("/");
+  });
+
+  it.each(["/file/0", "/reciter/x", "/reciter/6", "/collection/4", "/video/12", "/file/99", "/file/1/2"])(
+    "%s lands on the home with a message bar",
+    async (path) => {
+      await openAddress(parseAddress(path));
+      await settle();
+      expect(screens()).toEqual(["Home"]);
+      expect(message()).toBe("الرابط غير صالح");
+    },
+  );
+
+  it("brings only a message on the reduced home, which has no catalogue", async () => {
+    nav.replaceAll("Home2");
+    await openAddress(parseAddress("/reciter/5"));
+    expect(screens()).toEqual(["Home2"]);
+    expect(message()).toBe("الرابط غير متاح");
+  });
+
+  it("shows the file on top in the address bar, also after next", async () => {
+    await openAddress(parseAddress("/file/12"));
+    await settle();
+    find(Player_Controller).model_File_music.set(Model_File_Video.fromMap(fileJson(13)));
+    expect(topAddress(routeLink)).toBe("/file/13");
+  });
+});
+
+describe("following the address bar", () => {
+  it("waits for the startup's home, opens the link once, then keeps the bar in step", async () => {
+    nav.replaceAll("Welcome");
+    const shown: string[] = [];
+    let popped = () => {};
+    const stop = followLinks(parseAddress("/reciter/5"), {
+      show: (path) => shown.push(path),
+      linkOf: routeLink,
+      onPop: (listener) => {
+        popped = listener;
+        return () => {};
+      },
+    });
+    expect(shown).toEqual([]);
+    nav.replaceAll("Home");
+    await settle();
+    await settle();
+    expect(screens()).toEqual(["Home", "Vocalist"]);
+    expect(shown.at(-1)).toBe("/reciter/5");
+    nav.back();
+    await settle();
+    expect(shown.at(-1)).toBe("/");
+    // A step back through the history shows the top screen's address again on the entry it lands on.
+    shown.length = 0;
+    popped();
+    await settle();
+    expect(shown).toEqual(["/"]);
+    nav.replaceAll("Home");
+    await settle();
+    expect(screens()).toEqual(["Home"]);
+    stop();
+  });
+});

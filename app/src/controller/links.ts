@@ -1,0 +1,163 @@
+import { headerSets } from "../core/headers.ts";
+import { MyHttpOverrides } from "../core/http.ts";
+import { type Address, type LinkKind, linkPath } from "../core/links.ts";
+import { errorText, getRecord } from "../core/list.ts";
+import { log } from "../core/log.ts";
+import { showMessage } from "../core/messageBar.ts";
+import { nav } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
+import type { RouteName } from "../core/routes.ts";
+import { Model_File_Video } from "../model/file_video_model.ts";
+import { Model_Vocalist } from "../model/vocalist_model.ts";
+import { Collection_Controller } from "./Collection_Controller.ts";
+import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { Player_Controller } from "./Player_Controller.ts";
+import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
+import { Vocalist_Controller } from "./Vocalist_Controller.ts";
+
+const api = (path: string) => find(Dashbord_Controller).baseUrl + path;
+const fileRecord = (id: number, type: 1 | 2) =>
+  getRecord({
+    url: api(`/api/v1/file/${id}?type=${type}`),
+    decode: Model_File_Video.fromMap,
+    envelope: "first",
+  });
+
+/** Whether the server answers the address with 200 (a collection it does not know is a 404). */
+async function known(path: string): Promise<boolean> {
+  try {
+    return (await MyHttpOverrides.client().get(api(path), headerSets.plain())).status === 200;
+  } catch (error) {
+    log(errorText(error));
+    return false;
+  }
+}
+
+/**
+ * Each kind of link: the id its screen shows (for the address bar; which screen that is, the screen
+ * table says) and how a link opens it (answering false when the server does not know the id).
+ */
+const linkScreens: {
+  readonly [K in LinkKind]: {
+    readonly shownId: () => number;
+    readonly open: (id: number) => Promise<boolean>;
+  };
+} = {
+  file: {
+    shownId: () => find(Player_Controller).model_File_music.value.id,
+    open: async (id) => {
+      const record = await fileRecord(id, 2);
+      if (!record) return false;
+      const player = find(Player_Controller);
+      void player.setidto(String(record.id), String(record.categoryId), String(record.vocalistId));
+      player.showPlayer.set(true);
+      return true;
+    },
+  },
+  video: {
+    shownId: () => find(VideoPlayer_Controller).model_File_Video.value.id,
+    open: async (id) => {
+      const record = await fileRecord(id, 1);
+      if (!record) return false;
+      void find(VideoPlayer_Controller).setidto(record);
+      return true;
+    },
+  },
+  reciter: {
+    shownId: () => Number(find(Vocalist_Controller).idVocalist),
+    open: async (id) => {
+      const record = await getRecord({
+        url: api(`/api/v1/vocalist/get/${id}`),
+        decode: Model_Vocalist.fromMap,
+      });
+      if (!record) return false;
+      find(Vocalist_Controller).setidto(String(id));
+      return true;
+    },
+  },
+  collection: {
+    shownId: () => Number(find(Collection_Controller).idCollection),
+    open: async (id) => {
+      if (!(await known(`/api/v1/file/get/collection/${id}?take=1&skip=0&type=2`))) return false;
+      find(Collection_Controller).setidto(String(id));
+      return true;
+    },
+  },
+};
+
+const badLink = () => showMessage("الرابط غير صالح", "تعذر فتح الرابط", "error", 4);
+
+/**
+ * Opens what the address names above the home the startup chose. The reduced home has no catalogue,
+ * so there a link only brings a message; an address that names nothing the server knows lands on
+ * the home with "الرابط غير صالح".
+ */
+export async function openAddress(address: Address): Promise<void> {
+  if (address.kind === "home") return;
+  if (address.kind === "invalid") {
+    badLink();
+    return;
+  }
+  if (nav.stack[0]?.name !== "Home") {
+    showMessage("الرابط غير متاح", "لا يفتح هذا الرابط في هذه النسخة من التطبيق", "error", 4);
+    return;
+  }
+  if (!(await linkScreens[address.link.kind].open(address.link.id))) badLink();
+}
+
+/** Which kind of link a route's screen has an address for (the screen table knows). */
+export type LinkOfRoute = (name: RouteName) => LinkKind | undefined;
+
+/** The address of the top screen: its own link for a linked thing, else the home's. */
+export function topAddress(linkOf: LinkOfRoute): string {
+  const top = nav.topScreen;
+  const kind = top && linkOf(top.name);
+  if (!kind) return "/";
+  const id = linkScreens[kind].shownId();
+  return Number.isSafeInteger(id) && id > 0 ? linkPath({ kind, id }) : "/";
+}
+
+/** The address bar as the links need it (platform/history.ts is the real one). */
+export interface AddressBar {
+  show(path: string): void;
+  readonly linkOf: LinkOfRoute;
+  /** Calls the listener after every step back through the history, the app's own included. */
+  onPop(listener: () => void): () => void;
+}
+
+/**
+ * Once the startup has shown a home, opens the address the app was started at, then keeps the
+ * address bar in step with the top screen (and with what it shows), so a reload opens it again.
+ * The bar follows a turn later, once the navigator's own history step has been taken, and again
+ * after each step back, which lands on an entry that may still show an older address.
+ */
+export function followLinks(started: Address, bar: AddressBar): () => void {
+  let opened = false;
+  let queued: ReturnType<typeof setTimeout> | undefined;
+  const sync = () => {
+    if (!opened || queued !== undefined) return;
+    queued = setTimeout(() => {
+      queued = undefined;
+      bar.show(topAddress(bar.linkOf));
+    }, 0);
+  };
+  const homeShown = () => {
+    if (opened || !["Home", "Home2"].includes(nav.stack[0]?.name ?? "")) return;
+    opened = true;
+    void openAddress(started).finally(sync);
+  };
+  const stops = [
+    nav.subscribe(() => {
+      homeShown();
+      sync();
+    }),
+    bar.onPop(sync),
+    find(Player_Controller).model_File_music.subscribe(sync),
+    find(VideoPlayer_Controller).model_File_Video.subscribe(sync),
+  ];
+  homeShown();
+  return () => {
+    clearTimeout(queued);
+    for (const stop of stops) stop();
+  };
+}

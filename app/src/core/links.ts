@@ -1,0 +1,33 @@
+/** The things that have an address of their own, by the first part of their path. */
+export const LINK_KINDS = ["file", "video", "reciter", "collection"] as const;
+export type LinkKind = (typeof LINK_KINDS)[number];
+
+export interface Link {
+  readonly kind: LinkKind;
+  readonly id: number;
+}
+
+/**
+ * The app's own link paths, for whatever must answer them with the app shell (the development
+ * server, the service worker's navigations): "/file/12", "/reciter/3", ... whatever follows the kind.
+ */
+export const LINK_PATH = new RegExp(`^/(?:${LINK_KINDS.join("|")})(?:/|$)`);
+
+export type Address =
+  { readonly kind: "home" } | { readonly kind: "link"; readonly link: Link } | { readonly kind: "invalid" };
+
+export const linkPath = (link: Link): string => `/${link.kind}/${link.id}`;
+
+/**
+ * What an address the app was opened at asks for: the home ("/"), one thing by its positive
+ * whole id, or nothing the app knows (a zero, negative, fractional, huge or written-out id, an
+ * unknown kind, more parts).
+ */
+export function parseAddress(pathname: string): Address {
+  if (pathname === "/" || pathname === "") return { kind: "home" };
+  const match = /^\/([a-z]+)\/([1-9][0-9]{0,15})$/.exec(pathname);
+  const kind = LINK_KINDS.find((name) => name === match?.[1]);
+  const id = Number(match?.[2]);
+  if (!kind || !Number.isSafeInteger(id)) return { kind: "invalid" };
+  return { kind: "link", link: { kind, id } };
+}

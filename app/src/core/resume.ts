@@ -1,0 +1,109 @@
+import { errorText } from "./list.ts";
+import { log } from "./log.ts";
+
+/** Seconds near either end of a file inside which a saved place is not worth returning to. */
+export const RESUME_MARGIN = 30;
+/** How many files keep their place; the least recently saved go first. */
+export const MAX_POSITIONS = 500;
+
+/** Where a file was left, in seconds, and when that was saved (milliseconds since the epoch). */
+export interface SavedPosition {
+  readonly position: number;
+  readonly duration: number;
+  readonly savedAt: number;
+}
+
+/** Saved places by file ("audio:12", "video:7"). */
+export type PositionTable = Readonly<Record<string, SavedPosition>>;
+
+export const positionKey = (kind: "audio" | "video", id: number): string => `${kind}:${id}`;
+
+/**
+ * Where a file opens: its saved place when that lies more than the margin past the start and
+ * before the end; otherwise (nothing saved, barely started, nearly or wholly finished) the start.
+ */
+export function resumePoint(saved: SavedPosition | undefined): number | undefined {
+  if (!saved) return undefined;
+  const { position, duration } = saved;
+  if (!(position > RESUME_MARGIN)) return undefined;
+  if (!(duration - position > RESUME_MARGIN)) return undefined;
+  return position;
+}
+
+/** The table with the file's new place, holding at most `limit` files, the most recently saved. */
+export function withPosition(
+  table: PositionTable,
+  key: string,
+  saved: SavedPosition,
+  limit = MAX_POSITIONS,
+): PositionTable {
+  const entries = Object.entries(table).filter(([name]) => name !== key);
+  entries.push([key, saved]);
+  if (entries.length > limit) {
+    entries.sort(([, a], [, b]) => b.savedAt - a.savedAt);
+    entries.length = limit;
+  }
+  return Object.fromEntries(entries);
+}
+
+/** A table read back from storage: anything that is not a sound entry is dropped. */
+export function readPositionTable(value: unknown): PositionTable {
+  if (typeof value !== "object" || value === null) return {};
+  const table: Record<string, SavedPosition> = {};
+  for (const [key, entry] of Object.entries(value)) {
+    const { position, duration, savedAt } = (entry ?? {}) as Partial<SavedPosition>;
+    if ([position, duration, savedAt].every((n) => typeof n === "number" && Number.isFinite(n))) {
+      table[key] = { position, duration, savedAt } as SavedPosition;
+    }
+  }
+  return table;
+}
+
+/** Where the device keeps what was listened to (places, the last session, the speed); values are plain data. */
+export interface ListeningStore {
+  read(key: string): Promise<unknown>;
+  write(key: string, value: unknown): Promise<void>;
+}
+
+const TABLE_KEY = "positions";
+
+/**
+ * The saved places of every file, read once and written whole after each change; writes go one
+ * after another so an older table never lands over a newer one.
+ */
+export class PositionMemory {
+  private table: Promise<PositionTable> | undefined;
+  private writing: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly store: ListeningStore,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  /** Where the file should open, by the resume rule. */
+  async resumePoint(key: string): Promise<number | undefined> {
+    return resumePoint((await this.load())[key]);
+  }
+
+  /** Keeps the file's place; nothing is kept while its length is unknown. */
+  save(key: string, position: number, duration: number | undefined): Promise<void> {
+    if (duration === undefined || !(duration > 0) || !Number.isFinite(position)) return this.writing;
+    const saved = { position: Math.min(Math.max(0, position), duration), duration, savedAt: this.now() };
+    this.writing = this.writing.then(async () => {
+      const next = withPosition(await this.load(), key, saved);
+      this.table = Promise.resolve(next);
+      try {
+        await this.store.write(TABLE_KEY, next);
+      } catch (error) {
+        // A device that cannot store keeps the places for this run only.
+        log(errorText(error));
+      }
+    });
+    return this.writing;
+  }
+
+  private load(): Promise<PositionTable> {
+    this.table ??= this.store.read(TABLE_KEY).then(readPositionTable, () => ({}));
+    return this.table;
+  }
+}
