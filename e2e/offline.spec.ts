@@ -10,7 +10,10 @@ interface FileRecord {
   key: string;
 }
 
-/** The newest audio files of the dashboard, once they are there. */
+/**
+ * The newest audio files of the dashboard that stream as one file and whose titles no other tile
+ * shares, smallest first.
+ */
 async function dashboardAudio(page: Page): Promise<FileRecord[]> {
   let records: FileRecord[] = [];
   await expect
@@ -23,7 +26,17 @@ async function dashboardAudio(page: Page): Promise<FileRecord[]> {
       return records.length;
     })
     .toBeGreaterThan(1);
-  return records;
+  const titles = records.map((record) => record.title);
+  const sized = await Promise.all(
+    records
+      .filter((record) => !record.key.endsWith(".m3u8"))
+      .filter((record) => titles.indexOf(record.title) === titles.lastIndexOf(record.title))
+      .map(async (record) => {
+        const answer = await page.request.head(record.key);
+        return { record, size: Number(answer.headers()["content-length"] ?? Number.POSITIVE_INFINITY) };
+      }),
+  );
+  return sized.sort((a, b) => a.size - b.size).map(({ record }) => record);
 }
 
 /** The addresses Cache Storage holds as saved media. */
@@ -44,18 +57,37 @@ async function openAudio(page: Page, record: FileRecord): Promise<void> {
   await expect(page.getByRole("heading", { name: record.title, level: 2 })).toBeVisible();
 }
 
-/** Every percentage the save ring shows, as the page draws it. */
-async function watchSaveRing(page: Page): Promise<() => Promise<number[]>> {
-  await page.evaluate((label) => {
-    const seen: number[] = [];
-    (window as unknown as { __ring: number[] }).__ring = seen;
-    new MutationObserver(() => {
-      const ring = document.querySelector(`[role="progressbar"][aria-label="${label}"]`);
-      const value = ring?.getAttribute("aria-valuenow");
-      if (value && Number(value) !== seen.at(-1)) seen.push(Number(value));
-    }).observe(document.body, { subtree: true, childList: true, attributes: true });
-  }, SAVE);
-  return () => page.evaluate(() => (window as unknown as { __ring: number[] }).__ring);
+/**
+ * Every percentage of a save: those the ring is drawn with, and those the downloads report (the
+ * last of which may come too close to the end for a frame to draw it).
+ */
+async function watchSave(
+  page: Page,
+  id: number,
+): Promise<() => Promise<{ drawn: number[]; reported: number[] }>> {
+  await page.evaluate(
+    ([label, file]) => {
+      const seen = { drawn: [] as number[], reported: [] as number[] };
+      (window as unknown as { __save: typeof seen }).__save = seen;
+      const add = (list: number[], value: number) => {
+        if (value !== list.at(-1)) list.push(value);
+      };
+      new MutationObserver(() => {
+        const ring = document.querySelector(`[role="progressbar"][aria-label="${label}"]`);
+        const value = ring?.getAttribute("aria-valuenow");
+        if (value) add(seen.drawn, Number(value));
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+      const hooks = (window as unknown as SirabWindow).__sirab;
+      const downloads = hooks.registry.find(hooks.types.Downloads_Controller);
+      downloads.subscribe(() => {
+        const progress = downloads.progress("audio", file as number);
+        if (progress?.length) add(seen.reported, Math.floor((progress.received * 100) / progress.length));
+      });
+    },
+    [SAVE, id] as const,
+  );
+  return () =>
+    page.evaluate(() => (window as unknown as { __save: { drawn: number[]; reported: number[] } }).__save);
 }
 
 async function openDownloads(page: Page): Promise<void> {
@@ -72,7 +104,7 @@ test.describe("saving for offline listening", () => {
     const [record] = await dashboardAudio(page);
     if (!record) throw new Error("no audio");
     await openAudio(page, record);
-    const ring = await watchSaveRing(page);
+    const progress = await watchSave(page, record.id);
     // A slow line, so the ring is seen filling.
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.emulateNetworkConditions", {
@@ -92,9 +124,10 @@ test.describe("saving for offline listening", () => {
       downloadThroughput: -1,
       uploadThroughput: -1,
     });
-    const percents = await ring();
-    expect(percents.at(-1)).toBe(100);
-    expect(percents.some((percent) => percent > 0 && percent < 100)).toBe(true);
+    const { drawn, reported } = await progress();
+    expect(drawn.some((percent) => percent > 0 && percent < 100)).toBe(true);
+    expect(reported.at(-1)).toBe(100);
+    expect(reported).toEqual([...reported].sort((a, b) => a - b));
     expect(await savedMedia(page)).toEqual([record.key]);
     const usedWhenSaved = await storageUsed(page);
 
