@@ -27,6 +27,11 @@ test("on a 4x slower CPU the dashboard is built at most once a frame while its n
     for (const part of parts) probe.watch(part);
   }, WATCHED);
 
+  // The home around the dashboard is built again meanwhile: that alone rebuilds no row.
+  await page.evaluate(() => {
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    hooks.registry.find(hooks.types.Home_Controller).update();
+  });
   // The answers, all at once.
   const answers = await Promise.all(held.map((route) => route.fetch()));
   await Promise.all(held.map((route, index) => route.fulfill({ response: answers[index] })));

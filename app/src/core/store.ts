@@ -14,11 +14,27 @@ export function isSignedIn(tokenText: string): boolean {
 }
 
 let installed: KeyValueStore | undefined;
+let failure: Error | undefined;
+const waiting: { resolve(store: KeyValueStore): void; reject(error: Error): void }[] = [];
+
+/** The open store; a write that comes while it is still opening waits for it, so no sign-in is lost. */
+function openedStore(): Promise<KeyValueStore> {
+  if (installed) return Promise.resolve(installed);
+  if (failure) return Promise.reject(failure);
+  return new Promise((resolve, reject) => waiting.push({ resolve, reject }));
+}
 
 /** The process-wide store; it is opened at start without waiting, and reads before that give "null". */
 export const appStore = {
   install(store: KeyValueStore): void {
     installed = store;
+    failure = undefined;
+    for (const waiter of waiting.splice(0)) waiter.resolve(store);
+  },
+  /** The store could not be opened: writes waiting for it, and later ones, fail with `error`. */
+  failed(error: Error): void {
+    failure = error;
+    for (const waiter of waiting.splice(0)) waiter.reject(error);
   },
   get isOpen(): boolean {
     return installed !== undefined;
@@ -27,11 +43,9 @@ export const appStore = {
     return installed ? installed.read(key) : "null";
   },
   async write(key: string, value: string): Promise<void> {
-    if (!installed) throw new Error("the store is not open yet");
-    await installed.write(key, value);
+    await (await openedStore()).write(key, value);
   },
   async remove(key: string): Promise<void> {
-    if (!installed) throw new Error("the store is not open yet");
-    await installed.remove(key);
+    await (await openedStore()).remove(key);
   },
 };

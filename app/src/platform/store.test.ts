@@ -139,10 +139,26 @@ describe("the key-value store", () => {
     for (const line of logLines()) expect(line).not.toContain(TOKEN);
   });
 
-  it("refuses writes before it is open rather than losing them silently", async () => {
-    const { appStore, TOKEN_KEY } = await start();
-    await expect(appStore.write(TOKEN_KEY, TOKEN)).rejects.toThrow("not open");
-    await expect(appStore.remove(TOKEN_KEY)).rejects.toThrow("not open");
+  it("keeps a write made while it is still opening, in the order it was made", async () => {
+    const { appStore, openStore, TOKEN_KEY } = await start();
+    const written = appStore.write(TOKEN_KEY, TOKEN);
+    const removed = appStore.remove("other");
+    const rewritten = appStore.write("other", "kept");
+    expect(await appStore.read(TOKEN_KEY)).toBe("null");
+    await openStore();
+    await Promise.all([written, removed, rewritten]);
+    expect(await appStore.read(TOKEN_KEY)).toBe(TOKEN);
+    expect(await appStore.read("other")).toBe("kept");
+  });
+
+  it("fails the writes waiting for it when it cannot be opened, and the ones after", async () => {
+    const { appStore, openStore, TOKEN_KEY } = await start();
+    const written = appStore.write(TOKEN_KEY, TOKEN);
+    const subtle = vi.spyOn(crypto.subtle, "generateKey").mockRejectedValueOnce(new Error("no crypto here"));
+    await openStore();
+    subtle.mockRestore();
+    await expect(written).rejects.toThrow("no crypto here");
+    await expect(appStore.remove(TOKEN_KEY)).rejects.toThrow("no crypto here");
   });
 
   it("logs a failure to open and stays closed, reads giving null", async () => {

@@ -89,6 +89,7 @@ export function openStore(): Promise<void> {
   })().catch((error: unknown) => {
     opening = undefined;
     log(errorText(error));
+    appStore.failed(error instanceof Error ? error : new Error(String(error)));
   });
   return opening;
 }

@@ -1,5 +1,6 @@
 import "./DashbordPage.css";
 import type { ComponentChildren, JSX } from "preact";
+import { memo } from "preact/compat";
 import { useRef } from "preact/hooks";
 import { Category_Controller } from "../controller/Category_Controller.ts";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
@@ -28,8 +29,12 @@ export function shortTitle(title: string): string {
   return characters.length <= TITLE_LIMIT ? title : `${characters.slice(0, TITLE_LIMIT).join("")} . . . `;
 }
 
-/** The front page: the video carousel and the eight rows of the catalogue, behind a pull-to-refresh. */
-export function DashbordPage(): JSX.Element {
+/**
+ * The front page: the video carousel and the eight rows of the catalogue, behind a pull-to-refresh.
+ * It has nothing to show of its own, so the home being built again leaves it alone; each row is
+ * built when its list changes.
+ */
+export const DashbordPage = memo(function DashbordPage(): JSX.Element {
   const dashboard = find(Dashbord_Controller);
   const lists = dashboard.catalogue.lists;
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -98,7 +103,7 @@ export function DashbordPage(): JSX.Element {
       </PullToRefresh>
     </div>
   );
-}
+});
 
 function openSearch(): void {
   nav.push("SearchPage");
