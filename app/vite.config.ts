@@ -1,9 +1,29 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
+import { precompress } from "../scripts/build/precompress.ts";
 
 export default defineConfig({
   root: import.meta.dirname,
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    VitePWA({
+      strategies: "injectManifest",
+      srcDir: "src/platform/worker",
+      filename: "sw.ts",
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        rollupFormat: "iife",
+        // The shell: every chunk and style, the woff2 subsets (browsers that take woff2 never ask
+        // for the woff copies), the artwork and the install icons.
+        globPatterns: ["**/*.{html,js,css,woff2,webp,svg,png,webmanifest}"],
+        globIgnores: ["sw.js"],
+        maximumFileSizeToCacheInBytes: 1024 * 1024,
+      },
+    }),
+    precompress(),
+  ],
   build: {
     outDir: "../dist",
     emptyOutDir: true,

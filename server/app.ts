@@ -10,6 +10,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { createContext } from "./context.ts";
 import { type Db, markSeeded, openDatabase } from "./db.ts";
+import { compressAnswers, serveAppFiles } from "./delivery.ts";
 import { formBodies } from "./lib/forms.ts";
 import { createGoogle } from "./lib/google.ts";
 import { guardRoutes } from "./lib/guards.ts";
@@ -135,6 +136,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     return payload;
   });
 
+  await compressAnswers(app);
   await app.register(rateLimit, {
     global: false,
     errorResponseBuilder: (_request, context) => ({
@@ -202,19 +204,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
 
   const appDir = options.appDir;
   const appIndex = join(appDir, "index.html");
-  if (existsSync(appDir)) {
-    await app.register(fastifyStatic, {
-      root: appDir,
-      prefix: "/",
-      decorateReply: false,
-      cacheControl: false,
-      setHeaders: (reply, path) => {
-        // Hashed build output never changes; everything else is checked again on each start.
-        const immutable = path.includes(`${join(appDir, "assets")}/`);
-        reply.header("Cache-Control", immutable ? "public, max-age=31536000, immutable" : "no-cache");
-      },
-    });
-  }
+  if (existsSync(appDir)) await serveAppFiles(app, appDir);
 
   // The app's own routes (no file extension) all open the app; everything else that is unknown is a 404.
   app.setNotFoundHandler(async (request, reply) => {

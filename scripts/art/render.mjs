@@ -1,5 +1,6 @@
 // Draws Sirab's artwork as SVG/HTML and rasterizes it with Chromium.
-// Re-run with `node scripts/art/render.mjs`; outputs land in app/public/img and app/public/icons.
+// Re-run with `node scripts/art/render.mjs`; outputs land in app/public/img and app/public/icons
+// (pictures as WebP at the size they are shown, install icons as PNG).
 import { execFileSync } from "node:child_process";
 import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
@@ -10,6 +11,7 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const imgDir = join(root, "app/public/img");
 const iconDir = join(root, "app/public/icons");
 const fontDir = join(root, "node_modules/@fontsource/cairo/files");
+const placeholderFile = join(root, "app/src/ui/artPlaceholder.css");
 
 const C = {
   bg: "#120C1C",
@@ -341,17 +343,74 @@ function optimize(file) {
   run("optipng", ["-quiet", "-o5", "-strip", "all", file]);
 }
 
-async function shoot(pg, file, html, { width, height, transparent = false, selector } = {}) {
+async function shoot(pg, html, { width, height, transparent = false, selector } = {}) {
   await pg.setViewportSize({ width, height });
   await pg.setContent(html, { waitUntil: "load" });
   await pg.evaluate(() => document.fonts.ready);
-  const opts = { path: file, omitBackground: transparent };
+  const opts = { omitBackground: transparent };
   if (selector) {
     opts.clip = await pg.locator(selector).boundingBox();
   }
-  await pg.screenshot(opts);
+  return pg.screenshot(opts);
+}
+
+async function shootPng(pg, file, html, options) {
+  writeFileSync(file, await shoot(pg, html, options));
   optimize(file);
+  report(file);
+}
+
+const report = (file) =>
   console.log(`${file.slice(root.length + 1)}  ${(statSync(file).size / 1024).toFixed(1)} KB`);
+
+// Chromium's own WebP encoder, scaled down to the size the picture is shown at. With `maxBytes` the
+// quality steps down until the file fits.
+async function encodeWebp(pg, png, { width, quality = 0.82, maxBytes = Infinity }) {
+  for (let q = quality; ; q -= 0.04) {
+    const base64 = await pg.evaluate(
+      async ({ png, width, q }) => {
+        const img = new Image();
+        img.src = `data:image/png;base64,${png}`;
+        await img.decode();
+        const canvas = document.createElement("canvas");
+        canvas.width = width;
+        canvas.height = Math.round((img.naturalHeight * width) / img.naturalWidth);
+        const g = canvas.getContext("2d");
+        g.imageSmoothingQuality = "high";
+        g.drawImage(img, 0, 0, canvas.width, canvas.height);
+        return canvas.toDataURL("image/webp", q).split(",")[1];
+      },
+      { png: png.toString("base64"), width, q },
+    );
+    const bytes = Buffer.from(base64, "base64");
+    if (bytes.length <= maxBytes || q <= 0.3) return bytes;
+  }
+}
+
+async function shootWebp(pg, file, html, options) {
+  const png = await shoot(pg, html, options);
+  writeFileSync(file, await encodeWebp(pg, png, options.webp));
+  report(file);
+  return png;
+}
+
+// The welcome background's colours at its top and bottom, painted until the picture is there.
+async function placeholderGradient(pg, png) {
+  const [top, bottom] = await pg.evaluate(async (png) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${png}`;
+    await img.decode();
+    const canvas = document.createElement("canvas");
+    canvas.width = 1;
+    canvas.height = 2;
+    const g = canvas.getContext("2d");
+    g.imageSmoothingQuality = "high";
+    g.drawImage(img, 0, 0, 1, 2);
+    const data = g.getImageData(0, 0, 1, 2).data;
+    const hex = (i) => `#${[0, 1, 2].map((k) => data[i + k].toString(16).padStart(2, "0")).join("")}`;
+    return [hex(0), hex(4)];
+  }, png.toString("base64"));
+  return `linear-gradient(${top}, ${bottom})`;
 }
 
 const svgPage = (svg) => page(svg, "svg{display:block;}");
@@ -364,25 +423,48 @@ async function main() {
     const pg = await browser.newPage({ deviceScaleFactor: 1 });
     const fonts = fontFaces();
 
-    await shoot(pg, join(imgDir, "sirab-white.png"), logoHtml(fonts), {
+    // Each picture at about twice the largest size the app shows it at (the frame is 480 px wide).
+    await shootWebp(pg, join(imgDir, "sirab-white.webp"), logoHtml(fonts), {
       width: 800,
       height: 900,
       transparent: true,
       selector: "#logo",
+      webp: { width: 480, quality: 0.9 },
     });
-    await shoot(pg, join(imgDir, "bac2.png"), svgPage(bac2Svg(1080, 1920)), { width: 1080, height: 1920 });
-    await shoot(pg, join(imgDir, "bac22.png"), svgPage(bac22Svg(720, 1280)), { width: 720, height: 1280 });
-    await shoot(pg, join(imgDir, "bacgreen.png"), svgPage(bacGreenSvg(600, 300)), {
+    const bac2 = await shootWebp(pg, join(imgDir, "bac2.webp"), svgPage(bac2Svg(1080, 1920)), {
+      width: 1080,
+      height: 1920,
+      webp: { width: 720, quality: 0.8, maxBytes: 38 * 1024 },
+    });
+    writeFileSync(
+      placeholderFile,
+      "/* Written by scripts/art/render.mjs: the welcome background's colours, painted until it is there. */\n" +
+        `:root {\n  --welcome-placeholder: ${await placeholderGradient(pg, bac2)};\n}\n`,
+    );
+    await shootWebp(pg, join(imgDir, "bac22.webp"), svgPage(bac22Svg(720, 1280)), {
+      width: 720,
+      height: 1280,
+      webp: { width: 720, quality: 0.8, maxBytes: 40 * 1024 },
+    });
+    await shootWebp(pg, join(imgDir, "bacgreen.webp"), svgPage(bacGreenSvg(600, 300)), {
       width: 600,
       height: 300,
+      webp: { width: 400, quality: 0.82 },
     });
-    await shoot(pg, join(imgDir, "menu.png"), svgPage(menuSvg), { width: 96, height: 96, transparent: true });
-    await shoot(pg, join(imgDir, "google.png"), svgPage(googleSvg()), {
+    await shootWebp(pg, join(imgDir, "menu.webp"), svgPage(menuSvg), {
       width: 96,
       height: 96,
       transparent: true,
+      webp: { width: 48, quality: 0.9 },
+    });
+    await shootWebp(pg, join(imgDir, "google.webp"), svgPage(googleSvg()), {
+      width: 96,
+      height: 96,
+      transparent: true,
+      webp: { width: 100, quality: 0.9 },
     });
 
+    // Install icons stay PNG: that is what home screens and app stores take.
     const icons = [
       ["icon-192.png", 192, { rounded: true, scale: 0.86 }, true],
       ["icon-512.png", 512, { rounded: true, scale: 0.86 }, true],
@@ -390,7 +472,7 @@ async function main() {
       ["apple-touch-icon.png", 180, { rounded: false, scale: 0.8 }, false],
     ];
     for (const [name, size, opts, transparent] of icons) {
-      await shoot(pg, join(iconDir, name), svgPage(iconSvg(size, opts)), {
+      await shootPng(pg, join(iconDir, name), svgPage(iconSvg(size, opts)), {
         width: size,
         height: size,
         transparent,

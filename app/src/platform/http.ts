@@ -42,8 +42,12 @@ async function answer(response: Response): Promise<HttpResponse> {
 
 async function send(url: string, init: RequestInit): Promise<HttpResponse> {
   // Answers are never cached: every request goes to the server.
-  // Server answers go before code the app fetches ahead of need.
-  return answer(await fetch(absolute(url), { ...init, cache: "no-store", priority: "high" }));
+  // Server answers go before code the app fetches ahead of need. The API signs in by bearer token,
+  // never by cookie; without credentials the browser also gives these requests connections of their
+  // own, so fonts and pictures never hold up a list.
+  return answer(
+    await fetch(absolute(url), { ...init, cache: "no-store", priority: "high", credentials: "omit" }),
+  );
 }
 
 function multipartBody(fields: FormFields, file: FilePart | undefined): FormData {

@@ -26,3 +26,22 @@ function scrollingAncestor(element: Element): Element | null {
   }
   return null;
 }
+
+/**
+ * Calls `near` once, when the element comes within `marginPx` of being seen: through the page and
+ * through every scrolling area around it (a row that scrolls sideways counts its next tiles as near).
+ */
+export function whenNearViewport(element: Element, marginPx: number, near: () => void): () => void {
+  const margin = `${marginPx}px`;
+  // scrollMargin widens every scrolling area on the way; browsers without it still see the tile
+  // once it is in sight.
+  const options = { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit;
+  const observer = new IntersectionObserver((entries) => {
+    if (entries.some((entry) => entry.isIntersecting)) {
+      observer.disconnect();
+      near();
+    }
+  }, options);
+  observer.observe(element);
+  return () => observer.disconnect();
+}

@@ -29,7 +29,7 @@ export function AudioRow({
         </span>
       </span>
       <span class="audio-row__thumb">
-        <NetworkImage src={record.imageFile} />
+        <NetworkImage src={record.imageFile} width={50} height={50} />
       </span>
     </button>
   );

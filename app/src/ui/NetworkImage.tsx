@@ -1,12 +1,24 @@
 import "./NetworkImage.css";
 import type { JSX } from "preact";
-import { useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { whenNearViewport } from "../platform/visibility.ts";
 
 interface NetworkImageProps {
   src: string;
   class?: string;
   alt?: string;
+  /** The size it is shown at (CSS pixels at the widest frame), so the page is laid out before it arrives. */
+  width?: number;
+  height?: number;
+  /**
+   * "high": the page's main picture, asked for at once and ahead of the others. Otherwise the
+   * picture is asked for only when it nears the screen.
+   */
+  priority?: "high";
 }
+
+/** How close to the screen a picture is asked for: about half a tile ahead in every direction. */
+const NEAR_PX = 100;
 
 /**
  * A picture from the network: loaded when it nears the viewport and decoded off the main thread,
@@ -18,24 +30,47 @@ export function NetworkImage(props: NetworkImageProps): JSX.Element | null {
   return <Picture key={props.src} {...props} />;
 }
 
-function Picture({ src, class: className, alt = "" }: NetworkImageProps): JSX.Element | null {
+function Picture({
+  src,
+  class: className,
+  alt = "",
+  width,
+  height,
+  priority,
+}: NetworkImageProps): JSX.Element | null {
   const [state, setState] = useState<"loading" | "loaded" | "failed">(src ? "loading" : "failed");
+  const [near, setNear] = useState(priority === "high");
+  const frame = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const element = frame.current;
+    if (near || !element) return;
+    return whenNearViewport(element, NEAR_PX, () => setNear(true));
+  }, [near]);
   if (state === "failed") return null;
   return (
-    <span class={`network-image network-image--${state}${className ? ` ${className}` : ""}`}>
-      <img
-        src={src}
-        alt={alt}
-        loading="lazy"
-        decoding="async"
-        draggable={false}
-        // A picture already in the cache may be complete before the listener sees its load.
-        ref={(img) => {
-          if (img?.complete && img.naturalWidth > 0 && state === "loading") setState("loaded");
-        }}
-        onLoad={() => setState("loaded")}
-        onError={() => setState("failed")}
-      />
+    // Out of sight the placeholder stays still: a shimmer nobody sees would still cost every frame.
+    <span
+      ref={frame}
+      class={`network-image network-image--${near ? state : "waiting"}${className ? ` ${className}` : ""}`}
+    >
+      {near ? (
+        <img
+          src={src}
+          alt={alt}
+          width={width}
+          height={height}
+          loading={priority === "high" ? "eager" : "lazy"}
+          fetchpriority={priority === "high" ? "high" : "auto"}
+          decoding="async"
+          draggable={false}
+          // A picture already in the cache may be complete before the listener sees its load.
+          ref={(img) => {
+            if (img?.complete && img.naturalWidth > 0 && state === "loading") setState("loaded");
+          }}
+          onLoad={() => setState("loaded")}
+          onError={() => setState("failed")}
+        />
+      ) : null}
     </span>
   );
 }

@@ -19,7 +19,7 @@ export function VideoCard({
 }): JSX.Element {
   return (
     <button type="button" class="video-card" onClick={() => (onTap ?? playVideo)(record)}>
-      <NetworkImage src={record.imageFile} class="video-card__picture" />
+      <NetworkImage src={record.imageFile} class="video-card__picture" width={460} height={200} />
       <span class="video-card__shade" />
       <Icon svg={play_circle_fill} size={60} class="video-card__play" />
       <span class="video-card__bottom">

@@ -2,7 +2,7 @@ import "./AddPostPage.css";
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useReducer, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
-import { AddPostPageState, type NewPostPorts, realWait } from "../controller/dashbord/posting.ts";
+import { AddPostPageState, type NewPostPorts, realWait } from "../controller/dashbord/newPost.ts";
 import type { PostDraft, PostDraftKind } from "../core/drafts.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";

@@ -1,6 +1,6 @@
 import type { JSX } from "preact";
 import { useReducer, useState } from "preact/hooks";
-import { AddPostPageVideoState } from "../controller/dashbord/posting.ts";
+import { AddPostPageVideoState } from "../controller/dashbord/newPost.ts";
 import type { Route } from "../core/Navigator.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { video_collection } from "../ui/icons.ts";

@@ -32,7 +32,7 @@ export function ReciterGrid({
           {reciters.map((reciter, index) => (
             <li key={index}>
               <button type="button" class="reciter-card" onClick={tileTap(() => onTap(reciter))}>
-                <NetworkImage src={reciter.image} class="reciter-card__picture" />
+                <NetworkImage src={reciter.image} class="reciter-card__picture" width={150} height={205} />
                 <span class="reciter-card__shade" />
                 <span class="reciter-card__name" dir="auto">
                   {reciter.name}

@@ -47,7 +47,7 @@ export const DashbordPage = memo(function DashbordPage(): JSX.Element {
           aria-label="القائمة"
           onClick={() => nav.push("DashbordDrawer")}
         >
-          <img src="img/menu.png" width={20} height={20} alt="" />
+          <img src="img/menu.webp" width={20} height={20} alt="" />
         </button>
         <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
       </header>
@@ -120,7 +120,7 @@ function Slides({ list }: { list: ListState<Model_File_Video> }): JSX.Element {
       autoplayMs={5000}
       loop
       dots
-      renderSlide={(record) => <Slide record={record} />}
+      renderSlide={(record, index) => <Slide record={record} first={index === 0} />}
     />
   );
 }
@@ -159,10 +159,18 @@ function Row<T>({
   );
 }
 
-function Slide({ record }: { record: Model_File_Video }): JSX.Element {
+// Sizes of the pictures as the widest frame (480 px) shows them.
+function Slide({ record, first }: { record: Model_File_Video; first: boolean }): JSX.Element {
   return (
     <button type="button" class="dashbord-slide" onClick={() => playVideo(record)}>
-      <NetworkImage src={record.imageFile} class="dashbord-slide__picture" />
+      {/* The first slide is the largest picture of the first screen: it goes first, at once. */}
+      <NetworkImage
+        src={record.imageFile}
+        class="dashbord-slide__picture"
+        width={480}
+        height={340}
+        priority={first ? "high" : undefined}
+      />
       <span class="dashbord-slide__shade" />
       <span class="dashbord-slide__texts">
         <span class="dashbord-slide__title" dir="auto">
@@ -189,7 +197,7 @@ function ReciterTile({ reciter }: { reciter: Model_Vocalist }): JSX.Element {
       aria-label={reciter.name}
       onClick={() => find(Vocalist_Controller).setidto(String(reciter.id))}
     >
-      <NetworkImage src={reciter.image} />
+      <NetworkImage src={reciter.image} width={96} height={96} />
     </button>
   );
 }
@@ -209,7 +217,7 @@ function CategoryRow({ list }: { list: ListState<Model_Category> }): JSX.Element
           onClick={() => nav.push("AllVocalistByCatogary", { id: category.id })}
         >
           <span class="category-tile__icon">
-            <NetworkImage src={category.iconMobile} />
+            <NetworkImage src={category.iconMobile} width={25} height={25} />
           </span>
           <span class="category-tile__name" dir="auto">
             {category.name}
@@ -228,7 +236,7 @@ function AudioTile({ record }: { record: Model_File_Video }): JSX.Element {
       aria-label={record.title}
       onClick={tileTap(() => playAudio(record))}
     >
-      <NetworkImage src={record.imageFile} class="audio-tile__picture" />
+      <NetworkImage src={record.imageFile} class="audio-tile__picture" width={192} height={192} />
       <span class="audio-tile__shade" />
       <span class="audio-tile__badge" data-inert>
         <Icon svg={music_note} size={14} color="#fff" />
@@ -248,7 +256,7 @@ function AudioTile({ record }: { record: Model_File_Video }): JSX.Element {
 function VideoTile({ record }: { record: Model_File_Video }): JSX.Element {
   return (
     <button type="button" class="video-tile" onClick={() => playVideo(record)}>
-      <NetworkImage src={record.imageFile} class="video-tile__picture" />
+      <NetworkImage src={record.imageFile} class="video-tile__picture" width={384} height={240} />
       <span class="video-tile__shade" />
       <Icon svg={play_circle_fill} size={56} class="video-tile__play" />
       <span class="video-tile__title" dir="auto">

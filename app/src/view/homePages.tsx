@@ -2,14 +2,10 @@ import type { ComponentType } from "preact";
 import { lazy, Suspense } from "preact/compat";
 import type { HomePage } from "../controller/Home_Controller.ts";
 import type { Home2Page } from "../controller/Home_Controller2.ts";
+// The dashboard is where the startup almost always lands: its code ships in the entry, so Home
+// draws without another round trip for code once the startup is done.
+import { DashbordPage } from "./DashbordPage.tsx";
 
-// The dashboard is where the startup almost always lands: its code starts loading with the app,
-// beside the startup's requests, instead of weighing on the welcome screen; one turn later, so the
-// startup's first request goes out before it.
-const dashbordPage = new Promise((resolve) => setTimeout(resolve, 0)).then(
-  () => import("./DashbordPage.tsx"),
-);
-const DashbordPage = lazy(() => dashbordPage.then((module) => ({ default: module.DashbordPage })));
 const CollectionPage = lazy(() =>
   import("./collectionPage.tsx").then((module) => ({ default: module.CollectionPage })),
 );
@@ -26,11 +22,7 @@ const MyProfileHomePage = lazy(() =>
 
 /** The component of each page the two homes host. */
 export const homePageComponents: Record<HomePage | Home2Page, ComponentType> = {
-  DashbordPage: () => (
-    <Suspense fallback={<div class="screen" />}>
-      <DashbordPage />
-    </Suspense>
-  ),
+  DashbordPage,
   CollectionPage: () => (
     <Suspense fallback={<div class="screen" />}>
       <CollectionPage />

@@ -5,12 +5,12 @@ import { Player_Controller } from "../controller/Player_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { find } from "../core/Registry.ts";
 import { apps, favorite_border, image, playlist_play, slow_motion_video } from "../ui/icons.ts";
+import { useWhenIdle } from "../ui/useWhenIdle.ts";
 import { HomeFrame } from "./HomeFrame.tsx";
+import { loadMiniPlayer, prefetchPlayer } from "./playerCode.ts";
 
 // Only audio that has been opened shows the bar, and opening it loads the player anyway.
-const MiniPlayer = lazy(() =>
-  import("../ui/MiniPlayer.tsx").then((module) => ({ default: module.MiniPlayer })),
-);
+const MiniPlayer = lazy(() => loadMiniPlayer().then((module) => ({ default: module.MiniPlayer })));
 
 const items = [
   { svg: apps, label: "الرئيسية" },
@@ -24,6 +24,7 @@ const items = [
 export function Home(): JSX.Element {
   const home = useController(Home_Controller);
   const showPlayer = useRx(find(Player_Controller).showPlayer);
+  useWhenIdle(prefetchPlayer);
   return (
     <HomeFrame home={home} items={items}>
       {showPlayer ? (

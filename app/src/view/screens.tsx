@@ -27,6 +27,7 @@ import { Dialog } from "../ui/Dialog.tsx";
 import type { RouteComponents } from "../ui/RouteStack.tsx";
 import { Home } from "./home_view.tsx";
 import { Home2 } from "./home_view2.tsx";
+import { loadPlayer } from "./playerCode.ts";
 import { Welcome } from "./Welcome.tsx";
 
 /** Every screen, dialog and sheet the Navigator can show, with what it is opened with. */
@@ -104,7 +105,7 @@ export const screens: { readonly [N in RouteName]: Screen<N> } = {
   Player: {
     kind: "screen",
     link: "file",
-    load: () => import("./Player.tsx").then((m) => m.Player),
+    load: () => loadPlayer().then((m) => m.Player),
     controllers: [Player_Controller, Downloads_Controller],
   },
   PlayerQueue: {

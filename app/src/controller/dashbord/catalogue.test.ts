@@ -69,4 +69,24 @@ describe("the catalogue on its own", () => {
       expect(list.skip).toBe(3);
     },
   );
+
+  it.each([
+    {
+      answer: "a page of slides",
+      status: 200,
+      body: page([fileJson(4, 1), fileJson(5, 1)]),
+      preloaded: ["https://media.example/4.jpg"],
+    },
+    { answer: "no slides", status: 200, body: page([]), preloaded: [] },
+    { answer: "a failure", status: 500, body: {}, preloaded: [] },
+  ])(
+    "with $answer, the first slide's picture is fetched ahead: $preloaded",
+    async ({ status, body, preloaded }) => {
+      new FakeHttp().on("https://api.example/api/v1/slider/list", status, body).install();
+      const asked: string[] = [];
+      const catalogue = new Catalogue({ baseUrl: "https://api.example" }, (url) => asked.push(url));
+      await catalogue.getDataListSlidervideo();
+      expect(asked).toEqual(preloaded);
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { Model_Category } from "../../model/category_model.ts";
 import { Model_Collection } from "../../model/collection_model.ts";
 import { Model_File_Video } from "../../model/file_video_model.ts";
 import { Model_Vocalist } from "../../model/vocalist_model.ts";
+import { preloadPicture } from "../../platform/pictures.ts";
 
 /** What the catalogue needs of the hub: the base URL, read at each request. */
 export interface CatalogueHub {
@@ -52,21 +53,30 @@ export class Catalogue extends Controller {
   readonly allVideo: Files = new PagedList(this, VIDEO_END_LOG);
   readonly allMusic: Files = new PagedList(this, AUDIO_END_LOG);
 
-  constructor(private readonly hub: CatalogueHub) {
+  constructor(
+    private readonly hub: CatalogueHub,
+    private readonly preload: (url: string) => void = preloadPicture,
+  ) {
     super();
   }
 
-  /** Starts the nine dashboard lists together, waiting for none of them. */
-  getdata(): void {
-    void this.getDataListvideo();
-    void this.getDataListMusic();
-    void this.getDataListCategory();
-    void this.getDatalistVocalist();
-    void this.getDataListSlidervideo();
-    void this.getDataListSlidervideoview();
-    void this.getDataListSliderMusicview();
-    void this.getDataListSlidervideodownloads();
-    void this.getDataListSliderMusicdownloads();
+  /**
+   * Starts the nine dashboard lists together, waiting for none of them; what it answers settles once
+   * all nine have been answered (or have failed), for whoever wants to go after them.
+   */
+  getdata(): Promise<void> {
+    const lists = [
+      this.getDataListvideo(),
+      this.getDataListMusic(),
+      this.getDataListCategory(),
+      this.getDatalistVocalist(),
+      this.getDataListSlidervideo(),
+      this.getDataListSlidervideoview(),
+      this.getDataListSliderMusicview(),
+      this.getDataListSlidervideodownloads(),
+      this.getDataListSliderMusicdownloads(),
+    ];
+    return Promise.allSettled(lists).then(() => undefined);
   }
 
   /** The dashboard's refresh: the four lists a pull or a tap on the dashboard item reloads. */
@@ -92,7 +102,12 @@ export class Catalogue extends Controller {
     );
   }
   getDataListSlidervideo(): Promise<void> {
-    return this.lists.listSlidervideo.first(this.files("/api/v1/slider/list?take=5&type=1"));
+    return this.lists.listSlidervideo.first(this.files("/api/v1/slider/list?take=5&type=1")).then(() => {
+      // The first slide's picture is the largest of the first screen: it is fetched the moment its
+      // address is known, before the dashboard is drawn again.
+      const first = this.listSlidervideo[0]?.imageFile;
+      if (first) this.preload(first);
+    });
   }
   getDataListSlidervideoview(): Promise<void> {
     return this.lists.listSlidervideoview.first(this.files("/api/v1/get/file/views?take=10&type=1&skip=0"));

@@ -13,15 +13,8 @@ import { deferred, FakeHttp, ok } from "../../testing/fakeHttp.ts";
 import { FakeStore } from "../../testing/fakeStore.ts";
 import { page, postJson } from "../../testing/records.ts";
 import { Dashbord_Controller } from "../Dashbord_Controller.ts";
-import {
-  AddPostPageState,
-  AddPostPageVideoState,
-  type NewPostPorts,
-  Posting,
-  realWait,
-  SeenState,
-  UploadState,
-} from "./posting.ts";
+import { AddPostPageState, AddPostPageVideoState, type NewPostPorts, realWait } from "./newPost.ts";
+import { Posting, SeenState, UploadState } from "./posting.ts";
 
 const API = "https://api.example";
 const TOKEN = "token-3";

@@ -1,6 +1,5 @@
 import { Controller } from "../../core/Controller.ts";
-import { type DraftFile, drafts, newDraftId, type PostDraft, type PostDraftKind } from "../../core/drafts.ts";
-import { headerSets } from "../../core/headers.ts";
+import { drafts, type PostDraft, type PostDraftKind } from "../../core/drafts.ts";
 import {
   type FilePart,
   type FormFields,
@@ -9,16 +8,13 @@ import {
   MyHttpOverrides,
   RequestCancelled,
 } from "../../core/http.ts";
-import { errorText, getRecord, parseJson } from "../../core/list.ts";
+import { errorText } from "../../core/list.ts";
 import { log } from "../../core/log.ts";
-import { showMessage, showMessageWithAction } from "../../core/messageBar.ts";
+import { showMessageWithAction } from "../../core/messageBar.ts";
 import { nav } from "../../core/Navigator.ts";
 import { Rx } from "../../core/Rx.ts";
 import { idleUpload, sendingState, type UploadPhase } from "../../core/upload.ts";
-import { Model_Social, PostState } from "../../model/social_model.ts";
-import type { HeldFile } from "../../platform/mediaPicker.ts";
-import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
-import { incompleteMessage } from "./social.ts";
+import { PostState } from "../../model/social_model.ts";
 
 /** Whether a new post of the social tab or of the reels is being processed (its upload bar shows). */
 export const UploadState = { Processing: 0, Idle: 1 } as const;
@@ -27,15 +23,6 @@ export type UploadState = (typeof UploadState)[keyof typeof UploadState];
 /** The processing state last seen for a new post: the server's `s3`, or none seen yet. */
 export const SeenState = { ...PostState, None: 3 } as const;
 export type SeenState = (typeof SeenState)[keyof typeof SeenState];
-
-/** The `is_video` a new post is sent with. */
-const NewPostKind = { Picture: "0", Video: "1", Text: "2" } as const;
-type NewPostKind = (typeof NewPostKind)[keyof typeof NewPostKind];
-
-/** Checks of a picture post's processing, and of a video post's, 10 seconds apart. */
-export const PICTURE_CHECKS = 10;
-export const VIDEO_CHECKS = 15;
-export const CHECK_EVERY_MS = 10_000;
 
 /**
  * The upload bars of the social tab and of the reels, and the processing state of the post
@@ -177,230 +164,5 @@ export class Posting extends Controller {
       label: "إعادة المحاولة",
       run: () => nav.push(kind === "picture" ? "AddPostPage" : "AddPostPageVideo"),
     });
-  }
-}
-
-/** A picked file as a draft keeps it. */
-function draftFile(file: HeldFile | undefined): DraftFile | undefined {
-  return file ? { name: file.name, blob: file.bytes } : undefined;
-}
-
-/** What a new-post screen's publishing needs from around it. */
-export interface NewPostPorts {
-  readonly dashboard: Dashbord_Controller;
-  /** The picked file behind a path. */
-  file(path: string): HeldFile | undefined;
-  /** Closes the screen; the upload goes on without it. */
-  close(): void;
-  wait(ms: number): Promise<void>;
-}
-
-export const realWait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
-
-function postFile(file: HeldFile): FilePart {
-  return {
-    field: "post_file",
-    filename: lastPathComponent(file.name),
-    contentType: "application/octet-stream",
-    bytes: file.bytes,
-  };
-}
-
-function lastPathComponent(name: string): string {
-  return name.slice(Math.max(name.lastIndexOf("/"), name.lastIndexOf("\\")) + 1);
-}
-
-/** The new post's id in an accepted upload's answer. */
-function newId(body: string): number | undefined {
-  const json = parseJson(body);
-  const id = typeof json === "object" && json !== null ? (json as { id?: unknown }).id : undefined;
-  return typeof id === "number" && Number.isInteger(id) ? id : undefined;
-}
-
-/** The new-post request. */
-function newPost(
-  dashboard: Dashbord_Controller,
-  token: string,
-  kind: NewPostKind,
-  title: string,
-  file?: HeldFile,
-) {
-  return {
-    url: `${dashboard.baseUrl}/api/v1/social`,
-    fields: [
-      ["title", title],
-      ["description", "a"],
-      ["is_video", kind],
-    ] as const,
-    file: file ? postFile(file) : undefined,
-    headers: headerSets.jsonBearer(token),
-  };
-}
-
-function postState(dashboard: Dashbord_Controller, id: number): Promise<Model_Social | undefined> {
-  return getRecord({ url: `${dashboard.baseUrl}/api/v1/social/get/${id}`, decode: Model_Social.fromMap });
-}
-
-/** The state of `AddPostPage`: a text post, or a picture post with optional text. */
-export class AddPostPageState {
-  text = "";
-  /** The picked (cropped) picture; "" when none. */
-  pickedPath = "";
-  newPostId = 0;
-
-  constructor(private readonly ports: NewPostPorts) {}
-
-  async post(): Promise<void> {
-    const { dashboard } = this.ports;
-    const token = await dashboard.signedInToken();
-    if (token === undefined) return;
-    if (this.pickedPath === "" && this.text === "") {
-      incompleteMessage();
-      return;
-    }
-    const kind = this.pickedPath === "" ? NewPostKind.Text : NewPostKind.Picture;
-    // Taken before the screen goes, as closing it lets go of the picked files.
-    const file = kind === NewPostKind.Picture ? this.ports.file(this.pickedPath) : undefined;
-    const title = this.text;
-    this.ports.close();
-    if (kind === NewPostKind.Picture && !file) {
-      log("the picked picture is gone");
-      return;
-    }
-    const draft: PostDraft = { id: newDraftId(), text: title, file: draftFile(file) };
-    const answer = await dashboard.posting.publish(
-      "picture",
-      draft,
-      newPost(dashboard, token, kind, title, file),
-      (refused) => {
-        log(refused.body);
-        log(refused.reasonPhrase);
-        return refused.body;
-      },
-    );
-    if (!answer) return;
-    showMessage(" منشور جديد", "تم رفع منشور جديد بنجاح   ", "done_all", 4);
-    let id: number | undefined;
-    try {
-      id = newId(answer.body);
-    } catch (error) {
-      log(errorText(error));
-    }
-    if (id === undefined) return;
-    this.newPostId = id;
-    dashboard.setislodingpdownloadSocial();
-    if (kind === NewPostKind.Text) {
-      await this.getbyid(this.newPostId);
-      dashboard.setisNoislodingpdownloadSocial();
-      return;
-    }
-    dashboard.setsss3000();
-    dashboard.setislodingpdownloadSocial();
-    for (let check = 0; check < PICTURE_CHECKS; check++) {
-      await this.ports.wait(CHECK_EVERY_MS);
-      await this.getbyid(this.newPostId);
-      if (dashboard.s3Social.value === SeenState.Ready) {
-        dashboard.setisNoislodingpdownloadSocial();
-        return;
-      }
-    }
-    // Not ready in time: the bar goes, and the post comes with the next load of the lists.
-    dashboard.setisNoislodingpdownloadSocial();
-  }
-
-  /** One check of a picture or text post: a ready one goes first in the story strip. */
-  async getbyid(id: number): Promise<void> {
-    const { dashboard } = this.ports;
-    const post = await postState(dashboard, id);
-    if (!post) return;
-    if (post.s3 === PostState.Ready) {
-      dashboard.setsss3111();
-      dashboard.addSocial(post);
-      dashboard.social.addToFeed(post);
-      dashboard.setisNoislodingpdownloadSocial();
-    } else if (post.s3 === PostState.NotReady) {
-      dashboard.setsss3000();
-    }
-  }
-}
-
-/** The state of `AddPostPageVideo`: a video post with optional text. */
-export class AddPostPageVideoState {
-  text = "";
-  /** The picked video; "" when none. */
-  pickedPath = "";
-  /** A frame of the picked video; "" when none. */
-  thumbPath = "";
-  newPostId = 0;
-
-  constructor(private readonly ports: NewPostPorts) {}
-
-  async post(): Promise<void> {
-    const { dashboard } = this.ports;
-    const token = await dashboard.signedInToken();
-    if (token === undefined) return;
-    if (this.pickedPath === "") {
-      incompleteMessage();
-      return;
-    }
-    const file = this.ports.file(this.pickedPath);
-    const thumb = this.thumbPath === "" ? undefined : this.ports.file(this.thumbPath);
-    const title = this.text;
-    this.ports.close();
-    if (!file) {
-      log("the picked video is gone");
-      return;
-    }
-    const draft: PostDraft = {
-      id: newDraftId(),
-      text: title,
-      file: draftFile(file),
-      thumb: draftFile(thumb),
-    };
-    const answer = await dashboard.posting.publish(
-      "video",
-      draft,
-      newPost(dashboard, token, NewPostKind.Video, title, file),
-      () => "يرجا ملئ جميع البيانات ",
-    );
-    if (!answer) return;
-    showMessage(" منشور جديد", "تم رفع منشور جديد سيتم اضافته قريبا", "done_all", 4);
-    let id: number | undefined;
-    try {
-      id = newId(answer.body);
-    } catch (error) {
-      log(errorText(error));
-    }
-    if (id === undefined) return;
-    this.newPostId = id;
-    dashboard.setislodingpdownloadReels();
-    // The state of an earlier upload must not pass for this one's.
-    dashboard.setss30();
-    for (let check = 0; check < VIDEO_CHECKS; check++) {
-      await this.ports.wait(CHECK_EVERY_MS);
-      await this.getbyid(this.newPostId);
-      if (dashboard.s3Reels.value === SeenState.Ready) {
-        dashboard.pullRefreshgetDataListAllReels();
-        return;
-      }
-    }
-  }
-
-  /** One check of a video post; the reels' upload bar goes after it, ready or not. */
-  async getbyid(id: number): Promise<void> {
-    const { dashboard } = this.ports;
-    try {
-      const post = await postState(dashboard, id);
-      if (post?.s3 === PostState.Ready) {
-        dashboard.setss31();
-        dashboard.social.addToFeed(post);
-        dashboard.setisNotislodingpdownloadReels();
-        showMessage(" منشور جديد", "تم رفع منشور جديد ", "done_all", 4);
-      } else if (post?.s3 === PostState.NotReady) {
-        dashboard.setss30();
-      }
-    } finally {
-      dashboard.setisNotislodingpdownloadReels();
-    }
   }
 }

@@ -1,10 +1,10 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { nav } from "../../core/Navigator.ts";
 import { registry } from "../../core/Registry.ts";
 import type { StartupPorts } from "../../platform/ports.ts";
 import { deferred, FakeHttp, settle } from "../../testing/fakeHttp.ts";
 import { FakeStore } from "../../testing/fakeStore.ts";
-import { Startup, type StartupHub, StartupState } from "./startup.ts";
+import { OTHER_LISTS_AFTER_MS, Startup, type StartupHub, StartupState } from "./startup.ts";
 
 const CONFIG = "https://config.example/app.json";
 const API = "https://api.example";
@@ -17,8 +17,14 @@ const ports: StartupPorts = {
   openUrl: () => true,
 };
 
-/** A hub that records which of its operations the startup called, and the screen on top at that moment. */
-function recordingHub(getdata2: () => Promise<void> = async () => {}) {
+/**
+ * A hub that records which of its operations the startup called, and the screen on top at that
+ * moment; its nine dashboard lists are answered when `dashboardLists` settles.
+ */
+function recordingHub(
+  getdata2: () => Promise<void> = async () => {},
+  dashboardLists: Promise<void> = Promise.resolve(),
+) {
   const calls: string[] = [];
   const call = (name: string) => {
     calls.push(`${name}@${nav.top?.name}`);
@@ -27,7 +33,10 @@ function recordingHub(getdata2: () => Promise<void> = async () => {}) {
   const hub: StartupHub = {
     token: "null",
     read_token: started("read_token"),
-    getdata: () => call("getdata"),
+    getdata: () => {
+      call("getdata");
+      return dashboardLists;
+    },
     getdata2: () => {
       call("getdata2");
       return getdata2();
@@ -51,6 +60,19 @@ function server(version: unknown): FakeHttp {
     .install();
 }
 
+/** What the full home starts after the nine dashboard lists, in order, with the screen on top. */
+const otherLists = [
+  "getDatalistcollection@Home",
+  "getDataListAllVideo@Home",
+  "getDataListAllMusic@Home",
+  "getDatalistAllVocalist@Home",
+  "getDatalistAllcollection@Home",
+  "getDataListSocial@Home",
+  "getDataListSocialall@Home",
+  "getDataListSocialReels@Home",
+  "read_token@Home",
+];
+
 beforeEach(() => {
   registry.reset();
   nav.replaceAll("Welcome");
@@ -64,19 +86,44 @@ describe("the startup on its own", () => {
     const startup = new Startup(hub, ports);
     await startup.printFirebase();
     await settle();
-    expect(calls).toEqual([
-      "getdata@Welcome",
-      "getDatalistcollection@Home",
-      "getDataListAllVideo@Home",
-      "getDataListAllMusic@Home",
-      "getDatalistAllVocalist@Home",
-      "getDatalistAllcollection@Home",
-      "getDataListSocial@Home",
-      "getDataListSocialall@Home",
-      "getDataListSocialReels@Home",
-      "read_token@Home",
-    ]);
+    expect(calls).toEqual(["getdata@Welcome", ...otherLists]);
     expect(startup.startupState.value).toBe(StartupState.Configured);
+  });
+
+  describe("the other screens' lists", () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("start once the nine dashboard lists have been answered, before the second is up", async () => {
+      vi.useFakeTimers();
+      server({ public: 1, active: 1 });
+      const nine = deferred<void>();
+      const { hub, calls } = recordingHub(undefined, nine.promise);
+      await new Startup(hub, ports).printFirebase();
+      await vi.advanceTimersByTimeAsync(OTHER_LISTS_AFTER_MS / 2);
+      expect([calls, nav.top?.name]).toEqual([["getdata@Welcome"], "Home"]);
+      nine.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toEqual(["getdata@Welcome", ...otherLists]);
+      await vi.advanceTimersByTimeAsync(OTHER_LISTS_AFTER_MS);
+      expect(calls).toHaveLength(1 + otherLists.length);
+    });
+
+    it("start a second after Home when the nine are slower, and only once", async () => {
+      vi.useFakeTimers();
+      server({ public: 1, active: 1 });
+      const nine = deferred<void>();
+      const { hub, calls } = recordingHub(undefined, nine.promise);
+      await new Startup(hub, ports).printFirebase();
+      await vi.advanceTimersByTimeAsync(OTHER_LISTS_AFTER_MS - 1);
+      expect(calls).toEqual(["getdata@Welcome"]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(calls).toEqual(["getdata@Welcome", ...otherLists]);
+      nine.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(calls).toHaveLength(1 + otherLists.length);
+    });
   });
 
   it("opens the reduced home only once the hub's getdata2 has finished", async () => {

@@ -25,6 +25,11 @@ export const StartupState = {
 } as const;
 export type StartupState = (typeof StartupState)[keyof typeof StartupState];
 
+/** How long after Home the other screens' lists start at the latest. */
+export const OTHER_LISTS_AFTER_MS = 1000;
+
+const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** The version record's `public` and `active`. */
 export const VersionFlag = { Off: 0, On: 1 } as const;
 
@@ -168,17 +173,21 @@ export class Startup extends Controller {
     const place = ["belongTo", "country", "city"].map((key) => shownAsText(this.configuration[key]));
     showMessage(place.join(" - "), shownAsText(configurationAnswer.message), "done_all", 2);
     this.startupState.set(StartupState.Configured);
-    this.hub.getdata();
+    const dashboardLists = this.hub.getdata();
     nav.replaceAll("Home");
-    void this.hub.getDatalistcollection();
-    void this.hub.getDataListAllVideo();
-    void this.hub.getDataListAllMusic();
-    void this.hub.getDatalistAllVocalist();
-    void this.hub.getDatalistAllcollection();
-    void this.hub.getDataListSocial();
-    void this.hub.getDataListSocialall();
-    void this.hub.getDataListSocialReels();
-    void this.hub.read_token().then(() => this.fetchProfileWhenSignedIn());
+    // The lists of the other screens wait until the dashboard's nine have been answered, or a second
+    // has passed: the browser's few connections to the server go to what Home shows first.
+    void Promise.race([dashboardLists, wait(OTHER_LISTS_AFTER_MS)]).then(() => {
+      void this.hub.getDatalistcollection();
+      void this.hub.getDataListAllVideo();
+      void this.hub.getDataListAllMusic();
+      void this.hub.getDatalistAllVocalist();
+      void this.hub.getDatalistAllcollection();
+      void this.hub.getDataListSocial();
+      void this.hub.getDataListSocialall();
+      void this.hub.getDataListSocialReels();
+      void this.hub.read_token().then(() => this.fetchProfileWhenSignedIn());
+    });
   }
 
   private requireUpdate(): void {

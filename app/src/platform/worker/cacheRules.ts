@@ -1,0 +1,23 @@
+// What the service worker may keep. Pure functions of the address, so they are tested without a worker.
+
+/** The server's own areas: its answers are live data or files of their own, never part of the app. */
+const SERVER_AREAS = /^\/(?:api|media|uploads|dev|config|rtdb|dns-query)(?:\/|$)/;
+
+/** Never cached, never answered with the shell: the server's areas and every download link. */
+export function neverCached(url: URL): boolean {
+  return SERVER_AREAS.test(url.pathname) || url.searchParams.get("download") === "1";
+}
+
+/** A page of the app itself (a route such as /file/12), which the precached shell answers. */
+export function isAppPage(url: URL, ownOrigin: string): boolean {
+  if (url.origin !== ownOrigin || neverCached(url)) return false;
+  const last = url.pathname.slice(url.pathname.lastIndexOf("/") + 1);
+  return !last.includes(".");
+}
+
+/** A picture worth keeping for the next start: any picture outside the never-cached addresses. */
+export function isCacheablePicture(url: URL, destination: string): boolean {
+  return (
+    destination === "image" && (url.protocol === "https:" || url.protocol === "http:") && !neverCached(url)
+  );
+}
