@@ -223,3 +223,67 @@ test("saves an HLS video as its plain file, and the downloads play that file", a
   await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
   await expect.poll(() => page.evaluate(() => document.querySelector("video")?.currentSrc)).toBe(address);
 });
+
+test.describe("listening without network", () => {
+  test.use({ serviceWorkers: "allow" });
+
+  /** Where the audio player is in its file, and whether it plays. */
+  function audio(page: Page) {
+    return page.evaluate(() => {
+      const hooks = (window as unknown as SirabWindow).__sirab;
+      const player = hooks.registry.find(hooks.types.Player_Controller);
+      return {
+        position: player.player.position.value ?? 0,
+        duration: player.player.playbackEvent.value?.duration ?? 0,
+        playing: player.player.playerState.value.playing,
+      };
+    });
+  }
+
+  test("a file saved from the player plays after an offline start, and seeks", async ({ page, context }) => {
+    // The worker's install fetches the whole shell first.
+    test.slow();
+    await page.goto("/?testhooks=1");
+    await page.evaluate(() => navigator.serviceWorker.ready);
+    // The worker looks after the pages opened once it is there.
+    await page.reload();
+    const [record, other] = await dashboardAudio(page);
+    if (!record || !other) throw new Error("no audio");
+    // A file not saved streams through the worker as before.
+    await openAudio(page, other);
+    await expect.poll(async () => (await audio(page)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await page.getByRole("button", { name: "رجوع" }).tap();
+    await openAudio(page, record);
+    const save = page.getByRole("button", { name: SAVE });
+    await save.tap();
+    await expect(save).toHaveAttribute("aria-pressed", "true");
+
+    await context.setOffline(true);
+    await page.reload();
+    const dialog = page.getByRole("dialog", { name: "لا يوجد اتصال بالانترنت" });
+    await dialog.getByRole("button", { name: "لا" }).tap();
+    await expect(page.getByRole("button", { name: "إعادة المحاولة" })).toBeVisible();
+    await page.getByRole("button", { name: "الاستماع دون اتصال" }).tap();
+    await expect(page.getByRole("heading", { name: "التنزيلات" })).toBeVisible();
+    await page.getByRole("button", { name: record.title }).tap();
+
+    await expect(page.getByRole("heading", { name: record.title, level: 2 })).toBeVisible();
+    await expect.poll(async () => (await audio(page)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    const { duration } = await audio(page);
+    expect(duration).toBeGreaterThan(4);
+    // A tap in the middle of the seek bar: playing goes on from there, from the device.
+    const slider = page.getByRole("slider", { name: "موضع التشغيل" });
+    const box = await slider.boundingBox();
+    if (!box) throw new Error("no seek bar");
+    await slider.tap({ position: { x: box.width / 2, y: box.height / 2 } });
+    await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(duration * 0.4);
+    const from = (await audio(page)).position;
+    await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(from + 0.5);
+    expect((await audio(page)).position).toBeLessThan(duration * 0.75);
+
+    // Back on the downloads, the mini player leads back to what plays.
+    await page.getByRole("button", { name: "رجوع" }).tap();
+    await expect(page.getByRole("button", { name: "فتح المشغل" })).toBeVisible();
+    expect((await audio(page)).playing).toBe(true);
+  });
+});

@@ -1,9 +1,7 @@
 import { createStore, del, entries, get, set, type UseStore } from "idb-keyval";
 import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
-
-/** The Cache Storage cache that holds saved media by address; the service worker answers from it. */
-export const MEDIA_CACHE = "sirab-media-v1";
+import { MEDIA_CACHE } from "./worker/cacheRules.ts";
 
 export type SavedKind = "audio" | "video";
 
