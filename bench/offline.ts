@@ -1,7 +1,9 @@
-// Offline listening: how fast saving is against a plain download of the same file (0 latency, a
-// 32 MB file the server sends from its uploads), and, with the network off, the time from a tap on a
-// saved row of the downloads screen to the audio's position moving (first tap after a cold start,
-// then repeated taps). Run: npm run bench:offline (RUNS=5 SIZE_MB=32 to change).
+// Offline listening. Saving: the time to save a 32 MB file the server sends from its uploads (0 ms
+// latency) against a plain download of it into memory and against Cache Storage taking the untouched
+// answer. Playing: with the network off after a restart, the time from a tap on a saved row of the
+// downloads screen to its file playing (the element's "playing"), split at the element's request and
+// at its metadata; the first tap after the offline start, then repeated taps.
+// Run: npm run bench:offline (RUNS=5 SIZE_MB=32 PARTS=save,offline to change).
 import { randomBytes } from "node:crypto";
 import { writeFileSync } from "node:fs";
 import { join } from "node:path";
@@ -10,6 +12,7 @@ import type { SirabWindow } from "../e2e/fixtures.ts";
 import { startServer } from "../e2e/server.ts";
 
 const RUNS = Number(process.env.RUNS ?? 5);
+const PARTS = (process.env.PARTS ?? "save,offline").split(",");
 const SIZE = Number(process.env.SIZE_MB ?? 32) * 1024 * 1024;
 const LONG_FILE = "bench-long.mp3";
 
@@ -123,36 +126,66 @@ async function openDownloadsOffline(page: Page): Promise<void> {
   await page.getByRole("heading", { name: "التنزيلات" }).waitFor();
 }
 
-/** From the tap on the first saved row to the audio position moving, in ms. */
-async function tapToSound(page: Page): Promise<number> {
+// What every media element does, with what it plays and when; plain JavaScript, so the bundler's
+// helpers are not needed in the page.
+const mediaProbe = `
+  window.__media = [];
+  const play = HTMLMediaElement.prototype.play;
+  HTMLMediaElement.prototype.play = function () {
+    if (!this.__probed) {
+      this.__probed = true;
+      for (const type of ["loadstart", "loadedmetadata", "playing"]) {
+        this.addEventListener(type, () => window.__media.push({ type, src: this.currentSrc, at: performance.now() }));
+      }
+    }
+    return play.call(this);
+  };
+`;
+
+interface Tap {
+  /** From the tap to the element playing the saved file. */
+  total: number;
+  /** From the tap to the element asking for it (the player screen opening on the way). */
+  toRequest: number;
+  /** From there to its first bytes decoded, through the worker and the cache. */
+  toMetadata: number;
+}
+
+/** Times a tap on the first saved row until its file plays. */
+async function tapToSound(page: Page, address: string): Promise<Tap> {
   await page.evaluate(() => {
-    const hooks = (window as unknown as SirabWindow).__sirab;
-    const player = hooks.registry.find(hooks.types.Player_Controller);
-    const probe = { tapped: 0, sounded: 0 };
-    (window as unknown as { __probe: typeof probe }).__probe = probe;
-    document.addEventListener("pointerdown", () => (probe.tapped = performance.now()), {
+    const probe = window as unknown as { __tapped: number };
+    probe.__tapped = 0;
+    document.addEventListener("pointerdown", () => (probe.__tapped = performance.now()), {
       capture: true,
       once: true,
     });
-    const stop = player.player.position.subscribe((at) => {
-      if (probe.tapped && (at ?? 0) > 0) {
-        probe.sounded = performance.now();
-        stop();
-      }
-    });
   });
   await page.locator(".saved-row__play").first().tap();
-  await page.waitForFunction(
-    () => (window as unknown as { __probe: { sounded: number } }).__probe.sounded > 0,
-  );
-  return page.evaluate(() => {
-    const probe = (window as unknown as { __probe: { tapped: number; sounded: number } }).__probe;
-    return probe.sounded - probe.tapped;
-  });
+  const played = await page.waitForFunction((src) => {
+    const probe = window as unknown as {
+      __tapped: number;
+      __media: { type: string; src: string; at: number }[];
+    };
+    // The first of each event for this file since the tap (no named helpers: the page has no bundler).
+    const first: Record<string, number> = {};
+    for (const event of probe.__media) {
+      if (event.src === src && event.at > probe.__tapped) first[event.type] ??= event.at;
+    }
+    const { loadstart, loadedmetadata, playing } = first;
+    if (loadstart === undefined || loadedmetadata === undefined || playing === undefined) return undefined;
+    return {
+      total: playing - probe.__tapped,
+      toRequest: loadstart - probe.__tapped,
+      toMetadata: loadedmetadata - loadstart,
+    };
+  }, address);
+  return (await played.jsonValue()) as Tap;
 }
 
 async function offlineStart(browser: Browser, origin: string): Promise<void> {
   const context = await phone(browser);
+  await context.addInitScript(mediaProbe);
   const page = await context.newPage();
   await page.goto(`${origin}/?testhooks=1`);
   await page.getByRole("button", { name: "الرئيسية" }).waitFor();
@@ -164,25 +197,34 @@ async function offlineStart(browser: Browser, origin: string): Promise<void> {
     const downloads = hooks.registry.find(hooks.types.Downloads_Controller);
     const [first] = dashboard.listMusic;
     if (first) await downloads.save("audio", first);
-    return downloads.listMusic.length;
+    return downloads.listMusic[0]?.address;
   });
-  if (saved !== 1) throw new Error("the demo file was not saved");
-  const first: number[] = [];
-  const again: number[] = [];
+  if (!saved) throw new Error("the demo file was not saved");
+  const first: Tap[] = [];
+  const again: Tap[] = [];
   await context.setOffline(true);
   for (let run = 0; run < RUNS; run++) {
     await page.reload();
     await openDownloadsOffline(page);
-    first.push(await tapToSound(page));
+    first.push(await tapToSound(page, saved));
     for (let repeat = 0; repeat < 3; repeat++) {
       await page.getByRole("button", { name: "إيقاف مؤقت" }).tap();
       await page.getByRole("button", { name: "رجوع" }).tap();
-      again.push(await tapToSound(page));
+      again.push(await tapToSound(page, saved));
     }
   }
-  console.log(`offline tap on a saved row to sound, median of ${RUNS} (repeated: ${again.length}):`);
-  console.log(`  first tap after an offline start  ${median(first).toFixed(0)} ms`);
-  console.log(`  repeated taps                     ${median(again).toFixed(0)} ms`);
+  const line = (name: string, taps: Tap[]) => {
+    const of = (part: keyof Tap) => median(taps.map((tap) => tap[part])).toFixed(0);
+    console.log(
+      `  ${name.padEnd(34)}${of("total").padStart(5)} ms  (to the request ${of("toRequest")} ms, ` +
+        `to its metadata ${of("toMetadata")} ms)`,
+    );
+  };
+  console.log(
+    `offline tap on a saved row to its file playing, median of ${RUNS} (repeated: ${again.length}):`,
+  );
+  line("first tap after an offline start", first);
+  line("repeated taps", again);
   await context.close();
 }
 
@@ -190,8 +232,8 @@ const server = await startServer({});
 writeFileSync(join(server.dataDir, "uploads", LONG_FILE), randomBytes(SIZE));
 const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium" });
 try {
-  await throughput(browser, server.url);
-  await offlineStart(browser, server.url);
+  if (PARTS.includes("save")) await throughput(browser, server.url);
+  if (PARTS.includes("offline")) await offlineStart(browser, server.url);
 } finally {
   await browser.close();
   await server.close();

@@ -12,10 +12,14 @@ import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { MiniPlayer } from "../ui/MiniPlayer.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { sizeText } from "../ui/sizes.ts";
+import { useWhenIdle } from "../ui/useWhenIdle.ts";
+import { prefetchPlayer } from "./playerCode.ts";
 
 /** The files saved on the device, audio or video, newest first; they play without network. */
 export function Downloads({ route }: { route: Route<"Downloads"> }): JSX.Element {
   const downloads = useController(Downloads_Controller);
+  // Offline the home never came to fetch the player's code ahead of the first tap.
+  useWhenIdle(prefetchPlayer);
   const files = downloads.isMusic ? downloads.listMusic : downloads.listVideo;
   const play = (index: number) => {
     const records = files.map((file) => file.record);
