@@ -14,8 +14,9 @@ export default defineConfig({
   testDir: "e2e",
   // The long demo media are made after install; a checkout that skipped it makes them here.
   globalSetup: "./e2e/globalSetup.ts",
-  timeout: 30_000,
-  expect: { timeout: 7_000 },
+  // Room for a machine busy with other suites: a sign-in alone hashes with scrypt on the server.
+  timeout: 60_000,
+  expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,

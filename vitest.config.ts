@@ -4,6 +4,9 @@ export default defineConfig({
   test: {
     include: ["app/src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
     environment: "node",
-    testTimeout: 20_000,
+    // Server tests seed fresh databases (scrypt hashes) and may start several: a machine busy with
+    // other suites needs the room.
+    testTimeout: 60_000,
+    hookTimeout: 60_000,
   },
 });

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectMessage, shownMessages, test } from "./fixtures.ts";
 
 const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 
@@ -71,7 +71,7 @@ test("register, read the password from the outbox, sign in by phone, see the pro
   await page.getByLabel("الاسم").fill(account.name);
   await page.getByLabel("الهاتف").fill(account.phone);
   await page.getByRole("button", { name: "انشاء حساب جديد" }).tap();
-  await expect(page.getByRole("status")).toContainText("تم انشاء حساب جديد بنجاج");
+  await expectMessage(page, "تم انشاء حساب جديد بنجاج");
   await expect(page.getByRole("heading", { name: "انشاء حساب جديد الان" })).toBeHidden();
   await page.clock.fastForward(6000);
   // Registration alone signs nobody in.
@@ -87,7 +87,7 @@ test("register, read the password from the outbox, sign in by phone, see the pro
   await page.getByLabel("الهاتف").fill(account.phone);
   await page.getByLabel("الرمز السري").fill(mail?.password ?? "");
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-  await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+  await expectMessage(page, "تم تسجيل الدخول");
   await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
   await page.clock.fastForward(4000);
 
@@ -103,7 +103,7 @@ test("register, read the password from the outbox, sign in by phone, see the pro
   await expect(profile).toHaveCount(0);
 
   await drawerEntry(page, "تسجيل خروج");
-  await expect(page.getByRole("status")).toContainText("تم تسجيل الخروج");
+  await expectMessage(page, "تم تسجيل الخروج");
   await page.getByRole("button", { name: "المفضلة" }).tap();
   await expect(page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })).toBeVisible();
 });
@@ -113,7 +113,7 @@ test.describe("Google sign-in with a development account", () => {
     const prompt = await openPrompt(page);
     await prompt.getByRole("button", { name: "Sign In with Google" }).tap();
     await pickGoogleAccount(page);
-    await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+    await expectMessage(page, "تم تسجيل الدخول");
     await expect(prompt).toBeHidden();
     await expect(chooser(page)).toBeHidden();
     await expectSignedIn(page);
@@ -123,7 +123,7 @@ test.describe("Google sign-in with a development account", () => {
     await openLoginPage(page);
     await page.getByRole("button", { name: "تسجيل الدخول بحساب Google" }).tap();
     await pickGoogleAccount(page);
-    await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+    await expectMessage(page, "تم تسجيل الدخول");
     await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
     await expectSignedIn(page);
   });
@@ -140,7 +140,7 @@ test.describe("Google sign-in with a development account", () => {
       await expect(chooser(page)).toBeHidden();
       await expect(prompt).toBeVisible();
     }
-    expect(await page.getByText("تم تسجيل الدخول").count()).toBe(0);
+    expect((await shownMessages(page)).join()).not.toContain("تم تسجيل الدخول");
   });
 });
 
@@ -157,10 +157,10 @@ test.describe("phone sign-in", () => {
       await page.getByLabel("الهاتف").fill(DEMO.phone);
       await page.getByLabel("الرمز السري").fill("not-the-password");
       await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-      if (message) await expect(page.getByRole("status")).toContainText(message);
+      if (message) await expectMessage(page, message);
       await expect(page.getByRole("alert")).toBeHidden();
       // The message comes before the overlay goes, so by now any message would show.
-      if (!message) expect(await page.getByText("خطأ في المعلومات").count()).toBe(0);
+      if (!message) expect((await shownMessages(page)).join()).not.toContain("خطأ في المعلومات");
       await expect(page.getByLabel("الهاتف")).toHaveValue(DEMO.phone);
       await expect(page.getByLabel("الرمز السري")).toHaveValue("not-the-password");
       await expect(page.getByLabel("الرمز السري")).toHaveAttribute("type", "password");
@@ -184,7 +184,7 @@ test.describe("phone sign-in", () => {
     await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
     const token = ((await (await answer).json()) as { token: string }).token;
     expect(token.length).toBeGreaterThan(20);
-    await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+    await expectMessage(page, "تم تسجيل الدخول");
 
     // It survives a restart, so it is stored...
     await page.reload();

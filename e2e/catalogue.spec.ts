@@ -1,5 +1,14 @@
 import type { Page, Route } from "@playwright/test";
-import { type ControllerName, expect, type MemberOf, type SirabWindow, test } from "./fixtures.ts";
+import {
+  type ControllerName,
+  DASHBOARD_LISTS,
+  emptyHubLists,
+  expect,
+  type MemberOf,
+  type SirabWindow,
+  test,
+  touchDrag,
+} from "./fixtures.ts";
 
 const ROW_TITLES = [
   "القارئ",
@@ -57,25 +66,30 @@ async function record(page: Page, ...[type, operation]: Member): Promise<() => P
     );
 }
 
+/** The lists the startup of the full home fills, which the tests below read from. */
+const STARTUP_LISTS = [
+  ...DASHBOARD_LISTS,
+  "listcollection",
+  "listAllVideo",
+  "listAllMusic",
+  "listAllVocalist",
+  "listAllcollection",
+];
+
+/** The dashboard, once every list of the startup has arrived. */
 async function openDashboard(page: Page): Promise<void> {
   await page.goto("/?testhooks=1");
   await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
+  await expect.poll(() => emptyHubLists(page, STARTUP_LISTS)).toEqual([]);
 }
 
-/** A pull-down gesture from the top of the element, with real touch events. */
+/** A pull-down gesture from the top of the element. */
 async function pull(page: Page, selector: string): Promise<void> {
   const box = await page.locator(selector).boundingBox();
   if (!box) throw new Error(`${selector} is not shown`);
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
   // Below the greeting message bar, which may still be shown at the top.
   const y = box.y + 150;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, box.x + box.width / 2, y, y + 250);
 }
 
 const LIST = ".route:not([hidden]) .pull-to-refresh__scroll";
@@ -100,6 +114,7 @@ async function hold(page: Page, pattern: RegExp) {
   });
   return {
     urls,
+    /** Lets the held requests go once one has come: what shows before a request leaves is no sign it has. */
     async release() {
       await expect.poll(() => held.length).toBeGreaterThan(0);
       for (const route of held.splice(0)) await route.continue();
@@ -196,6 +211,7 @@ test.describe("dashboard", () => {
   test("a picture that fails leaves its tile without picture and with its texts", async ({ page }) => {
     await page.route("**/media/img/thumb-*", (route) => route.abort());
     await openDashboard(page);
+    await expect.poll(() => read(page, "Dashbord_Controller", "listMusic.length")).toBeGreaterThan(0);
     const title = await read<string>(page, "Dashbord_Controller", "listMusic.0.title");
     const tile = page.getByRole("button", { name: title, exact: true }).first();
     await tile.scrollIntoViewIfNeeded();

@@ -80,7 +80,7 @@ async function play(page: Page, record: FileRecord): Promise<void> {
   await page.getByRole("button", { name: record.title, exact: true }).first().tap();
   await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
   await expect.poll(async () => (await audio(page)).playing).toBe(true);
-  await expect.poll(async () => (await audio(page)).duration ?? 0, { timeout: 10_000 }).toBeGreaterThan(300);
+  await expect.poll(async () => (await audio(page)).duration ?? 0).toBeGreaterThan(300);
 }
 
 test.describe("listening comforts", () => {

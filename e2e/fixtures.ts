@@ -1,4 +1,4 @@
-import { test as base, type Locator, type Page } from "@playwright/test";
+import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { TestHooks } from "../app/src/platform/testHooks.ts";
 import type { ServerOptions } from "../server/options.ts";
 import { type RunningServer, startServer } from "./server.ts";
@@ -20,9 +20,64 @@ export const test = base.extend<object, { serverOptions: ServerOptions; server: 
   baseURL: async ({ server }, use) => {
     await use(server.url);
   },
+  page: async ({ page }, use) => {
+    await page.addInitScript(noteMessageBars);
+    await use(page);
+  },
 });
 
-export { expect } from "@playwright/test";
+export { expect };
+
+/**
+ * Runs in the page before the app: notes the text of every message bar as it appears, so a test can
+ * say a bar was shown without catching it within its few seconds on screen.
+ */
+function noteMessageBars(): void {
+  const shown: string[] = [];
+  (window as unknown as { __messages: string[] }).__messages = shown;
+  new MutationObserver((changes) => {
+    for (const change of changes) {
+      for (const node of change.addedNodes) {
+        if (!(node instanceof Element)) continue;
+        const bars = node.matches(".message-bar") ? [node] : node.querySelectorAll(".message-bar");
+        for (const bar of bars) shown.push(bar.textContent ?? "");
+      }
+    }
+  }).observe(document, { childList: true, subtree: true });
+}
+
+/** The texts of the message bars shown so far, oldest first. */
+export function shownMessages(page: Page): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { __messages: string[] }).__messages]);
+}
+
+/** Waits until a message bar holding the text has been shown (it may have gone again since). */
+export async function expectMessage(page: Page, text: string): Promise<void> {
+  await expect
+    .poll(async () => (await shownMessages(page)).some((shown) => shown.includes(text)), {
+      message: `a message bar with "${text}"`,
+    })
+    .toBe(true);
+}
+
+/**
+ * Stops the page's clock (installed before the page was opened), so a short window such as a
+ * message bar's seconds or a double tap's interval cannot run out while a busy machine is slow.
+ */
+export async function stopClock(page: Page): Promise<void> {
+  // The clock runs on while the page is asked for its time: a slow answer makes the first aim lie in
+  // the past, so each further try aims further ahead.
+  for (const ahead of [1_000, 3_000, 10_000]) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now + ahead);
+      return;
+    } catch (error) {
+      if (!String(error).includes("to the past")) throw error;
+    }
+  }
+  throw new Error("the page's clock could not be stopped");
+}
 
 /** Holds the startup on the welcome screen: the look-up and the database read never answer. */
 export async function holdStartup(page: Page): Promise<void> {
@@ -91,6 +146,17 @@ export type ControllerName = keyof TestHooks["types"];
 /** A member of that controller, by name. */
 export type MemberOf<N extends ControllerName> = keyof InstanceType<TestHooks["types"][N]> & string;
 
+/** Signs in on the open login screen with an account's phone and password; the screen closes. */
+export async function signInOnLoginPage(
+  page: Page,
+  account: { phone: string; password: string },
+): Promise<void> {
+  await page.getByLabel("الهاتف").fill(account.phone);
+  await page.getByLabel("الرمز السري").fill(account.password);
+  await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
+  await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
+}
+
 /** The mean brightness (0 to 255) of the frame a video element shows, and where it stands. */
 export function shownFrame(video: Locator): Promise<{ brightness: number; time: number; paused: boolean }> {
   return video.evaluate((element: HTMLVideoElement) => {
@@ -128,20 +194,60 @@ export async function signInThroughApp(page: Page, phone: string, password: stri
   );
 }
 
+/** The nine lists of the dashboard, which the startup of the full home starts together. */
+export const DASHBOARD_LISTS = [
+  "listvideo",
+  "listMusic",
+  "listCategory",
+  "listVocalist",
+  "listSlidervideo",
+  "listSlidervideoview",
+  "listSliderMusicview",
+  "listSlidervideodownloads",
+  "listSliderMusicdownloads",
+] as const;
+
+/** Which of the named lists of the hub are still empty. */
+export function emptyHubLists(page: Page, names: readonly string[]): Promise<string[]> {
+  return page.evaluate((lists) => {
+    const hooks = (window as unknown as SirabWindow).__sirab;
+    const hub = hooks.registry.find(hooks.types.Dashbord_Controller) as unknown as Record<
+      string,
+      unknown[] | undefined
+    >;
+    return lists.filter((name) => (hub[name]?.length ?? 0) === 0);
+  }, names);
+}
+
 /**
- * Keeps every text the message bar shows from the next page load on, so a test can check a message
- * after its few seconds are over (a busy machine may get there late).
+ * A finger drag with real touch events, from one point straight to another height. The finger
+ * starts moving in the same breath as it lands: a busy machine that delayed the first move would
+ * have the browser take the resting finger for a long press, and the drag would scroll nothing.
+ */
+export async function touchDrag(
+  page: Page,
+  x: number,
+  fromY: number,
+  toY: number,
+  steps = 10,
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const at = (step: number) => ({ x, y: fromY + ((toY - fromY) * step) / steps });
+  await Promise.all([
+    cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [at(0)] }),
+    cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(1)] }),
+  ]);
+  for (let step = 2; step <= steps; step++) {
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [at(step)] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+/**
+ * A reader of every text the message bar has shown since the page loaded (the page fixture keeps
+ * them), so a test can check a message after its few seconds are over.
  */
 export async function recordMessages(page: Page): Promise<() => Promise<string[]>> {
-  await page.addInitScript(() => {
-    const seen: string[] = [];
-    (window as unknown as { __messages: string[] }).__messages = seen;
-    new MutationObserver(() => {
-      for (const bar of document.querySelectorAll(".message-bar")) {
-        const text = bar.textContent ?? "";
-        if (text && seen.at(-1) !== text) seen.push(text);
-      }
-    }).observe(document, { subtree: true, childList: true, characterData: true });
-  });
-  return () => page.evaluate(() => [...(window as unknown as { __messages: string[] }).__messages]);
+  return () => shownMessages(page);
 }

@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type SirabWindow, test } from "./fixtures.ts";
+import { expect, expectMessage, type SirabWindow, test } from "./fixtures.ts";
 
 interface FileRecord {
   id: number;
@@ -27,7 +27,7 @@ async function signIn(page: Page, account: { phone: string; password: string }):
   await page.getByLabel("الهاتف").fill(account.phone);
   await page.getByLabel("الرمز السري").fill(account.password);
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-  await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+  await expectMessage(page, "تم تسجيل الدخول");
   await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
   await page.clock.fastForward(4000);
 }
@@ -54,8 +54,8 @@ async function openNewestAudio(page: Page): Promise<FileRecord> {
 }
 
 /** A message bar's text, then the bar let go. */
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await expect(page.getByRole("status")).toContainText(text);
+async function expectMessageGone(page: Page, text: string): Promise<void> {
+  await expectMessage(page, text);
   await page.clock.fastForward(4000);
   await expect(page.getByRole("status")).toHaveCount(0);
 }
@@ -85,7 +85,7 @@ test("favourites: the signed-out item asks for sign-in; the heart adds a file, t
 
   const record = await openNewestAudio(page);
   await page.getByRole("button", { name: "المفضلة" }).tap();
-  await expectMessage(page, "تم الاضافة الى القامة المفضلة");
+  await expectMessageGone(page, "تم الاضافة الى القامة المفضلة");
   await page.getByRole("button", { name: "رجوع" }).tap();
   await page.getByRole("button", { name: "المفضلة" }).tap();
   await expect(audioHalf).toHaveAccessibleDescription("1");
@@ -96,7 +96,7 @@ test("favourites: the signed-out item asks for sign-in; the heart adds a file, t
   await row.tap();
   await expect(playerHeading(page)).toBeVisible();
   await page.getByRole("button", { name: "المفضلة" }).tap();
-  await expectMessage(page, "تم الحذف من القامة المفضلة");
+  await expectMessageGone(page, "تم الحذف من القامة المفضلة");
   await page.getByRole("button", { name: "رجوع" }).tap();
   await page.getByRole("button", { name: "المفضلة" }).tap();
   await expect(audioHalf).toHaveAccessibleDescription("0");
@@ -121,10 +121,10 @@ test("private playlist: a file added from the player is listed under the drawer'
 
   const record = await openNewestAudio(page);
   await page.getByRole("button", { name: "إضافة إلى القائمة الخاصة" }).tap();
-  await expectMessage(page, "تم الاضافة الى القامة الخاصة");
+  await expectMessageGone(page, "تم الاضافة الى القامة الخاصة");
   // Once in the playlist, a second add is refused.
   await page.getByRole("button", { name: "إضافة إلى القائمة الخاصة" }).tap();
-  await expectMessage(page, "هذ الملف مضيوف مسبقا");
+  await expectMessageGone(page, "هذ الملف مضيوف مسبقا");
   await page.getByRole("button", { name: "رجوع" }).tap();
 
   await openPlaylist();

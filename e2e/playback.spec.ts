@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type SirabWindow, test } from "./fixtures.ts";
+import { expect, expectMessage, type SirabWindow, stopClock, test } from "./fixtures.ts";
 
 interface FileRecord {
   id: number;
@@ -77,7 +77,7 @@ async function openHome(page: Page): Promise<void> {
 async function playAudioTile(page: Page, title: string): Promise<void> {
   await page.getByRole("button", { name: title, exact: true }).first().tap();
   await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
-  await expect.poll(async () => (await audio(page)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+  await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.5);
 }
 
 test.describe("the audio player", () => {
@@ -96,7 +96,7 @@ test.describe("the audio player", () => {
     await page.getByRole("button", { name: "التالي" }).tap();
     await expect.poll(async () => (await audio(page)).id).toBe(next.id);
     await expect(page.getByRole("heading", { name: next.title, level: 2 })).toBeVisible();
-    await expect.poll(async () => (await audio(page)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.5);
     expect((await audio(page)).lockScreen).toBe(next.title);
 
     const loop = page.getByRole("button", { name: "تكرار" });
@@ -120,9 +120,16 @@ test.describe("the audio player", () => {
     await page.getByRole("button", { name: "إغلاق المشغل" }).tap();
     await expect(mini).toBeHidden();
     expect((await audio(page)).playing).toBe(false);
-    const paused = (await audio(page)).position;
-    await page.waitForTimeout(600);
-    expect((await audio(page)).position).toBe(paused);
+    // The engine's media element itself is paused, so its position cannot move on.
+    expect(
+      await page.evaluate(() => {
+        const hooks = (window as unknown as SirabWindow).__sirab;
+        const engine = hooks.registry.find(hooks.types.Player_Controller).player as unknown as {
+          audio?: HTMLAudioElement;
+        };
+        return engine.audio?.paused;
+      }),
+    ).toBe(true);
   });
 
   test("the queue sheet plays a picked record and stays open; favourites ask for sign-in", async ({
@@ -196,6 +203,7 @@ test.describe("the video player", () => {
     page.locator(".route:not([hidden]) video").evaluate((video: HTMLVideoElement) => video.currentTime);
 
   test("plays on its screen, pauses the audio, and a related card opens a fresh screen", async ({ page }) => {
+    await page.clock.install();
     await openHome(page);
     const { record } = await audioWithNext(page);
     await playAudioTile(page, record.title);
@@ -206,19 +214,18 @@ test.describe("the video player", () => {
     await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
     // The info bar (above the related cards, which may hold the same video).
     await expect(page.getByText(`${video.title}  -  `).first()).toBeVisible();
-    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(0.5);
     // One sound at a time: the audio gave way to the video.
     await expect.poll(async () => (await audio(page)).playing).toBe(false);
+    // The clock stands still between the two taps, however slow the machine is to send them.
     const area = page.locator(".route:not([hidden]) .video-player-new");
-    // Two taps sent back to back: with the actionability checks of two locator taps between them, a
-    // busy machine can stretch the pair past the 300 ms of a double tap.
-    const box = await area.boundingBox();
-    if (!box) throw new Error("the video area has no box");
-    const [x, y] = [box.x + box.width / 2, box.y + box.height / 3];
-    await Promise.all([page.touchscreen.tap(x, y), page.touchscreen.tap(x, y)]);
+    await stopClock(page);
+    await area.tap();
+    await area.tap();
     await expect
       .poll(() => page.evaluate(() => document.fullscreenElement?.localName))
       .toBe("media-controller");
+    await page.clock.resume();
     await page.evaluate(() => document.exitFullscreen());
 
     const before = await screens(page);
@@ -228,7 +235,7 @@ test.describe("the video player", () => {
       .poll(async () => (await screens(page)).map((route) => route.name))
       .toEqual(["Home", "Video_Player"]);
     expect((await screens(page)).at(-1)?.id).not.toBe(before.at(-1)?.id);
-    await expect.poll(() => videoTime(page), { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect.poll(() => videoTime(page)).toBeGreaterThan(0.5);
   });
 
   test("the download icon saves the video file", async ({ page }) => {
@@ -247,9 +254,9 @@ test.describe("the video player", () => {
     });
     const download = page.waitForEvent("download");
     await page.getByRole("button", { name: "تحميل" }).tap();
-    await expect(page.getByRole("status")).toContainText("جار تحميل الفيديو");
+    await expectMessage(page, "جار تحميل الفيديو");
     release();
     expect((await download).suggestedFilename()).toBe(video.key.slice(video.key.lastIndexOf("/") + 1));
-    await expect(page.getByRole("status")).toContainText("تم تحميل الفيديو");
+    await expectMessage(page, "تم تحميل الفيديو");
   });
 });

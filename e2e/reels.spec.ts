@@ -6,7 +6,9 @@ import {
   setRx,
   shownFrame,
   signInThroughApp,
+  stopClock,
   test,
+  touchDrag,
 } from "./fixtures.ts";
 
 const REELS = '[data-page="SocialReels"]';
@@ -66,28 +68,24 @@ async function openReels(page: Page): Promise<void> {
   await expect(page.locator(`${REELS} .reel-page[data-index="0"] video`)).toHaveCount(1);
 }
 
-/** A finger drag over the pager with real touch events, from one height to another. */
+/** A finger drag over the pager, from one height to another. */
 async function drag(page: Page, fromY: number, toY: number): Promise<void> {
   const box = await page.locator(PAGER).boundingBox();
   if (!box) throw new Error("the pager is not shown");
-  const cdp = await page.context().newCDPSession(page);
-  const x = box.x + box.width * 0.4;
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: box.y + fromY }] });
-  for (let step = 1; step <= 10; step++) {
-    const y = box.y + fromY + ((toY - fromY) * step) / 10;
-    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
-  }
-  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
-  await cdp.detach();
+  await touchDrag(page, box.x + box.width * 0.4, box.y + fromY, box.y + toY);
 }
 
-/** Swipes up to the next reel and waits until the pager has settled on it. */
-async function nextReel(page: Page, index: number): Promise<void> {
-  await drag(page, 600, 150);
-  await expect
-    .poll(() => page.locator(PAGER).evaluate((element) => element.scrollTop / element.clientHeight))
-    .toBe(index);
+const pagerPage = (page: Page) =>
+  page.locator(PAGER).evaluate((element) => element.scrollTop / element.clientHeight);
+
+/** Swipes over the pager and waits until it has settled on the page at `index`. */
+async function swipeTo(page: Page, fromY: number, toY: number, index: number): Promise<void> {
+  await drag(page, fromY, toY);
+  await expect.poll(() => pagerPage(page)).toBe(index);
 }
+
+/** Swipes up to the next reel. */
+const nextReel = (page: Page, index: number) => swipeTo(page, 600, 150, index);
 
 /** Holds the answers of matching requests until `release` lets them go, in the order asked. */
 async function hold(page: Page, pattern: RegExp) {
@@ -145,7 +143,7 @@ test("the first reel plays by itself once loaded and loops; the next one is load
   await page.locator(`${REELS} .reel-page[data-index="0"] video`).evaluate((video: HTMLVideoElement) => {
     video.currentTime = video.duration - 0.3;
   });
-  await expect.poll(async () => (await videoAt(page, 0)).time, { timeout: 5_000 }).toBeLessThan(duration / 2);
+  await expect.poll(async () => (await videoAt(page, 0)).time).toBeLessThan(duration / 2);
   expect((await videoAt(page, 0)).paused).toBe(false);
 });
 
@@ -173,30 +171,33 @@ test("paging pauses the reel left and plays the next; three players at most; a h
   await page.getByRole("button", { name: "المرئيات", exact: true }).tap();
   // Back on the same reel, in place.
   await expectPlaying(page, 2);
-  expect(await page.locator(PAGER).evaluate((element) => element.scrollTop / element.clientHeight)).toBe(2);
+  expect(await pagerPage(page)).toBe(2);
   expect(await currentReelId(page)).toBe(ids[2]);
 });
 
 test("a reel paused by hand stays paused through rebuilds and a covering screen, until the page changes", async ({
   page,
 }) => {
+  await page.clock.install();
   await openReels(page);
   await expectPlaying(page, 0);
   const first = page.locator(`${REELS} .reel-page[data-index="0"]`);
-  // A tap shows the controls; their pause button pauses.
+  // A tap shows the controls, which hide again after a while: the clock stands still meanwhile.
+  await stopClock(page);
   await first.locator("video").tap();
   await first.getByRole("button", { name: "إيقاف مؤقت" }).tap();
   await expect.poll(async () => (await videoAt(page, 0)).paused).toBe(true);
 
-  // A rebuild of every screen, then the posting offer's screen over the home and back.
+  // A rebuild of every screen, then the posting offer's screen over the home and back. The reels
+  // item, tapped again, makes a fresh offer, which stays while the clock stands still.
   await page.evaluate(() => {
     const hooks = (window as unknown as SirabWindow).__sirab;
     hooks.registry.find(hooks.types.Dashbord_Controller).update();
   });
-  // The tab offers a new post at every tap; the offer shown on opening may be gone by now.
   await page.getByRole("button", { name: "المرئيات", exact: true }).tap();
   await page.getByRole("status").filter({ hasText: "اضغط هنا" }).tap();
   await expect.poll(async () => (await screens(page)).at(-1)?.name).toBe("AddPostPageVideo");
+  await page.clock.resume();
   await page.goBack();
   await expect.poll(async () => (await screens(page)).map((screen) => screen.name)).toEqual(["Home"]);
   // A play() call flips `paused` at once, so once the effects of the rebuild ran it would show.
@@ -205,8 +206,7 @@ test("a reel paused by hand stays paused through rebuilds and a covering screen,
 
   await nextReel(page, 1);
   await expectPlaying(page, 1);
-  await drag(page, 150, 600);
-  await expect.poll(() => page.locator(PAGER).evaluate((element) => element.scrollTop)).toBe(0);
+  await swipeTo(page, 150, 600, 0);
   await expectPlaying(page, 0);
 });
 

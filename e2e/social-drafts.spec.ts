@@ -1,5 +1,5 @@
 import type { APIRequestContext, Locator, Page } from "@playwright/test";
-import { expect, signInThroughApp, test } from "./fixtures.ts";
+import { expect, expectMessage, signInThroughApp, test } from "./fixtures.ts";
 import { png } from "./pictures.ts";
 
 test.use({ serverOptions: { processingMs: 1000 } });
@@ -76,7 +76,7 @@ test("a comment the server refuses goes back into its field, and is there after 
   await page.route(NEW_COMMENT, (route) => route.fulfill({ status: 500, body: "{}" }));
   await field.fill(text);
   await page.getByRole("button", { name: "إرسال" }).tap();
-  await expect(page.getByRole("status")).toContainText("يرجا ملئ جميع البيانات");
+  await expectMessage(page, "يرجا ملئ جميع البيانات");
   await expect(field).toHaveValue(text);
 
   await page.reload();
@@ -102,7 +102,7 @@ test("a comment that never reaches the server comes back after the screen closed
 
   await page.unroute(NEW_COMMENT);
   await page.getByRole("button", { name: "إرسال" }).tap();
-  await expect(page.getByRole("status")).toContainText("تم اضافة تعليق جديد");
+  await expectMessage(page, "تم اضافة تعليق جديد");
   await expect(page.locator(".comments .comment__text").first()).toHaveText(text);
   await expect(field).toHaveValue("");
   await page.reload();
@@ -128,7 +128,7 @@ async function publish(page: Page): Promise<number> {
   const accepted = page.waitForResponse((answer) => NEW_POST.test(new URL(answer.url()).pathname));
   await page.getByRole("button", { name: "نشر" }).tap();
   const { id } = (await (await accepted).json()) as { id: number };
-  await expect(page.getByRole("status")).toContainText("تم رفع منشور جديد بنجاح");
+  await expectMessage(page, "تم رفع منشور جديد بنجاح");
   return id;
 }
 

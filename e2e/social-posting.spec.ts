@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, test } from "./fixtures.ts";
+import { expect, expectMessage, stopClock, test } from "./fixtures.ts";
 import { png } from "./pictures.ts";
 
 test.use({ serverOptions: { processingMs: 1000 } });
@@ -22,7 +22,7 @@ async function openSignedIn(page: Page): Promise<void> {
   await page.getByLabel("الهاتف").fill(DEMO.phone);
   await page.getByLabel("الرمز السري").fill(DEMO.password);
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-  await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+  await expectMessage(page, "تم تسجيل الدخول");
   // The bar lies over the app bar's "+".
   await page.clock.fastForward(4000);
   await expect(page.getByRole("status")).toHaveCount(0);
@@ -62,7 +62,7 @@ test("a text post is published and comes first in the story strip", async ({ pag
   expect(sent.headers()["content-type"]).toMatch(/^multipart\/form-data; boundary=/);
   expect(sent.postData()).toContain('name="is_video"\r\n\r\n2');
   await expect(page.getByRole("heading", { name: "اضافة منشور جديد" })).toHaveCount(0);
-  await expect(page.getByRole("status")).toContainText("تم رفع منشور جديد بنجاح");
+  await expectMessage(page, "تم رفع منشور جديد بنجاح");
   await expect(firstStory(page)).toContainText(text);
   await expect(page.locator(FEED).getByRole("progressbar", { name: "جار رفع المنشور" })).toHaveCount(0);
 });
@@ -86,7 +86,7 @@ test("a picture post: picked, cropped, uploaded, and in the story strip once pro
   await page.getByRole("button", { name: "نشر" }).tap();
   const answer = await upload;
   const { id } = (await answer.json()) as { id: number };
-  await expect(page.getByRole("status")).toContainText("تم رفع منشور جديد بنجاح");
+  await expectMessage(page, "تم رفع منشور جديد بنجاح");
   const bar = page.locator(FEED).getByRole("progressbar", { name: "جار رفع المنشور" });
   await expect(bar).toBeVisible();
 
@@ -107,10 +107,15 @@ for (const { tab, picker } of [
   { tab: "المرئيات", picker: "اختيار فيديو" },
 ]) {
   test(`the posting offer of the ${tab} tab opens its new-post screen`, async ({ page }) => {
+    await page.clock.install();
     await page.goto("/");
+    await expect(page.getByRole("button", { name: tab, exact: true })).toBeVisible();
+    // The offer lasts seconds: the clock stands still until it has been tapped.
+    await stopClock(page);
     await page.getByRole("button", { name: tab, exact: true }).tap();
     await page.getByRole("status").filter({ hasText: "هل تود اضافة منشور جديد" }).tap();
     await expect(page.getByRole("heading", { name: "اضافة منشور جديد" })).toBeVisible();
+    await page.clock.resume();
     await expect(page.getByRole("button", { name: picker })).toBeVisible();
     await page.getByRole("button", { name: "الغاء" }).tap();
     await expect(page.getByRole("heading", { name: "اضافة منشور جديد" })).toHaveCount(0);

@@ -1,5 +1,13 @@
 import type { Locator, Page } from "@playwright/test";
-import { expect, firstPlayed, type SirabWindow, shownFrame, test } from "./fixtures.ts";
+import {
+  expect,
+  expectMessage,
+  firstPlayed,
+  type SirabWindow,
+  shownFrame,
+  stopClock,
+  test,
+} from "./fixtures.ts";
 
 const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 const FEED = '[data-page="Social"]';
@@ -40,7 +48,7 @@ async function signInFrom(page: Page, tap: Locator, account = DEMO): Promise<voi
   await page.getByLabel("الهاتف").fill(account.phone);
   await page.getByLabel("الرمز السري").fill(account.password);
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-  await expect(page.getByRole("status")).toContainText("تم تسجيل الدخول");
+  await expectMessage(page, "تم تسجيل الدخول");
 }
 
 const counts = (tile: Locator) => tile.locator(".post-tile__counts > span");
@@ -123,7 +131,7 @@ test("comments open from a post, and a new comment appears at their top", async 
   await field.fill(text);
   await screen.getByRole("button", { name: "إرسال" }).tap();
   await expect(field).toHaveValue("");
-  await expect(page.getByRole("status")).toContainText("تم اضافة تعليق جديد");
+  await expectMessage(page, "تم اضافة تعليق جديد");
   // The bar lies over the back chevron.
   await page.clock.fastForward(4000);
   await expect(screen.locator(".comment__text").first()).toHaveText(text);
@@ -142,16 +150,20 @@ test("a story card opens the viewer at its story, which moves on by itself after
   const third = stories[2];
   const fourth = stories[3];
   if (!third || !fourth) throw new Error("fewer than four stories");
+  // Only the clock moves time on from the tap: the viewer sets itself up within its first half second.
+  await stopClock(page);
   await feed.getByRole("list", { name: "القصص" }).getByRole("button").nth(2).tap();
+  await page.clock.runFor(500);
 
   const viewer = page.locator(".social-story");
   const pageOf = (story: Post) => viewer.locator(".story-page").filter({ hasText: story.title }).first();
   await expect(pageOf(third)).toBeInViewport({ ratio: 0.9 });
   await expect(pageOf(fourth)).not.toBeInViewport({ ratio: 0.5 });
-  await page.clock.runFor(9_000);
+  await page.clock.runFor(8_500);
   await expect(pageOf(third)).toBeInViewport({ ratio: 0.9 });
   await page.clock.runFor(3_000);
   await expect(pageOf(fourth)).toBeInViewport({ ratio: 0.9 });
+  await page.clock.resume();
 
   await viewer.getByRole("button", { name: "إغلاق" }).tap();
   await expect(viewer).toHaveCount(0);
@@ -257,7 +269,7 @@ test("after a sign-in the hearts are the user's, the server's answer decides a t
   await page.getByRole("button", { name: "الرئيسية", exact: true }).tap();
   await page.getByRole("button", { name: "القائمة", exact: true }).tap();
   await page.getByRole("navigation", { name: "القائمة" }).getByRole("button", { name: "تسجيل خروج" }).tap();
-  await expect(page.getByRole("status")).toContainText("تم تسجيل الخروج");
+  await expectMessage(page, "تم تسجيل الخروج");
   await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
   await expect(heart).toHaveAttribute("aria-pressed", "false");
   await expect(counts(tile).nth(2)).toHaveText(String(likes));

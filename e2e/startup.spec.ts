@@ -1,37 +1,40 @@
-import { expect, type SirabWindow, test } from "./fixtures.ts";
-
-const dashboardLists = [
-  "listvideo",
-  "listMusic",
-  "listCategory",
-  "listVocalist",
-  "listSlidervideo",
-  "listSlidervideoview",
-  "listSliderMusicview",
-  "listSlidervideodownloads",
-  "listSliderMusicdownloads",
-] as const;
+import {
+  DASHBOARD_LISTS,
+  emptyHubLists,
+  expect,
+  expectMessage,
+  type SirabWindow,
+  signInThroughApp,
+  stopClock,
+  test,
+} from "./fixtures.ts";
 
 test.describe("startup to the full home", () => {
-  test("greets with the configured place and message and fills the dashboard lists", async ({ page }) => {
+  test("greets with the configured place and message for 2 seconds and fills the dashboard lists", async ({
+    page,
+  }) => {
+    // The version answer waits until the clock stands still, so the greeting's seconds are the clock's.
+    await page.clock.install();
+    let answer: (() => Promise<void>) | undefined;
+    await page.route("**/api/v1/version/clint/**", (route) => {
+      answer = () => route.continue();
+    });
     await page.goto("/?testhooks=1");
+    await expect.poll(() => answer !== undefined).toBe(true);
+    await stopClock(page);
+    await answer?.();
     const bar = page.getByRole("status");
-    // One retried look while the two-second greeting is up: on a busy machine a second look can miss it.
+    // The place: three parts joined by " - ".
     await expect(bar.locator(".message-bar__title")).toHaveText(
       /^(?:(?! - ).)+ - (?:(?! - ).)+ - (?:(?! - ).)+$/,
     );
     await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
-    await expect
-      .poll(() =>
-        page.evaluate((names) => {
-          const hooks = (window as unknown as SirabWindow).__sirab;
-          const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
-          return names.filter((name) => dashboard[name].length === 0);
-        }, dashboardLists),
-      )
-      .toEqual([]);
-    // The greeting goes after its two seconds.
-    await expect(bar).toBeHidden({ timeout: 4000 });
+    await page.clock.runFor(1900);
+    await expect(bar).toBeVisible();
+    await page.clock.runFor(100);
+    await expect(bar).toBeHidden();
+    await page.clock.resume();
+    await expect.poll(() => emptyHubLists(page, DASHBOARD_LISTS)).toEqual([]);
   });
 
   test("switches pages from the bottom bar and keeps the favourites behind the sign-in", async ({ page }) => {
@@ -39,7 +42,7 @@ test.describe("startup to the full home", () => {
     await page.getByRole("button", { name: "قوائم التشغيل" }).tap();
     await expect(page.getByRole("heading", { name: "قوائم التشغيل" })).toBeVisible();
     await page.getByRole("button", { name: "سوشيل ميديا" }).tap();
-    await expect(page.getByRole("status")).toContainText("هل تود اضافة منشور جديد");
+    await expectMessage(page, "هل تود اضافة منشور جديد");
     await page.getByRole("button", { name: "المفضلة" }).tap();
     await expect(page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })).toBeVisible();
     await expect(page.getByRole("button", { name: "سوشيل ميديا" })).toHaveAttribute("aria-pressed", "true");
@@ -73,5 +76,37 @@ test.describe("no connection at start", () => {
     await context.setOffline(false);
     await page.getByRole("button", { name: "إعادة المحاولة" }).tap();
     await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
+  });
+});
+
+test.describe("a configuration without a url", () => {
+  test("opens the reduced home under the no-connection dialog; nothing leaves for another host, no token at all", async ({
+    page,
+  }) => {
+    // Signed in on an earlier start, so the social lists and the profile would carry the token.
+    await page.goto("/?testhooks=1");
+    await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
+    await signInThroughApp(page, "0790000001", "sirab-demo-1");
+    await expectMessage(page, "تم تسجيل الدخول");
+
+    await page.route("**/config/app.json", async (route) => {
+      const answer = await route.fetch();
+      const body = await answer.json();
+      delete body.data.url;
+      await route.fulfill({ response: answer, json: body });
+    });
+    const origins = new Set<string>();
+    const withToken: string[] = [];
+    page.on("request", (request) => {
+      const url = new URL(request.url());
+      if (url.protocol.startsWith("http")) origins.add(url.origin);
+      if (request.headers().authorization) withToken.push(request.url());
+    });
+    await page.reload();
+    const dialog = page.getByRole("dialog", { name: "لا يوجد اتصال بالانترنت" });
+    await expect(dialog).toContainText("يرجى اعادة محاولة لاحقاً");
+    await expect(page.getByRole("button", { name: "الملف الشخصي" })).toBeVisible();
+    expect([...origins]).toEqual([new URL(page.url()).origin]);
+    expect(withToken).toEqual([]);
   });
 });

@@ -245,7 +245,7 @@ function appShellPolicy(origins: string[], googleIdentity: boolean): string {
     `img-src 'self' data: blob: https: ${own}`,
     `media-src 'self' blob: https: ${own}`,
     `connect-src 'self' https: ${own}`,
-    `frame-src https://www.youtube-nocookie.com https://www.youtube.com${gsi}`,
+    `frame-src https://www.youtube-nocookie.com${gsi}`,
     "worker-src 'self' blob:",
     "manifest-src 'self'",
     "font-src 'self' data:",

@@ -2,6 +2,7 @@ import "./ui/fonts.ts";
 import "./ui/app.css";
 import { render } from "preact";
 import { Bind, controllerTypes } from "./controller/binds.ts";
+import { Dashbord_Controller } from "./controller/Dashbord_Controller.ts";
 import { followLinks } from "./controller/links.ts";
 import { drafts } from "./core/drafts.ts";
 import { setFrames } from "./core/frames.ts";
@@ -23,7 +24,9 @@ import { exposeTestHooks } from "./platform/testHooks.ts";
 import { listenKeyboard } from "./ui/keyboardShortcuts.ts";
 import { routeKind, routeLink } from "./view/screens.tsx";
 
-MyHttpOverrides.install(new MyHttpOverrides(fetchHttpClient));
+MyHttpOverrides.install(
+  new MyHttpOverrides(fetchHttpClient, () => registry.find(Dashbord_Controller).baseUrl),
+);
 void openStore();
 drafts.install(indexedDbDrafts());
 logToConsole(import.meta.env.DEV);

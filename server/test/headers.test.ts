@@ -52,10 +52,8 @@ describe("security headers", () => {
     expect(directives.get("connect-src")).toEqual(
       expect.arrayContaining(["'self'", "https:", "http://sirab.test:8080"]),
     );
-    expect(directives.get("frame-src")).toEqual([
-      "https://www.youtube-nocookie.com",
-      "https://www.youtube.com",
-    ]);
+    // The sample videos' embed host only: its player is driven by messages, none of its scripts is ours.
+    expect(directives.get("frame-src")).toEqual(["https://www.youtube-nocookie.com"]);
     expect(directives.get("worker-src")).toEqual(["'self'", "blob:"]);
     expect(directives.get("manifest-src")).toEqual(["'self'"]);
   });

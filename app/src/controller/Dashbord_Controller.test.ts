@@ -204,6 +204,28 @@ describe("startup: failures", () => {
     expect(dialogTitles()).toEqual(["لا يوجد اتصال بالانترنت"]);
   });
 
+  it("a configuration without a url sends nothing anywhere, the token least of all", async () => {
+    const store = new FakeStore().install();
+    await store.write(TOKEN_KEY, "tok-secret");
+    registry.reset();
+    const dashboard = registry.put(
+      new Dashbord_Controller(ports({ lookupHost: () => new Promise(() => {}) })),
+    );
+    registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
+    const http = server({ public: 1, active: 1 }, configuration({ url: undefined })).install(
+      () => dashboard.baseUrl,
+    );
+    await dashboard.getdata_my_url(CONFIG);
+    await settle();
+    await settle();
+    expect([routeNames(), dialogTitles()]).toEqual([["Home2", "Dialog"], ["لا يوجد اتصال بالانترنت"]]);
+    expect(dashboard.baseUrl).toBe("");
+    expect(http.urls()).toEqual([CONFIG]);
+    // The three social lists and the profile.
+    expect(logLines().filter((line) => line.startsWith("token withheld"))).toHaveLength(4);
+    expect(logLines().join("\n")).not.toContain("tok-secret");
+  });
+
   it.each([
     {
       name: "a failed database read",

@@ -30,6 +30,28 @@ export function shownAsText(value: unknown): string {
   return JSON.stringify(value);
 }
 
+// A host name or IPv4 address, or an IPv6 address in brackets; then an optional port and path.
+const LABEL = "[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?";
+const HOST = String.raw`(?:${LABEL}(?:\.${LABEL})*|\[[0-9A-Fa-f:.]+\])`;
+const PORT = String.raw`(?::(\d{1,5}))?`;
+const PATH = "(?:/[A-Za-z0-9._~!$&'()*+,;=:@%/-]*)?";
+const plainHost = new RegExp(`^${HOST}${PORT}${PATH}$`);
+
+/**
+ * The configuration's API host: a plain host with an optional port and path, nothing else. Anything
+ * else fails the configuration, so no address is ever built from it (an empty host would make the
+ * browser read the path's first word as the host).
+ */
+export function apiHost(data: Record<string, unknown>): string {
+  const value = data.url;
+  if (typeof value !== "string") throw DecodeError.at("url", "a host name", value);
+  const match = plainHost.exec(value);
+  const port = match?.[1] === undefined ? 1 : Number(match[1]);
+  if (!match || port < 1 || port > 65535)
+    throw new DecodeError('"url": expected a host with an optional port and path', "url");
+  return value;
+}
+
 const loopbackHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
 
 /**

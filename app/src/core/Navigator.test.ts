@@ -1,10 +1,16 @@
 import { describe, expect, it } from "vitest";
 import { type HistoryPort, type KindOf, Navigator } from "./Navigator.ts";
 
-/** A session history like the browser's: entries, a current index, pops reported asynchronously. */
+/**
+ * A session history like the browser's: entries, a current index, pops reported asynchronously.
+ * With `slow`, a step back the app asks for lands only at `land()`, at the entry it aimed at when
+ * asked (as the browser's traversal does), whatever was laid meanwhile.
+ */
 class FakeHistory implements HistoryPort {
   entries = 1;
   index = 0;
+  slow = false;
+  private pending: number[] = [];
   private listeners = new Set<() => void>();
   pushEntry() {
     this.entries = this.index + 2;
@@ -12,8 +18,19 @@ class FakeHistory implements HistoryPort {
   }
   goBack() {
     if (this.index === 0) return;
+    if (this.slow) {
+      this.pending.push(this.index - 1);
+      return;
+    }
     this.index--;
     queueMicrotask(() => this.fire());
+  }
+  async land() {
+    for (const target of this.pending.splice(0)) {
+      this.index = target;
+      this.fire();
+    }
+    await settle();
   }
   /** The phone's back button. */
   async pressBack() {
@@ -132,6 +149,28 @@ describe("Navigator and the browser history", () => {
     expect(history.index).toBe(1);
     await history.pressBack();
     expect(names(nav)).toEqual(["Home"]);
+  });
+
+  it("lays the entry of a screen opened while its own step back is on its way once the step has landed", async () => {
+    const history = new FakeHistory();
+    const nav = new Navigator();
+    nav.replaceAll("Home");
+    nav.attachHistory(history);
+    nav.push("Dialog", textDialog);
+    await settle();
+    // The dialog closes, and a screen opens before the browser has stepped back.
+    history.slow = true;
+    nav.back();
+    await settle();
+    nav.push("Welcome");
+    await settle();
+    await history.land();
+    history.slow = false;
+    expect(history.index).toBe(1);
+    // So the back button closes the screen instead of leaving the app.
+    await history.pressBack();
+    expect(names(nav)).toEqual(["Home"]);
+    expect(history.index).toBe(0);
   });
 
   it("drops the extra entry when replaceAll leaves one route", async () => {

@@ -136,6 +136,8 @@ export class Navigator {
   private popped(): void {
     if (this.ignoredPops > 0) {
       this.ignoredPops--;
+      // Routes opened while the step back was on its way get their entry now.
+      this.queueSync();
       return;
     }
     this.hasEntry = false;
@@ -164,7 +166,9 @@ export class Navigator {
 
   private syncHistory(): void {
     const history = this.history;
-    if (!history) return;
+    // The browser fixes the target of a step back when it is asked for: an entry laid before it
+    // has landed would be stepped over, and the next step back would leave the app.
+    if (!history || this.ignoredPops > 0) return;
     const wanted = this.routes.length > 1;
     if (wanted && !this.hasEntry) {
       history.pushEntry();

@@ -2,6 +2,7 @@ import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { type AttachedSource, applySpeed, attachSource, isStreamUrl, stillFrameTime } from "./mediaSource.ts";
 import { releaseSound, type SoundSource, takeSound } from "./soundFocus.ts";
+import { videoControlLabels } from "./videoControlLabels.ts";
 
 export interface VideoControlsOptions {
   autoPlay: boolean;
@@ -11,36 +12,6 @@ export interface VideoControlsOptions {
   /** CSS colours of the progress bar. */
   colors: { played: string; buffered: string; handle: string; background: string };
 }
-
-// media-chrome's own names, in Arabic; the rest of its labels fall back to English.
-const arabicLabels: Record<string, string> = {
-  Play: "تشغيل",
-  Pause: "إيقاف مؤقت",
-  play: "تشغيل",
-  pause: "إيقاف مؤقت",
-  Mute: "كتم الصوت",
-  Unmute: "إلغاء كتم الصوت",
-  mute: "كتم الصوت",
-  unmute: "إلغاء كتم الصوت",
-  "Enter fullscreen mode": "ملء الشاشة",
-  "Exit fullscreen mode": "الخروج من ملء الشاشة",
-  "enter fullscreen mode": "ملء الشاشة",
-  "exit fullscreen mode": "الخروج من ملء الشاشة",
-  seek: "موضع التشغيل",
-  volume: "مستوى الصوت",
-  "playback time": "وقت التشغيل",
-  "video player": "مشغل الفيديو",
-  "media loading": "جار التحميل",
-  hour: "ساعة",
-  hours: "ساعات",
-  minute: "دقيقة",
-  minutes: "دقائق",
-  second: "ثانية",
-  seconds: "ثوان",
-  "{time} remaining": "المتبقي {time}",
-  "{currentTime} of {totalTime}": "{currentTime} من {totalTime}",
-  "video not loaded, unknown time.": "لم يحمل الفيديو بعد",
-};
 
 export interface NetworkVideoOptions {
   /** "metadata" fetches only what a still frame needs until the video is played. */
@@ -68,7 +39,7 @@ function loadControls(): Promise<void> {
       import("media-chrome/dist/media-fullscreen-button.js"),
       import("media-chrome/dist/media-loading-indicator.js"),
     ]);
-    i18n.addTranslation("ar", arabicLabels);
+    i18n.addTranslation("ar", videoControlLabels);
     i18n.setLanguage("ar");
   })();
   return controlsLoaded;
@@ -121,10 +92,9 @@ export class NetworkVideo implements SoundSource, FollowedMedia {
     this.listen(this.video, "volumechange", claim);
     this.listen(this.video, "pause", () => releaseSound(this));
     this.listen(this.video, "play", () => {
-      // Played from the still frame: from the start. Moved by the user meanwhile: from there.
-      if (this.stillAt !== undefined && Math.abs(this.video.currentTime - this.stillAt) < 0.05) {
-        this.video.currentTime = 0;
-      }
+      // Played from the still frame: from the start. Moved by the user meanwhile: from there. (The
+      // time itself cannot tell: on a busy machine playback may have moved on before this runs.)
+      if (this.stillAt !== undefined) this.video.currentTime = 0;
       this.stillAt = undefined;
     });
   }
@@ -167,7 +137,17 @@ export class NetworkVideo implements SoundSource, FollowedMedia {
           if (this.video.readyState >= HTMLMediaElement.HAVE_CURRENT_DATA) shown();
           return;
         }
-        this.video.addEventListener("seeked", shown, { once: true });
+        this.video.addEventListener(
+          "seeked",
+          () => {
+            // From here on, a seek is the user's.
+            this.listen(this.video, "seeking", () => {
+              if (this.video.paused) this.stillAt = undefined;
+            });
+            shown();
+          },
+          { once: true },
+        );
         this.video.currentTime = at;
         this.stillAt = this.video.currentTime;
       },

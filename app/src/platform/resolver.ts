@@ -11,13 +11,13 @@ export interface InternetAddress {
 
 interface DnsJsonAnswer {
   Status?: unknown;
-  Answer?: Array<{ type?: unknown; data?: unknown }>;
+  Answer?: unknown;
 }
 
 /** Looks a host name up through DNS-over-HTTPS (JSON); the A records' addresses in answer order. */
 export async function lookupHost(host: string): Promise<InternetAddress[]> {
   if (window.navigator.onLine === false) throw new SocketError("Failed host lookup: offline");
-  let answer: DnsJsonAnswer;
+  let answer: DnsJsonAnswer | null;
   try {
     const url = `${settings.dnsOverHttpsUrl}?name=${encodeURIComponent(host)}&type=A`;
     const response = await fetch(url, {
@@ -26,16 +26,24 @@ export async function lookupHost(host: string): Promise<InternetAddress[]> {
       priority: "high",
     });
     if (!response.ok) throw new Error(`status ${response.status}`);
-    answer = (await response.json()) as DnsJsonAnswer;
+    answer = (await response.json()) as DnsJsonAnswer | null;
   } catch (error) {
     throw new SocketError(
       `Failed host lookup: '${host}' (${error instanceof Error ? error.message : error})`,
     );
   }
+  if (typeof answer !== "object" || answer === null)
+    throw new SocketError(`Failed host lookup: '${host}' (an answer of another shape)`);
   // NXDOMAIN and server failures mean the name does not resolve, as a socket lookup would report.
   if (answer.Status !== 0)
     throw new SocketError(`Failed host lookup: '${host}' (status ${String(answer.Status)})`);
-  return (answer.Answer ?? [])
+  const records: unknown = answer.Answer ?? [];
+  if (!Array.isArray(records))
+    throw new SocketError(`Failed host lookup: '${host}' (an answer of another shape)`);
+  return records
+    .filter(
+      (record): record is { type?: unknown; data?: unknown } => typeof record === "object" && record !== null,
+    )
     .filter((record) => record.type === 1)
     .map((record) => ({ rawAddress: typeof record.data === "string" ? record.data : "" }));
 }

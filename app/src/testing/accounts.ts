@@ -8,8 +8,9 @@ import { Register_Controller } from "../controller/Register_Controller.ts";
 import { registry } from "../core/Registry.ts";
 import type { GoogleAccount, GoogleSignIn } from "../platform/google.ts";
 import type { StartupPorts } from "../platform/ports.ts";
+import { TEST_API } from "./fakeHttp.ts";
 
-export const API = "https://api.example";
+export const API = TEST_API;
 
 /** A startup that never gets past the connectivity look-up, so tests drive the controllers alone. */
 export const heldStartup: StartupPorts = {

@@ -1,6 +1,9 @@
 import type { FilePart, FormFields, Headers, HttpClient, HttpResponse, UploadOptions } from "../core/http.ts";
 import { MyHttpOverrides, RequestCancelled } from "../core/http.ts";
 
+/** The API host of the controller tests. */
+export const TEST_API = "https://api.example";
+
 export interface SentRequest {
   method: "GET" | "POST form" | "POST multipart";
   url: string;
@@ -38,8 +41,9 @@ export class FakeHttp implements HttpClient {
     return this.sent.map((request) => request.url);
   }
 
-  install(): this {
-    MyHttpOverrides.install(new MyHttpOverrides(() => this));
+  /** Installs it as the app's client; requests to the origin `apiBase` gives may carry the token. */
+  install(apiBase: () => string = () => TEST_API): this {
+    MyHttpOverrides.install(new MyHttpOverrides(() => this, apiBase));
     return this;
   }
 

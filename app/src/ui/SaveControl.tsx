@@ -25,8 +25,10 @@ export function SaveControl({
   const progress = downloads.progress(kind, record.id);
   if (progress) {
     const percent = percentOf(progress);
+    // The cancel is as large a target as the button it stands in for.
+    const box = Math.max(44, size + 16);
     return (
-      <span class="save-control" style={{ width: `${size + 18}px`, height: `${size + 18}px` }}>
+      <span class="save-control" style={{ width: `${box}px`, height: `${box}px` }}>
         <span
           class="save-control__ring"
           role="progressbar"

@@ -3,7 +3,6 @@
 export { default as add } from "@material-symbols/svg-400/outlined/add.svg?raw";
 export { default as apps } from "@material-symbols/svg-400/outlined/apps.svg?raw";
 export { default as arrow_back } from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
-export { default as arrow_back_ios } from "@material-symbols/svg-400/outlined/arrow_back_ios.svg?raw";
 export { default as bedtime } from "@material-symbols/svg-400/outlined/bedtime.svg?raw";
 export { default as call } from "@material-symbols/svg-400/outlined/call.svg?raw";
 export { default as chevron_left } from "@material-symbols/svg-400/outlined/chevron_left.svg?raw";
@@ -17,6 +16,8 @@ export { default as download_for_offline_fill } from "@material-symbols/svg-400/
 export { default as error } from "@material-symbols/svg-400/outlined/error.svg?raw";
 export { default as favorite_border } from "@material-symbols/svg-400/outlined/favorite.svg?raw";
 export { default as favorite } from "@material-symbols/svg-400/outlined/favorite-fill.svg?raw";
+export { default as fullscreen } from "@material-symbols/svg-400/outlined/fullscreen.svg?raw";
+export { default as fullscreen_exit } from "@material-symbols/svg-400/outlined/fullscreen_exit.svg?raw";
 export { default as image } from "@material-symbols/svg-400/outlined/image.svg?raw";
 export { default as image_search } from "@material-symbols/svg-400/outlined/image_search.svg?raw";
 export { default as keyboard_arrow_down } from "@material-symbols/svg-400/outlined/keyboard_arrow_down.svg?raw";

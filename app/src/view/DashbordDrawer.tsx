@@ -1,6 +1,6 @@
 import "./DashbordDrawer.css";
 import type { JSX } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { MyList_Controller } from "../controller/MyList_Controller.ts";
@@ -26,6 +26,7 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
   useEffect(() => panel.current?.focus({ preventScroll: true }), []);
   // The signed-in user, or the placeholder when nobody is.
   const profile = useController(MyProfilePage_Controller).model_MyProfile;
+  const swipe = useSwipeToRight(panel, close);
 
   /** Every entry closes the drawer before it does anything else. */
   const entry = (action: () => void | Promise<void>) => () => {
@@ -41,7 +42,14 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
   return (
     <div class="drawer-frame">
       <button type="button" class="drawer-scrim" aria-label="إغلاق" tabIndex={-1} onClick={close} />
-      <nav class="drawer" aria-label="القائمة" tabIndex={-1} ref={panel}>
+      <nav
+        class={`drawer${swipe.offset > 0 ? " drawer--dragged" : ""}`}
+        aria-label="القائمة"
+        tabIndex={-1}
+        ref={panel}
+        style={swipe.offset > 0 ? { transform: `translateX(${swipe.offset}px)` } : undefined}
+        {...swipe.handlers}
+      >
         <div class="drawer__scroll">
           <div class="drawer__user">
             <span class="drawer__avatar">
@@ -102,6 +110,47 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
       </nav>
     </div>
   );
+}
+
+/** Movement before a gesture counts as sideways or as a scroll of the drawer's list. */
+const SLOP = 8;
+
+/**
+ * The drawer follows a finger that pushes it back towards the right edge it came from, and closes
+ * once it has gone a third of its width; a shorter push lets it spring back.
+ */
+function useSwipeToRight(panel: { current: HTMLElement | null }, close: () => void) {
+  const [offset, setOffset] = useState(0);
+  const start = useRef<{ x: number; y: number; sideways?: boolean } | undefined>(undefined);
+  const end = () => {
+    const width = panel.current?.offsetWidth ?? 0;
+    if (start.current?.sideways && offset > width / 3) close();
+    else setOffset(0);
+    start.current = undefined;
+  };
+  const handlers = {
+    onTouchStart: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      start.current =
+        touch && event.touches.length === 1 ? { x: touch.clientX, y: touch.clientY } : undefined;
+    },
+    onTouchMove: (event: TouchEvent) => {
+      const touch = event.touches[0];
+      const from = start.current;
+      if (!from || !touch || from.sideways === false) return;
+      const dx = touch.clientX - from.x;
+      const dy = touch.clientY - from.y;
+      if (from.sideways === undefined) {
+        if (Math.abs(dx) < SLOP && Math.abs(dy) < SLOP) return;
+        from.sideways = Math.abs(dx) > Math.abs(dy);
+        if (!from.sideways) return;
+      }
+      setOffset(Math.max(0, dx));
+    },
+    onTouchEnd: end,
+    onTouchCancel: end,
+  };
+  return { offset, handlers };
 }
 
 function openPrivateList(): void {

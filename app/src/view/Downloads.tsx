@@ -6,14 +6,18 @@ import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts"
 import { useController } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
+import { BackButton } from "../ui/BackButton.tsx";
+import { EmptyState } from "../ui/EmptyState.tsx";
 import { IconButton } from "../ui/Icon.tsx";
-import { arrow_back_ios, delete_outline, videocam } from "../ui/icons.ts";
+import { delete_outline, videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { MiniPlayer } from "../ui/MiniPlayer.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { sizeText } from "../ui/sizes.ts";
 import { useWhenIdle } from "../ui/useWhenIdle.ts";
 import { prefetchPlayer } from "./playerCode.ts";
+
+const SAVE_HINT = "احفظ تلاوة من المشغل بزر «حفظ للاستماع دون اتصال» لتسمعها دون إنترنت";
 
 /** The files saved on the device, audio or video, newest first; they play without network. */
 export function Downloads({ route }: { route: Route<"Downloads"> }): JSX.Element {
@@ -29,7 +33,7 @@ export function Downloads({ route }: { route: Route<"Downloads"> }): JSX.Element
   return (
     <div class="screen downloads">
       <header class="app-bar app-bar--flat">
-        <IconButton svg={arrow_back_ios} label="رجوع" color="#fff" onClick={() => nav.remove(route.id)} />
+        <BackButton onClick={() => nav.remove(route.id)} />
         <h1 class="app-bar__title" dir="auto">
           التنزيلات
         </h1>
@@ -55,9 +59,9 @@ export function Downloads({ route }: { route: Route<"Downloads"> }): JSX.Element
         ))}
       </ul>
       {files.length === 0 ? (
-        <p class="downloads__empty" dir="auto">
-          لا توجد ملفات بعد
-        </p>
+        <div class="downloads__empty">
+          <EmptyState picture="downloads" title="لا توجد ملفات بعد" hint={SAVE_HINT} />
+        </div>
       ) : null}
       {/* Offline there is no home beneath: the way back to what plays is here. */}
       <MiniPlayer />

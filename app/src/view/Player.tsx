@@ -10,10 +10,10 @@ import {
 } from "../controller/Player_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { ComfortRow, SleepTimerControl, SpeedControl } from "../ui/Comforts.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import {
-  arrow_back_ios,
   download,
   favorite_border,
   keyboard_arrow_up,
@@ -60,7 +60,7 @@ export function Player(): JSX.Element {
         <NetworkImage src={record.imageFile} />
       </div>
       <header class="app-bar app-bar--flat player__bar">
-        <IconButton svg={arrow_back_ios} label="رجوع" color="#fff" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
         <h1 class="app-bar__title" dir="auto">
           مشغل الوسائط
         </h1>

@@ -7,9 +7,10 @@ import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts"
 import { useController, useNavigator, useRx } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { ComfortRow, SpeedControl } from "../ui/Comforts.tsx";
 import { IconButton } from "../ui/Icon.tsx";
-import { arrow_back_ios, download, favorite_border, playlist_add } from "../ui/icons.ts";
+import { download, favorite_border, playlist_add } from "../ui/icons.ts";
 import { SaveControl } from "../ui/SaveControl.tsx";
 import { ShareButton } from "../ui/ShareButton.tsx";
 import { VideoCard } from "../ui/VideoCard.tsx";
@@ -30,7 +31,7 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
   return (
     <div class="screen video-screen">
       <header class="app-bar app-bar--flat video-screen__bar">
-        <IconButton svg={arrow_back_ios} label="رجوع" color="#fff" onClick={() => nav.remove(route.id)} />
+        <BackButton onClick={() => nav.remove(route.id)} />
         <h1 class="app-bar__title" dir="auto">
           مشغل الوسائط
         </h1>

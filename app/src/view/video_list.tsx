@@ -1,7 +1,11 @@
 import "./video_list.css";
 import type { JSX } from "preact";
 import { useState } from "preact/hooks";
+import { IconButton } from "../ui/Icon.tsx";
+import { fullscreen, fullscreen_exit } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
+import { SeekBar } from "../ui/SeekBar.tsx";
+import { useYoutubeEmbed } from "../ui/useYoutubeEmbed.ts";
 
 /** Nine public videos (Blender Foundation's open films and YouTube's own player samples), in a fixed order. */
 export const sampleVideoIds = [
@@ -19,10 +23,30 @@ export const sampleVideoIds = [
 /** The list: the nine ids six times over, in the same order. */
 export const videoListEntries: readonly string[] = Array.from({ length: 6 }, () => sampleVideoIds).flat();
 
-/** The embedded player's address; the no-cookie host sets no tracking cookie until the video plays. */
-export function embedUrl(id: string): string {
-  const query = new URLSearchParams({ autoplay: "1", playsinline: "1", rel: "0", fs: "1" });
-  return `https://www.youtube-nocookie.com/embed/${encodeURIComponent(id)}?${query}`;
+/** One sample video's player, with the page's own row of position, progress, remaining time and full screen. */
+function EmbeddedPlayer({ id, index }: { id: string; index: number }): JSX.Element {
+  const embed = useYoutubeEmbed(id);
+  return (
+    <div ref={embed.box} class="video-list__box">
+      <iframe
+        ref={embed.frame}
+        class="video-list__player"
+        src={embed.src}
+        title={`مقطع الفيديو ${index + 1}`}
+        allow="autoplay; encrypted-media; picture-in-picture"
+        referrerpolicy="strict-origin-when-cross-origin"
+      />
+      <div class="video-list__controls">
+        <SeekBar stream={embed.progress} onSeek={embed.seekTo} layout="row" />
+        <IconButton
+          label={embed.fullScreen ? "الخروج من ملء الشاشة" : "ملء الشاشة"}
+          svg={embed.fullScreen ? fullscreen_exit : fullscreen}
+          color="#fff"
+          onClick={embed.toggleFullScreen}
+        />
+      </div>
+    </div>
+  );
 }
 
 /**
@@ -34,14 +58,7 @@ function YoutubeEntry({ id, index }: { id: string; index: number }): JSX.Element
   return (
     <div class="video-list__entry" data-video-id={id}>
       {open ? (
-        <iframe
-          class="video-list__player"
-          src={embedUrl(id)}
-          title={`مقطع الفيديو ${index + 1}`}
-          allow="autoplay; encrypted-media; picture-in-picture; fullscreen"
-          allowFullScreen
-          referrerpolicy="strict-origin-when-cross-origin"
-        />
+        <EmbeddedPlayer id={id} index={index} />
       ) : (
         <button type="button" class="video-list__facade" aria-label="تشغيل" onClick={() => setOpen(true)}>
           <NetworkImage src={`https://i.ytimg.com/vi/${encodeURIComponent(id)}/hqdefault.jpg`} />

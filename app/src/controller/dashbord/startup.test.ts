@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { clearLog, logLines } from "../../core/log.ts";
 import { nav } from "../../core/Navigator.ts";
 import { registry } from "../../core/Registry.ts";
 import type { StartupPorts } from "../../platform/ports.ts";
@@ -76,8 +77,21 @@ const otherLists = [
 beforeEach(() => {
   registry.reset();
   nav.replaceAll("Welcome");
+  clearLog();
   new FakeStore().install();
 });
+
+const routeNames = () => nav.stack.map((route) => route.name);
+const NO_CONNECTION = "لا يوجد اتصال بالانترنت";
+const dialogTitles = () =>
+  nav.stack.flatMap((route) => (route.name === "Dialog" ? [(route.params as { title: string }).title] : []));
+
+/** Runs the startup to its end: its chain, then the reduced home waiting on getdata2. */
+async function runStartup(startup: Startup): Promise<void> {
+  await startup.printFirebase();
+  await settle();
+  await settle();
+}
 
 describe("the startup on its own", () => {
   it("asks the hub for the nine lists before the full home opens, then for the rest in order", async () => {
@@ -173,5 +187,89 @@ describe("the startup on its own", () => {
       StartupState.Starting,
       "https://api.example",
     ]);
+  });
+});
+
+describe("the configuration's url", () => {
+  // The version record asks for the reduced home: a usable host ends there alone, a failed
+  // configuration ends there under the no-connection dialog.
+  it.each([
+    { url: undefined, baseUrl: "" },
+    { url: null, baseUrl: "" },
+    { url: "", baseUrl: "" },
+    { url: 5, baseUrl: "" },
+    { url: "user@host", baseUrl: "" },
+    { url: "host name with spaces", baseUrl: "" },
+    { url: "https://api.example", baseUrl: "" },
+    { url: "api.example:99999", baseUrl: "" },
+    { url: "api.example?x=1", baseUrl: "" },
+    { url: "api.example", baseUrl: "https://api.example" },
+    { url: "api.example:8443", baseUrl: "https://api.example:8443" },
+    { url: "api.example/base", baseUrl: "https://api.example/base" },
+    { url: "127.0.0.1:8080", baseUrl: "http://127.0.0.1:8080" },
+  ])("$url gives the base URL $baseUrl", async ({ url, baseUrl }) => {
+    const version = `${baseUrl}/api/v1/version/clint/v.0.0.2`;
+    const http = new FakeHttp()
+      .on(CONFIG, 200, { data: url === undefined ? {} : { url }, message: "" })
+      .on(version, 200, { public: 0, active: 1 })
+      .install();
+    const startup = new Startup(recordingHub().hub, ports);
+    await runStartup(startup);
+    expect(startup.baseUrl).toBe(baseUrl);
+    if (baseUrl) {
+      expect([startup.url, http.urls(), routeNames()]).toEqual([url, [CONFIG, version], ["Home2"]]);
+    } else {
+      // A failed configuration: nothing is asked of any host it named, and the error path runs.
+      expect([startup.url, http.urls(), routeNames(), dialogTitles()]).toEqual([
+        "",
+        [CONFIG],
+        ["Home2", "Dialog"],
+        [NO_CONNECTION],
+      ]);
+      expect(logLines().at(-1)).toMatch(/^DecodeError: "url": expected/);
+    }
+  });
+});
+
+describe("the startup's failures all end somewhere", () => {
+  it("opens the reduced home when getdata2 fails, and logs why", async () => {
+    server({ public: 0, active: 1 });
+    const { hub } = recordingHub(() => Promise.reject(new Error("the store cannot be read")));
+    await runStartup(new Startup(hub, ports));
+    expect(routeNames()).toEqual(["Home2"]);
+    expect(logLines()).toContain("Error: the store cannot be read");
+  });
+
+  it("keeps the no-connection dialog above the reduced home when getdata2 fails after a failed configuration", async () => {
+    new FakeHttp().on(CONFIG, 200, { message: "no data" }).install();
+    const { hub } = recordingHub(() => Promise.reject(new Error("the store cannot be read")));
+    await runStartup(new Startup(hub, ports));
+    expect([routeNames(), dialogTitles()]).toEqual([["Home2", "Dialog"], [NO_CONNECTION]]);
+  });
+
+  it.each([
+    { name: "a failure that is not a socket error", lookupHost: () => Promise.reject(new TypeError("boom")) },
+    { name: "an answer that is not a list", lookupHost: async () => ({ Answer: {} }) },
+    { name: "no answer at all", lookupHost: async () => undefined },
+  ])("a look-up with $name: no connection, logged, with the dialog", async ({ lookupHost }) => {
+    const http = server({ public: 1, active: 1 });
+    const startup = new Startup(recordingHub().hub, {
+      ...ports,
+      lookupHost: lookupHost as unknown as StartupPorts["lookupHost"],
+    });
+    await runStartup(startup);
+    expect(startup.startupState.value).toBe(StartupState.NoConnection);
+    expect([routeNames(), dialogTitles()]).toEqual([["Welcome", "Dialog"], [NO_CONNECTION]]);
+    expect(logLines()).toEqual([expect.stringMatching(/^TypeError: /), "not connected"]);
+    expect(http.sent).toEqual([]);
+  });
+
+  it("takes an empty MYURL on to its request, which fails into the reduced home and the dialog", async () => {
+    const http = server({ public: 1, active: 1 });
+    const startup = new Startup(recordingHub().hub, { ...ports, readNode: async () => "" });
+    await runStartup(startup);
+    expect(http.urls()).toEqual([""]);
+    expect([routeNames(), dialogTitles()]).toEqual([["Home2", "Dialog"], [NO_CONNECTION]]);
+    expect(startup.baseUrl).toBe("");
   });
 });

@@ -2,6 +2,7 @@ import { Controller } from "../../core/Controller.ts";
 import { showDialog } from "../../core/dialog.ts";
 import { headerSets } from "../../core/headers.ts";
 import { MyHttpOverrides } from "../../core/http.ts";
+import { errorText } from "../../core/list.ts";
 import { log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
 import { nav, type Route } from "../../core/Navigator.ts";
@@ -9,11 +10,17 @@ import { find } from "../../core/Registry.ts";
 import { Rx } from "../../core/Rx.ts";
 import { isSignedIn } from "../../core/store.ts";
 import type { StartupPorts } from "../../platform/ports.ts";
-import { SocketError } from "../../platform/resolver.ts";
 import { settings } from "../../settings.ts";
 import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
 import { MyProfilePage_Controller } from "../MyprofilePage_Controller.ts";
-import { apiPrefix, jsonObject, optionalInteger, optionalText, shownAsText } from "../startupValues.ts";
+import {
+  apiHost,
+  apiPrefix,
+  jsonObject,
+  optionalInteger,
+  optionalText,
+  shownAsText,
+} from "../startupValues.ts";
 
 /** Where the startup stands; the welcome screen shows it. Only the startup moves it. */
 export const StartupState = {
@@ -88,8 +95,10 @@ export class Startup extends Controller {
     let addresses: Awaited<ReturnType<StartupPorts["lookupHost"]>>;
     try {
       addresses = await this.ports.lookupHost(settings.connectivityHost);
+      if (!Array.isArray(addresses)) throw new TypeError("the look-up answered no list of addresses");
     } catch (error) {
-      if (!(error instanceof SocketError)) throw error;
+      // Whatever made the look-up fail, the device is not shown to be online: never a bar turning for good.
+      log(errorText(error));
       this.startupState.set(StartupState.NoConnection);
       log("not connected");
       this.showNoConnection();
@@ -103,10 +112,11 @@ export class Startup extends Controller {
       log(`Something went wrong: ${error instanceof Error ? error.message : String(error)}`);
       return;
     }
-    if (typeof address !== "string" || address === "") {
+    if (typeof address !== "string") {
       log("Something went wrong: MYURL holds no text");
       return;
     }
+    // An empty text is a text too: its request fails and takes the error path.
     await this.getdata_my_url(address);
   }
 
@@ -123,9 +133,10 @@ export class Startup extends Controller {
       }
       const body = jsonObject(JSON.parse(answer.body), "configuration");
       const data = jsonObject(body.data, "data");
+      const url = apiHost(data);
       this.configuration = data;
-      this.url = optionalText(data, "url") ?? "";
-      this.baseUrl = apiPrefix(this.url, this.urlPrefix, settings.allowLoopbackHttp) + this.url;
+      this.url = url;
+      this.baseUrl = apiPrefix(url, this.urlPrefix, settings.allowLoopbackHttp) + url;
       const version = await http.get(`${this.baseUrl}/api/v1/version/clint/v.0.0.2`, headerSets.plain());
       if (version.status !== 200) return;
       this.versionRecord = jsonObject(JSON.parse(version.body), "version");
@@ -162,7 +173,8 @@ export class Startup extends Controller {
    * not closed yet stays above it.
    */
   private openReducedHome(dialog?: Route<"Dialog">): void {
-    void this.hub.getdata2().then(() => {
+    const loaded = this.hub.getdata2().catch((error: unknown) => log(errorText(error)));
+    void loaded.then(() => {
       const keep = dialog && nav.isOpen(dialog.id);
       nav.replaceAll("Home2");
       if (dialog && keep) showDialog(dialog.params);
