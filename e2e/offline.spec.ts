@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, type SirabWindow, test } from "./fixtures.ts";
+import { smallTargets } from "./looks.ts";
 
 const SAVE = "حفظ للاستماع دون اتصال";
 const MEDIA_CACHE = "sirab-media-v1";
@@ -105,7 +106,8 @@ test.describe("saving for offline listening", () => {
     if (!record) throw new Error("no audio");
     await openAudio(page, record);
     const progress = await watchSave(page, record.id);
-    // A slow line, so the ring is seen filling.
+    // A slow line, so the ring is seen filling (the test takes longer for it).
+    test.slow();
     const cdp = await page.context().newCDPSession(page);
     await cdp.send("Network.emulateNetworkConditions", {
       offline: false,
@@ -138,6 +140,7 @@ test.describe("saving for offline listening", () => {
     await expect(row).toContainText("كيلوبايت");
     await expect(page.getByText("المساحة المستخدمة")).toBeVisible();
     await expect(page.getByRole("button", { name: "الصوتيات" })).toHaveAccessibleDescription("1");
+    expect(await smallTargets(page)).toEqual([]);
 
     await row.getByRole("button", { name: "حذف" }).tap();
     const dialog = page.getByRole("dialog", { name: "حذف" });
