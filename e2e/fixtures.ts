@@ -1,7 +1,10 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { TestHooks } from "../app/src/platform/testHooks.ts";
 import type { ServerOptions } from "../server/options.ts";
+import { DASHBOARD_LISTS } from "./dashboardLists.ts";
 import { type RunningServer, startServer } from "./server.ts";
+
+export { DASHBOARD_LISTS };
 
 /**
  * Every worker runs its own development server; a describe block that needs other switches says
@@ -193,19 +196,6 @@ export async function signInThroughApp(page: Page, phone: string, password: stri
     [phone, password],
   );
 }
-
-/** The nine lists of the dashboard, which the startup of the full home starts together. */
-export const DASHBOARD_LISTS = [
-  "listvideo",
-  "listMusic",
-  "listCategory",
-  "listVocalist",
-  "listSlidervideo",
-  "listSlidervideoview",
-  "listSliderMusicview",
-  "listSlidervideodownloads",
-  "listSliderMusicdownloads",
-] as const;
 
 /** Which of the named lists of the hub are still empty. */
 export function emptyHubLists(page: Page, names: readonly string[]): Promise<string[]> {
