@@ -1,4 +1,4 @@
-import { expect, expectMessage, test } from "./fixtures.ts";
+import { expect, expectMessage, SIGN_IN_TIMEOUT, test } from "./fixtures.ts";
 
 test.use({ serverOptions: { demoPublic: 0 } });
 
@@ -28,7 +28,7 @@ test("the reduced home's profile page: behind the sign-in, then the user's detai
   await page.getByLabel("الهاتف").fill(DEMO.phone);
   await page.getByLabel("الرمز السري").fill(DEMO.password);
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-  await expectMessage(page, "تم تسجيل الدخول");
+  await expectMessage(page, "تم تسجيل الدخول", SIGN_IN_TIMEOUT);
 
   await profileItem.tap();
   await expect(profileItem).toHaveAttribute("aria-pressed", "true");

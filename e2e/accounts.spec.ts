@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectMessage, shownMessages, test } from "./fixtures.ts";
+import { expect, expectMessage, SIGN_IN_TIMEOUT, shownMessages, test } from "./fixtures.ts";
 
 const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 
@@ -53,6 +53,8 @@ test("register, read the password from the outbox, sign in by phone, see the pro
   page,
   request,
 }) => {
+  // Two passwords hashed on the server (the registration's and the sign-in's) besides the journey.
+  test.slow();
   const unique = `${Date.now()}`.slice(-7);
   const account = { email: `sara${unique}@sirab.test`, name: "سارة الكاظمي", phone: `0771${unique}` };
   // The message bars sit over the menu button; the clock lets them go without waiting.
@@ -71,7 +73,7 @@ test("register, read the password from the outbox, sign in by phone, see the pro
   await page.getByLabel("الاسم").fill(account.name);
   await page.getByLabel("الهاتف").fill(account.phone);
   await page.getByRole("button", { name: "انشاء حساب جديد" }).tap();
-  await expectMessage(page, "تم انشاء حساب جديد بنجاج");
+  await expectMessage(page, "تم انشاء حساب جديد بنجاج", SIGN_IN_TIMEOUT);
   await expect(page.getByRole("heading", { name: "انشاء حساب جديد الان" })).toBeHidden();
   await page.clock.fastForward(6000);
   // Registration alone signs nobody in.
@@ -87,7 +89,7 @@ test("register, read the password from the outbox, sign in by phone, see the pro
   await page.getByLabel("الهاتف").fill(account.phone);
   await page.getByLabel("الرمز السري").fill(mail?.password ?? "");
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-  await expectMessage(page, "تم تسجيل الدخول");
+  await expectMessage(page, "تم تسجيل الدخول", SIGN_IN_TIMEOUT);
   await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
   await page.clock.fastForward(4000);
 
@@ -113,7 +115,7 @@ test.describe("Google sign-in with a development account", () => {
     const prompt = await openPrompt(page);
     await prompt.getByRole("button", { name: "Sign In with Google" }).tap();
     await pickGoogleAccount(page);
-    await expectMessage(page, "تم تسجيل الدخول");
+    await expectMessage(page, "تم تسجيل الدخول", SIGN_IN_TIMEOUT);
     await expect(prompt).toBeHidden();
     await expect(chooser(page)).toBeHidden();
     await expectSignedIn(page);
@@ -123,7 +125,7 @@ test.describe("Google sign-in with a development account", () => {
     await openLoginPage(page);
     await page.getByRole("button", { name: "تسجيل الدخول بحساب Google" }).tap();
     await pickGoogleAccount(page);
-    await expectMessage(page, "تم تسجيل الدخول");
+    await expectMessage(page, "تم تسجيل الدخول", SIGN_IN_TIMEOUT);
     await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
     await expectSignedIn(page);
   });
@@ -157,7 +159,7 @@ test.describe("phone sign-in", () => {
       await page.getByLabel("الهاتف").fill(DEMO.phone);
       await page.getByLabel("الرمز السري").fill("not-the-password");
       await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-      if (message) await expectMessage(page, message);
+      if (message) await expectMessage(page, message, SIGN_IN_TIMEOUT);
       await expect(page.getByRole("alert")).toBeHidden();
       // The message comes before the overlay goes, so by now any message would show.
       if (!message) expect((await shownMessages(page)).join()).not.toContain("خطأ في المعلومات");
@@ -184,7 +186,7 @@ test.describe("phone sign-in", () => {
     await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
     const token = ((await (await answer).json()) as { token: string }).token;
     expect(token.length).toBeGreaterThan(20);
-    await expectMessage(page, "تم تسجيل الدخول");
+    await expectMessage(page, "تم تسجيل الدخول", SIGN_IN_TIMEOUT);
 
     // It survives a restart, so it is stored...
     await page.reload();

@@ -54,11 +54,18 @@ export function shownMessages(page: Page): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { __messages: string[] }).__messages]);
 }
 
+/**
+ * How long an answer to a sign-in or a registration may take: the server hashes the password with
+ * scrypt, one at a time, which takes many seconds on a machine busy with other suites.
+ */
+export const SIGN_IN_TIMEOUT = 40_000;
+
 /** Waits until a message bar holding the text has been shown (it may have gone again since). */
-export async function expectMessage(page: Page, text: string): Promise<void> {
+export async function expectMessage(page: Page, text: string, timeout?: number): Promise<void> {
   await expect
     .poll(async () => (await shownMessages(page)).some((shown) => shown.includes(text)), {
       message: `a message bar with "${text}"`,
+      timeout,
     })
     .toBe(true);
 }

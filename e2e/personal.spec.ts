@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, expectMessage, type SirabWindow, test } from "./fixtures.ts";
+import { expect, expectMessage, SIGN_IN_TIMEOUT, type SirabWindow, test } from "./fixtures.ts";
 
 interface FileRecord {
   id: number;
@@ -27,7 +27,7 @@ async function signIn(page: Page, account: { phone: string; password: string }):
   await page.getByLabel("الهاتف").fill(account.phone);
   await page.getByLabel("الرمز السري").fill(account.password);
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-  await expectMessage(page, "تم تسجيل الدخول");
+  await expectMessage(page, "تم تسجيل الدخول", SIGN_IN_TIMEOUT);
   await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
   await page.clock.fastForward(4000);
 }

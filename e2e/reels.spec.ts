@@ -36,11 +36,14 @@ async function videoAt(page: Page, index: number) {
   return video;
 }
 
-/** Plays means: not paused, and its time moves on. */
+/**
+ * Plays means: not paused, and its time moves on. A reel loops, so a slow look may find it started
+ * over: any move away from where it was counts.
+ */
 async function expectPlaying(page: Page, index: number): Promise<void> {
   await expect.poll(async () => (await videoAt(page, index).catch(() => undefined))?.paused).toBe(false);
   const from = (await videoAt(page, index)).time;
-  await expect.poll(async () => (await videoAt(page, index)).time).toBeGreaterThan(from + 0.2);
+  await expect.poll(async () => Math.abs((await videoAt(page, index)).time - from)).toBeGreaterThan(0.2);
 }
 
 const reelIds = (page: Page) =>

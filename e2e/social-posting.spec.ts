@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from "@playwright/test";
-import { expect, expectMessage, stopClock, test } from "./fixtures.ts";
+import { expect, expectMessage, SIGN_IN_TIMEOUT, stopClock, test } from "./fixtures.ts";
 import { png } from "./pictures.ts";
 
 test.use({ serverOptions: { processingMs: 1000 } });
@@ -22,7 +22,7 @@ async function openSignedIn(page: Page): Promise<void> {
   await page.getByLabel("الهاتف").fill(DEMO.phone);
   await page.getByLabel("الرمز السري").fill(DEMO.password);
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-  await expectMessage(page, "تم تسجيل الدخول");
+  await expectMessage(page, "تم تسجيل الدخول", SIGN_IN_TIMEOUT);
   // The bar lies over the app bar's "+".
   await page.clock.fastForward(4000);
   await expect(page.getByRole("status")).toHaveCount(0);

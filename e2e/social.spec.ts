@@ -3,6 +3,7 @@ import {
   expect,
   expectMessage,
   firstPlayed,
+  SIGN_IN_TIMEOUT,
   type SirabWindow,
   shownFrame,
   stopClock,
@@ -48,7 +49,7 @@ async function signInFrom(page: Page, tap: Locator, account = DEMO): Promise<voi
   await page.getByLabel("الهاتف").fill(account.phone);
   await page.getByLabel("الرمز السري").fill(account.password);
   await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
-  await expectMessage(page, "تم تسجيل الدخول");
+  await expectMessage(page, "تم تسجيل الدخول", SIGN_IN_TIMEOUT);
 }
 
 const counts = (tile: Locator) => tile.locator(".post-tile__counts > span");

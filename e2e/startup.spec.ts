@@ -3,6 +3,7 @@ import {
   emptyHubLists,
   expect,
   expectMessage,
+  SIGN_IN_TIMEOUT,
   type SirabWindow,
   signInThroughApp,
   stopClock,
@@ -87,7 +88,7 @@ test.describe("a configuration without a url", () => {
     await page.goto("/?testhooks=1");
     await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
     await signInThroughApp(page, "0790000001", "sirab-demo-1");
-    await expectMessage(page, "تم تسجيل الدخول");
+    await expectMessage(page, "تم تسجيل الدخول", SIGN_IN_TIMEOUT);
 
     await page.route("**/config/app.json", async (route) => {
       const answer = await route.fetch();

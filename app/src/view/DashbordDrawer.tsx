@@ -10,7 +10,7 @@ import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import { Icon } from "../ui/Icon.tsx";
-import { library_music, logout, person } from "../ui/icons.ts";
+import { download_for_offline, library_music, logout, person } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { useSwipeToRight } from "../ui/useSwipeToRight.ts";
 
@@ -92,6 +92,12 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
               الملف الشخصي
             </span>
           </button>
+          <button type="button" class="drawer__line" onClick={entry(openDownloads)}>
+            <Icon svg={download_for_offline} size={22} color="#fff" />
+            <span class="drawer__text" dir="auto">
+              التنزيلات
+            </span>
+          </button>
         </div>
         <div class="drawer__bottom">
           <button type="button" class="drawer__line" onClick={entry(signOut)}>
@@ -109,6 +115,10 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
 function openPrivateList(): void {
   nav.push("MyList");
   void find(MyList_Controller).setdata();
+}
+
+function openDownloads(): void {
+  nav.push("Downloads");
 }
 
 function openProfile(): void {

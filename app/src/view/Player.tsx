@@ -26,6 +26,7 @@ import {
 } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PlayControl } from "../ui/PlayControl.tsx";
+import { SaveControl } from "../ui/SaveControl.tsx";
 import { SeekBar } from "../ui/SeekBar.tsx";
 import { ShareButton } from "../ui/ShareButton.tsx";
 
@@ -90,6 +91,7 @@ export function Player(): JSX.Element {
             title={record.title}
             link={record.id > 0 ? { kind: "file", id: record.id } : undefined}
           />
+          <SaveControl kind="audio" record={record} size={22} />
         </ComfortRow>
         <div class="player__seek">
           <SeekBar stream={stream} onSeek={(seconds) => engine.seek(seconds)} />
