@@ -5,7 +5,7 @@
 // then, on a 4x slower CPU, the longest task of the main thread after Home until the lists are in.
 // Run: npm run bench:startup (RUNS=7 LATENCIES=0,100,200 TAP_LATENCY=150 to change).
 import { type Browser, chromium, type Page } from "@playwright/test";
-import { DASHBOARD_LIST_PATHS } from "../e2e/dashboardLists.ts";
+import { DASHBOARD_LIST_PATHS, DASHBOARD_LISTS } from "../e2e/dashboardLists.ts";
 import type { SirabWindow } from "../e2e/fixtures.ts";
 import { type RunningServer, startServer } from "../e2e/server.ts";
 
@@ -15,17 +15,6 @@ const TAP_LATENCY = Number(process.env.TAP_LATENCY ?? 150);
 const SLOW_CPU = 4;
 /** How long the page is watched for long tasks once the lists are in. */
 const SETTLE_MS = 1000;
-const dashboardLists = [
-  "listvideo",
-  "listMusic",
-  "listCategory",
-  "listVocalist",
-  "listSlidervideo",
-  "listSlidervideoview",
-  "listSliderMusicview",
-  "listSlidervideodownloads",
-  "listSliderMusicdownloads",
-] as const;
 
 interface Run {
   home: number;
@@ -87,7 +76,7 @@ async function listsFilled(page: Page): Promise<number> {
       const dashboard = hooks.registry.find(hooks.types.Dashbord_Controller);
       return names.every((name) => dashboard[name].length > 0) ? performance.now() : 0;
     },
-    dashboardLists,
+    DASHBOARD_LISTS,
     { polling: "raf", timeout: 60_000 },
   );
   return Number(await handle.jsonValue());

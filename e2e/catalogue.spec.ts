@@ -114,6 +114,7 @@ async function hold(page: Page, pattern: RegExp) {
   });
   return {
     urls,
+    /** Lets the held requests go once one has come: what shows before a request leaves is no sign it has. */
     async release() {
       await expect.poll(() => held.length).toBeGreaterThan(0);
       for (const route of held.splice(0)) await route.continue();
@@ -210,6 +211,7 @@ test.describe("dashboard", () => {
   test("a picture that fails leaves its tile without picture and with its texts", async ({ page }) => {
     await page.route("**/media/img/thumb-*", (route) => route.abort());
     await openDashboard(page);
+    await expect.poll(() => read(page, "Dashbord_Controller", "listMusic.length")).toBeGreaterThan(0);
     const title = await read<string>(page, "Dashbord_Controller", "listMusic.0.title");
     const tile = page.getByRole("button", { name: title, exact: true }).first();
     await tile.scrollIntoViewIfNeeded();

@@ -1,3 +1,16 @@
+/** The nine lists of the dashboard, which the startup of the full home starts together. */
+export const DASHBOARD_LISTS = [
+  "listvideo",
+  "listMusic",
+  "listCategory",
+  "listVocalist",
+  "listSlidervideo",
+  "listSlidervideoview",
+  "listSliderMusicview",
+  "listSlidervideodownloads",
+  "listSliderMusicdownloads",
+] as const;
+
 /** The nine lists the dashboard shows, as the startup asks for them. */
 export const DASHBOARD_LIST_PATHS: readonly string[] = [
   "/api/v1/get/file?sort=-id&take=10&type=1",

@@ -1,7 +1,10 @@
 import { test as base, expect, type Locator, type Page } from "@playwright/test";
 import type { TestHooks } from "../app/src/platform/testHooks.ts";
 import type { ServerOptions } from "../server/options.ts";
+import { DASHBOARD_LISTS } from "./dashboardLists.ts";
 import { type RunningServer, startServer } from "./server.ts";
+
+export { DASHBOARD_LISTS };
 
 /**
  * Every worker runs its own development server; a describe block that needs other switches says
@@ -26,7 +29,7 @@ export const test = base.extend<object, { serverOptions: ServerOptions; server: 
   },
 });
 
-export { expect } from "@playwright/test";
+export { expect };
 
 /**
  * Runs in the page before the app: notes the text of every message bar as it appears, so a test can
@@ -153,6 +156,17 @@ export type ControllerName = keyof TestHooks["types"];
 /** A member of that controller, by name. */
 export type MemberOf<N extends ControllerName> = keyof InstanceType<TestHooks["types"][N]> & string;
 
+/** Signs in on the open login screen with an account's phone and password; the screen closes. */
+export async function signInOnLoginPage(
+  page: Page,
+  account: { phone: string; password: string },
+): Promise<void> {
+  await page.getByLabel("الهاتف").fill(account.phone);
+  await page.getByLabel("الرمز السري").fill(account.password);
+  await page.getByRole("button", { name: "تسجيل دخول", exact: true }).tap();
+  await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
+}
+
 /** The mean brightness (0 to 255) of the frame a video element shows, and where it stands. */
 export function shownFrame(video: Locator): Promise<{ brightness: number; time: number; paused: boolean }> {
   return video.evaluate((element: HTMLVideoElement) => {
@@ -189,19 +203,6 @@ export async function signInThroughApp(page: Page, phone: string, password: stri
     [phone, password],
   );
 }
-
-/** The nine lists of the dashboard, which the startup of the full home starts together. */
-export const DASHBOARD_LISTS = [
-  "listvideo",
-  "listMusic",
-  "listCategory",
-  "listVocalist",
-  "listSlidervideo",
-  "listSlidervideoview",
-  "listSliderMusicview",
-  "listSlidervideodownloads",
-  "listSliderMusicdownloads",
-] as const;
 
 /** Which of the named lists of the hub are still empty. */
 export function emptyHubLists(page: Page, names: readonly string[]): Promise<string[]> {

@@ -7,6 +7,8 @@ import type { ServerOptions } from "../server/options.ts";
 
 export interface RunningServer {
   url: string;
+  /** The server's data folder (database, uploads), removed when it closes. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
@@ -18,6 +20,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const { port } = app.server.address() as AddressInfo;
   return {
     url: `http://127.0.0.1:${port}`,
+    dataDir,
     async close() {
       await app.close();
       rmSync(dataDir, { recursive: true, force: true });

@@ -1,3 +1,4 @@
+import "fake-indexeddb/auto";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { headerSets } from "../core/headers.ts";
 import { clearLog, logLines } from "../core/log.ts";
@@ -5,13 +6,16 @@ import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { registry } from "../core/Registry.ts";
 import { TOKEN_KEY } from "../core/store.ts";
+import { type FileVideoFields, Model_File_Video } from "../model/file_video_model.ts";
 import type { LoopMode } from "../platform/audioEngine.ts";
 import { API, heldStartup } from "../testing/accounts.ts";
 import { type FakeEngine, type FakePlayerPorts, fakePlayerPorts } from "../testing/fakeEngine.ts";
 import { FakeHttp, settle } from "../testing/fakeHttp.ts";
+import { counted, FakeCache, fakeDownloadsPorts, freshDownloadsStore } from "../testing/fakeMedia.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
 import { fileJson } from "../testing/records.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { Downloads_Controller } from "./Downloads_Controller.ts";
 import { DurationStream, Player_Controller, withSignIn } from "./Player_Controller.ts";
 
 const QUEUE = `${API}/api/v1/get/file/category/3/7?type=2`;
@@ -116,6 +120,47 @@ describe("opening a file", () => {
     await settle();
     expect(player.model_File_music.value.id).toBe(12);
     expect(playedIds(engine)).toEqual([12]);
+  });
+});
+
+describe("saved files", () => {
+  /** Saved copies of the files, kept at addresses of their own (the server's streams may have changed since). */
+  async function saveCopies(ids: number[]): Promise<Downloads_Controller> {
+    const store = freshDownloadsStore<FileVideoFields>(new FakeCache());
+    for (const id of ids) {
+      const record = Model_File_Video.fromMap(fileJson(id));
+      await store.add(
+        { id: `audio:${id}`, kind: "audio", address: saved(id), record: { ...record }, cover: undefined },
+        counted(new Response("bytes")),
+      );
+    }
+    const downloads = registry.put(new Downloads_Controller(fakeDownloadsPorts(store)));
+    await downloads.loaded;
+    return downloads;
+  }
+  const saved = (id: number) => `https://device.example/saved/${id}.mp3`;
+
+  it("play from the device, the queue being the saved files, without a request", async () => {
+    const downloads = await saveCopies([10, 11, 12]);
+    const records = downloads.listMusic.map((file) => file.record);
+    await player.playFiles(records, 1);
+    expect(nav.stack.map((route) => route.name)).toEqual(["Home", "Player"]);
+    expect(player.showPlayer.value).toBe(true);
+    expect(http.sent).toEqual([]);
+    expect(engine.played).toEqual([saved(11)]);
+    await press("next");
+    expect(engine.played).toEqual([saved(11), saved(10)]);
+  });
+
+  it("play their saved copy when opened from a list, also when the file cannot be fetched", async () => {
+    await saveCopies([11]);
+    await open(11);
+    expect(engine.played).toEqual([saved(11)]);
+    http.on(`${API}/api/v1/file/11?type=2`, 500);
+    await open(10);
+    await open(11);
+    expect(engine.played).toEqual([saved(11), stream(10), saved(11)]);
+    expect(player.model_File_music.value.id).toBe(11);
   });
 });
 

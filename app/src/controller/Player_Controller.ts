@@ -18,6 +18,7 @@ export { type LoopMode, nextLoopMode } from "../platform/audioEngine.ts";
 
 import { browserPlayerPorts, type PlayerPorts } from "../platform/playerPorts.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { savedCopy } from "./Downloads_Controller.ts";
 
 /** One item of the seek bar's stream, in seconds; `total` is absent until the engine knows the length. */
 export interface DurationState {
@@ -130,8 +131,11 @@ export class Player_Controller extends Controller {
     this.openedId = id;
     const choice = ++this.choice;
     void this.fetchFile(id, choice).then(() => {
-      // Whatever the answer, the record current now plays (the one before it when the fetch failed).
-      if (choice === this.choice) void this.loadAndPlay(this.model_File_music.value, choice);
+      if (choice !== this.choice) return;
+      // Without an answer a saved copy stands in; else the record current now plays (the one before it).
+      const saved = savedCopy("audio", Number(id));
+      if (saved && String(this.model_File_music.value.id) !== id) this.model_File_music.set(saved.record);
+      void this.loadAndPlay(this.model_File_music.value, choice);
     });
     await this.getDataListAllMusic(categoryId, vocalistId);
     this.update();
@@ -182,6 +186,24 @@ export class Player_Controller extends Controller {
     this.model_File_music.set(record);
     await this.loadAndPlay(record, choice);
     this.update();
+  }
+
+  /** Plays one of the given records (saved files), the queue being those records; nothing is fetched. */
+  async playFiles(records: readonly Model_File_Video[], index: number): Promise<void> {
+    const record = records[index];
+    if (!record) return;
+    this.player.unlock();
+    if (!nav.isTop("Player")) nav.push("Player");
+    this.showPlayer.set(true);
+    this.queueRequest++;
+    this.order = undefined;
+    this.listMusicPlayer = [...records];
+    this.indexfile = index;
+    this.openedId = undefined;
+    const choice = ++this.choice;
+    this.model_File_music.set(record);
+    this.update();
+    await this.loadAndPlay(record, choice);
   }
 
   /** The rate of every file from now on, audio and video alike, kept across restarts. */
@@ -316,7 +338,8 @@ export class Player_Controller extends Controller {
     this.loaded = undefined;
     const resume = this.positions.resumePoint(positionKey("audio", record.id));
     try {
-      await this.player.setUrl(record.key);
+      // A saved file plays from the device, even when the server's record now names another stream.
+      await this.player.setUrl(savedCopy("audio", record.id)?.address ?? record.key);
     } catch (error) {
       if (choice === this.choice) log(errorText(error));
       return false;

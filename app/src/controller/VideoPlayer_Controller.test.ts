@@ -64,6 +64,27 @@ describe("opening a video", () => {
   });
 });
 
+describe("playing saved videos", () => {
+  it("lists the saved videos under the one playing, and a card of them plays without a request", async () => {
+    const saved = [video(30), video(31), video(32)];
+    videos.playFiles(saved, 1);
+    expect(videos.model_File_Video.value.id).toBe(31);
+    expect(screens()).toEqual(["Home", "Video_Player"]);
+    expect(videos.listVideoPlayer.map((record) => record.id)).toEqual([30, 31, 32]);
+    const shown = nav.top;
+    if (!shown) throw new Error("no screen");
+    nav.remove(shown.id);
+    await videos.set_to_New_Video(videos.listVideoPlayer[2] as Model_File_Video);
+    expect(videos.model_File_Video.value.id).toBe(32);
+    expect(screens()).toEqual(["Home", "Video_Player"]);
+    expect(http.sent).toEqual([]);
+    // Opened from any other list, the related videos come from the server again.
+    await videos.setidto(video(20));
+    expect(http.urls()).toEqual([RELATED]);
+    expect(videos.listVideoPlayer.map((record) => record.id)).toEqual([20, 21]);
+  });
+});
+
 describe("saving a video", () => {
   it.each([
     {

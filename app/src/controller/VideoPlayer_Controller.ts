@@ -1,18 +1,15 @@
 import { Controller } from "../core/Controller.ts";
-import { headerSets } from "../core/headers.ts";
-import { MyHttpOverrides } from "../core/http.ts";
-import { errorText, getDataList, parseJson } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { getDataList } from "../core/list.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
 import { positionKey } from "../core/resume.ts";
 import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
-import { isHlsUrl } from "../platform/mediaSource.ts";
 import type { FollowedMedia } from "../platform/networkVideo.ts";
 import { onPageHide } from "../platform/pageLifecycle.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { Player_Controller, SAVE_EVERY_MS, showResumed } from "./Player_Controller.ts";
+import { plainFileUrl } from "./plainFile.ts";
 import { ReelsVideoPlayer_Controller } from "./ReelsVideoPlayer_Controller.ts";
 
 /** The current video and the videos of its category and reciter. */
@@ -31,16 +28,33 @@ export class VideoPlayer_Controller extends Controller {
     return find(Dashbord_Controller);
   }
 
+  /** While the screen shows saved videos in place of the related list, those videos. */
+  private savedList: readonly Model_File_Video[] | undefined;
+
   /** Makes the record the current video, opens the video screen and loads the related list. */
   async setidto(record: Model_File_Video): Promise<void> {
+    this.savedList = undefined;
     this.change_model_File_Video(record);
     if (!nav.isTop("Video_Player")) nav.push("Video_Player");
     await this.getDataListAllVideo(String(record.categoryId), String(record.vocalistId));
   }
 
   /** The same steps, for a card of the related list (whose screen has closed itself first). */
-  set_to_New_Video(record: Model_File_Video): Promise<void> {
-    return this.setidto(record);
+  async set_to_New_Video(record: Model_File_Video): Promise<void> {
+    const saved = this.savedList;
+    const at = saved ? saved.indexOf(record) : -1;
+    if (saved && at >= 0) this.playFiles(saved, at);
+    else await this.setidto(record);
+  }
+
+  /** Plays one of the given records (saved videos), listed below it in place of the related videos. */
+  playFiles(records: readonly Model_File_Video[], index: number): void {
+    const record = records[index];
+    if (!record) return;
+    this.savedList = records;
+    this.listVideoPlayer = [...records];
+    this.change_model_File_Video(record);
+    if (!nav.isTop("Video_Player")) nav.push("Video_Player");
   }
 
   change_model_File_Video(record: Model_File_Video): void {
@@ -103,28 +117,8 @@ export class VideoPlayer_Controller extends Controller {
     if (address) await find(ReelsVideoPlayer_Controller).downloadFileVidew(address);
   }
 
-  /**
-   * The address of the video as one file. A stream that is an HLS playlist is not the video itself,
-   * so the server's download link of its object file stands in for it.
-   */
-  async videoFileUrl(record: Model_File_Video): Promise<string | undefined> {
-    if (!isHlsUrl(record.key)) return record.key;
-    try {
-      const answer = await MyHttpOverrides.client().get(
-        `${this.dashbord.baseUrl}/api/v1/download/${record.objectFileId}?type=1`,
-        headerSets.plain(),
-      );
-      if (answer.status !== 200) {
-        log(`status code = ${answer.status}`);
-        return undefined;
-      }
-      const body = parseJson(answer.body) as Record<string, unknown> | null;
-      const link = typeof body === "object" && body !== null ? body.messge : undefined;
-      if (typeof link === "string" && link !== "") return link;
-      log('the answer has no "messge" text');
-    } catch (error) {
-      log(errorText(error));
-    }
-    return undefined;
+  /** The address of the video as one file (an HLS stream's download link stands in for it). */
+  videoFileUrl(record: Model_File_Video): Promise<string | undefined> {
+    return plainFileUrl(this.dashbord.baseUrl, record, 1);
   }
 }

@@ -1,6 +1,6 @@
 import { Controller } from "../core/Controller.ts";
 import { forwardFields, type Renamed } from "../core/forward.ts";
-import { getDataList, getRecord } from "../core/list.ts";
+import { type FirstPage, firstPageOf, getDataList, getRecord } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
 import { PagedList } from "../core/PagedList.ts";
@@ -166,6 +166,11 @@ export class Vocalist_Controller extends Controller {
   }
 
   // The reciters of a category, and one reciter's files within it
+
+  /** Where the first answer of the category's reciters stands; the grid waits in card shapes meanwhile. */
+  firstPageOfCategory(): FirstPage {
+    return firstPageOf(this, "listVocalistByCatogary");
+  }
 
   getDatalistAllVocalistByCatogary(categoryId: string): Promise<void> {
     return getDataList(this, "listVocalistByCatogary", {

@@ -3,6 +3,7 @@ import type { Registry } from "../core/Registry.ts";
 import { Category_Controller } from "./Category_Controller.ts";
 import { Collection_Controller } from "./Collection_Controller.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { Downloads_Controller } from "./Downloads_Controller.ts";
 import { Favorite_Controller } from "./Favorite_Controller.ts";
 import { Home_Controller } from "./Home_Controller.ts";
 import { Home_Controller2 } from "./Home_Controller2.ts";
@@ -33,6 +34,7 @@ const lazyControllers = {
   Search_Controller,
   Social_Controller,
   ReelsVideoPlayer_Controller,
+  Downloads_Controller,
 };
 
 /** The controllers made at once, after those; creating Dashbord_Controller starts the startup. */

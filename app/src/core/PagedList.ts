@@ -1,6 +1,8 @@
 import {
   addDataList,
   dropAnswers,
+  type FirstPage,
+  firstPageOf,
   getDataList,
   type ListRequest,
   type NextPageRequest,
@@ -28,6 +30,11 @@ export class ListState<T> extends Observable implements Notifier {
   override update(): void {
     super.update();
     this.owner.update();
+  }
+
+  /** Where its latest first page (or refresh) stands. */
+  get firstPage(): FirstPage {
+    return firstPageOf(this, "items");
   }
 
   /** The list empties and fills from the answer. */

@@ -3,7 +3,7 @@ import { DecodeError } from "../model/decode.ts";
 import { headerSets } from "./headers.ts";
 import type { FilePart, FormFields, Headers, HttpClient, HttpResponse } from "./http.ts";
 import { MyHttpOverrides } from "./http.ts";
-import { addDataList, getDataList, getRecord, type ListRequest, pullRefresh } from "./list.ts";
+import { addDataList, firstPageOf, getDataList, getRecord, type ListRequest, pullRefresh } from "./list.ts";
 import { loading } from "./loading.ts";
 import { clearLog, logLines } from "./log.ts";
 
@@ -179,6 +179,44 @@ describe("first page", () => {
     await server.request(0).answer(200, { items: rows(1, 2, 3) });
     await done;
     expect(owner.seen).toEqual([[1], [1, 2], [1, 2, 3], [1, 2, 3]]);
+  });
+});
+
+describe("the state of the first page", () => {
+  it("is none before any, awaiting while it is on its way, answered once a 200 is in", async () => {
+    expect(firstPageOf(owner, "rows")).toBe("none");
+    const done = first();
+    expect(firstPageOf(owner, "rows")).toBe("awaiting");
+    expect(firstPageOf(owner, "other")).toBe("none");
+    await server.request(0).answer(200, { items: [] });
+    await done;
+    expect(firstPageOf(owner, "rows")).toBe("answered");
+    // A next page leaves it as it is.
+    void addDataList(owner, "rows", { url: "https://api.example/list?skip=40", decode: Row.fromMap });
+    expect(firstPageOf(owner, "rows")).toBe("answered");
+  });
+
+  it.each<[string, (server: Pending) => Promise<void>]>([
+    ["another status", (s) => s.answer(500, "")],
+    ["no connection", (s) => s.fail(new TypeError("Failed to fetch"))],
+    ["a body that is not JSON", (s) => s.answer(200, "<html>")],
+    ["a record that does not decode", (s) => s.answer(200, { items: [{ n: "1" }] })],
+  ])("is failed on %s", async (_, respond) => {
+    const done = first();
+    await respond(server.request(0));
+    await done;
+    expect(firstPageOf(owner, "rows")).toBe("failed");
+  });
+
+  it("follows the latest request: a refresh awaits again, and a superseded answer changes nothing", async () => {
+    const older = first();
+    pullRefresh(owner, "rows", "refresh", () => first());
+    expect(firstPageOf(owner, "rows")).toBe("awaiting");
+    await server.request(0).answer(500, "");
+    await older;
+    expect(firstPageOf(owner, "rows")).toBe("awaiting");
+    await server.request(1).answer(200, { items: rows(1) });
+    expect(firstPageOf(owner, "rows")).toBe("answered");
   });
 });
 

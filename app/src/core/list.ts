@@ -120,9 +120,31 @@ function supersede(owner: object, key: PropertyKey): number {
   return next;
 }
 
+/** Where a list's first page stands: never asked for, on its way, answered with 200, or failed. */
+export type FirstPage = "none" | "awaiting" | "answered" | "failed";
+
+// Screens tell "nothing yet" from "nothing at all" by it: placeholders while awaiting, an empty
+// state once answered empty, and nothing more than before when the answer failed.
+const firstPages = new WeakMap<object, Map<PropertyKey, FirstPage>>();
+
+/** The state of the latest first page (or refresh) of the owner's list `key`. */
+export function firstPageOf(owner: object, key: PropertyKey): FirstPage {
+  return firstPages.get(owner)?.get(key) ?? "none";
+}
+
+function setFirstPage(owner: object, key: PropertyKey, state: FirstPage): void {
+  let lists = firstPages.get(owner);
+  if (!lists) {
+    lists = new Map();
+    firstPages.set(owner, lists);
+  }
+  lists.set(key, state);
+}
+
 /** Answers still on their way for the list land nowhere. */
 export function dropAnswers(owner: object, key: PropertyKey): void {
   supersede(owner, key);
+  firstPages.get(owner)?.delete(key);
 }
 
 type Lists<T> = Record<PropertyKey, T[]>;
@@ -164,6 +186,7 @@ export async function getDataList<K extends PropertyKey, T>(
 ): Promise<void> {
   const lists = owner as unknown as Lists<T>;
   const current = supersede(owner, key);
+  setFirstPage(owner, key, "awaiting");
   if (request.clear !== "on200") lists[key] = [];
   try {
     const response = await send(request);
@@ -173,9 +196,11 @@ export async function getDataList<K extends PropertyKey, T>(
       if (request.clear === "on200") lists[key] = [];
       fill(owner, key, request, response.body, current);
     }
+    setFirstPage(owner, key, response.status === 200 ? "answered" : "failed");
   } catch (error) {
     log(errorText(error));
     if (generation(owner, key) !== current) return;
+    setFirstPage(owner, key, "failed");
   }
   owner.update();
 }

@@ -2,6 +2,7 @@ import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { type AttachedSource, applySpeed, attachSource, isStreamUrl, stillFrameTime } from "./mediaSource.ts";
 import { releaseSound, type SoundSource, takeSound } from "./soundFocus.ts";
+import { videoControlLabels } from "./videoControlLabels.ts";
 
 export interface VideoControlsOptions {
   autoPlay: boolean;
@@ -11,36 +12,6 @@ export interface VideoControlsOptions {
   /** CSS colours of the progress bar. */
   colors: { played: string; buffered: string; handle: string; background: string };
 }
-
-// media-chrome's own names, in Arabic; the rest of its labels fall back to English.
-const arabicLabels: Record<string, string> = {
-  Play: "تشغيل",
-  Pause: "إيقاف مؤقت",
-  play: "تشغيل",
-  pause: "إيقاف مؤقت",
-  Mute: "كتم الصوت",
-  Unmute: "إلغاء كتم الصوت",
-  mute: "كتم الصوت",
-  unmute: "إلغاء كتم الصوت",
-  "Enter fullscreen mode": "ملء الشاشة",
-  "Exit fullscreen mode": "الخروج من ملء الشاشة",
-  "enter fullscreen mode": "ملء الشاشة",
-  "exit fullscreen mode": "الخروج من ملء الشاشة",
-  seek: "موضع التشغيل",
-  volume: "مستوى الصوت",
-  "playback time": "وقت التشغيل",
-  "video player": "مشغل الفيديو",
-  "media loading": "جار التحميل",
-  hour: "ساعة",
-  hours: "ساعات",
-  minute: "دقيقة",
-  minutes: "دقائق",
-  second: "ثانية",
-  seconds: "ثوان",
-  "{time} remaining": "المتبقي {time}",
-  "{currentTime} of {totalTime}": "{currentTime} من {totalTime}",
-  "video not loaded, unknown time.": "لم يحمل الفيديو بعد",
-};
 
 export interface NetworkVideoOptions {
   /** "metadata" fetches only what a still frame needs until the video is played. */
@@ -68,7 +39,7 @@ function loadControls(): Promise<void> {
       import("media-chrome/dist/media-fullscreen-button.js"),
       import("media-chrome/dist/media-loading-indicator.js"),
     ]);
-    i18n.addTranslation("ar", arabicLabels);
+    i18n.addTranslation("ar", videoControlLabels);
     i18n.setLanguage("ar");
   })();
   return controlsLoaded;

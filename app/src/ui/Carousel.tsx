@@ -3,6 +3,7 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { pointerHovers } from "../platform/pointer.ts";
 
 type Embla = NonNullable<ReturnType<typeof useEmblaCarousel>[1]>;
 
@@ -14,7 +15,7 @@ interface CarouselProps<T> {
   /** Extra class of the root: sizes of the carousel and its slides live in the screen's CSS. */
   class?: string;
   loop?: boolean;
-  /** Turns by itself after this many milliseconds; a touch holds it until the finger lifts. */
+  /** Turns by itself after this many milliseconds; a touch holds it until the finger lifts, a hovering mouse while it stays. */
   autoplayMs?: number;
   /** Embla's scroll duration: 25 is about 600 ms to settle, 31 about 800 ms. */
   duration?: number;
@@ -25,6 +26,11 @@ interface CarouselProps<T> {
   startIndex?: number;
   /** "rtl" lays the slides out from the right edge. */
   direction?: "ltr" | "rtl";
+  /** Told the shown slide at each change, and whether its turn is being counted down: true each time
+   * the wait for the next turn starts over, false while a finger holds it. */
+  onTurn?: (index: number, counting: boolean) => void;
+  /** Shown in the carousel's place while it has no slides. */
+  placeholder?: ComponentChildren;
 }
 
 const SIDE_SCALE = 0.78;
@@ -42,6 +48,8 @@ export function Carousel<T>({
   dots = false,
   startIndex = 0,
   direction = "ltr",
+  onTurn,
+  placeholder,
 }: CarouselProps<T>): JSX.Element {
   const plugins = useMemo(
     () =>
@@ -50,7 +58,8 @@ export function Carousel<T>({
             Autoplay({
               delay: autoplayMs,
               stopOnInteraction: false,
-              stopOnMouseEnter: true,
+              // A tap would hold it for good otherwise: touches never "leave".
+              stopOnMouseEnter: pointerHovers(),
               stopOnFocusIn: true,
             }),
           ]
@@ -63,6 +72,28 @@ export function Carousel<T>({
   );
   const [selected, setSelected] = useState(0);
   const slides = useRef<(HTMLDivElement | null)[]>([]);
+  const turn = useRef(onTurn);
+  turn.current = onTurn;
+
+  useEffect(() => {
+    if (!embla) return;
+    // The first wait may have started before these listeners.
+    let counting = embla.plugins().autoplay?.isPlaying() ?? false;
+    const tell = () => turn.current?.(embla.selectedScrollSnap(), counting);
+    const started = () => {
+      counting = true;
+      tell();
+    };
+    const stopped = () => {
+      counting = false;
+      tell();
+    };
+    tell();
+    embla.on("autoplay:timerset", started).on("autoplay:timerstopped", stopped).on("select", tell);
+    return () => {
+      embla.off("autoplay:timerset", started).off("autoplay:timerstopped", stopped).off("select", tell);
+    };
+  }, [embla]);
 
   useEffect(() => {
     if (!embla) return;
@@ -83,7 +114,12 @@ export function Carousel<T>({
       class={`carousel${className ? ` ${className}` : ""}`}
       aria-roledescription="carousel"
       aria-label={label}
+      aria-busy={items.length === 0 && placeholder !== undefined}
     >
+      {/* Over the (empty) viewport, which stays: the carousel is not set up again when slides come. */}
+      {items.length === 0 && placeholder !== undefined ? (
+        <div class="carousel__placeholder">{placeholder}</div>
+      ) : null}
       <div class="carousel__viewport" ref={viewport} dir={direction}>
         <div class="carousel__container">
           {items.map((item, index) => (
@@ -101,7 +137,7 @@ export function Carousel<T>({
         </div>
       </div>
       {dots && items.length > 0 ? (
-        <div class="carousel__dots" aria-hidden="true">
+        <div class="carousel__dots" aria-hidden="true" dir={direction}>
           {items.map((_, index) => (
             <span
               key={index}

@@ -37,7 +37,8 @@ export function IconButton({
   boxSize,
   ...icon
 }: IconButtonProps): JSX.Element {
-  const box = boxSize ?? Math.max(40, (icon.size ?? 24) + 16);
+  // A finger needs 44 x 44 px whatever the size of the drawn icon.
+  const box = Math.max(44, boxSize ?? (icon.size ?? 24) + 16);
   return (
     <button
       type="button"

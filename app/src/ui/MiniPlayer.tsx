@@ -4,6 +4,7 @@ import { Player_Controller } from "../controller/Player_Controller.ts";
 import { useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
+import type { AudioEngine } from "../platform/audioEngine.ts";
 import { IconButton } from "./Icon.tsx";
 import { clear } from "./icons.ts";
 import { NetworkImage } from "./NetworkImage.tsx";
@@ -43,6 +44,26 @@ export function MiniPlayer(): JSX.Element | null {
       <span class="mini-player__cover">
         <NetworkImage src={record.imageFile} />
       </span>
+      <PlayedLine engine={controller.player} />
     </div>
+  );
+}
+
+/** A thin line along the bar's top edge: how much of the file has played. */
+function PlayedLine({ engine }: { engine: AudioEngine }): JSX.Element {
+  const position = useRx(engine.position) ?? 0;
+  const total = useRx(engine.playbackEvent)?.duration ?? 0;
+  const share = total > 0 ? Math.min(1, Math.max(0, position / total)) : 0;
+  return (
+    <span
+      class="mini-player__played"
+      role="progressbar"
+      aria-label="تقدم التشغيل"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(share * 100)}
+    >
+      <span class="mini-player__played-value" style={{ transform: `scaleX(${share})` }} />
+    </span>
   );
 }

@@ -2,7 +2,9 @@ import { useVirtualizer } from "@tanstack/react-virtual";
 import type { ComponentChildren, JSX } from "preact";
 import { useRef } from "preact/hooks";
 import type { PagedList } from "../core/PagedList.ts";
+import { ListPlaceholder } from "./ListPlaceholder.tsx";
 import { PullToRefresh } from "./PullToRefresh.tsx";
+import type { SkeletonShape } from "./Skeleton.tsx";
 import { type ScrollEndRule, useScrollEnd } from "./useScrollEnd.ts";
 
 interface VirtualListProps<T> {
@@ -62,6 +64,10 @@ export function VirtualList<T>({
 interface PagedListViewProps<T> extends Omit<VirtualListProps<T>, "scrollRef" | "items"> {
   /** The records, and the scroll position restored when the list is shown again. */
   list: PagedList<T>;
+  /** The shape its rows wait in while the first answer is on its way. */
+  waiting: SkeletonShape;
+  /** What it says when the answer holds nothing. */
+  empty?: ComponentChildren;
   /** What an arrival at the end does. */
   rule: ScrollEndRule;
   onRefresh: () => unknown;
@@ -73,6 +79,8 @@ export function PagedListView<T>({
   list,
   rule,
   onRefresh,
+  waiting,
+  empty,
   class: className,
   ...rows
 }: PagedListViewProps<T>) {
@@ -80,6 +88,7 @@ export function PagedListView<T>({
   useScrollEnd(scrollRef, rule, list.scroll);
   return (
     <PullToRefresh scrollRef={scrollRef} onRefresh={onRefresh} class={className}>
+      <ListPlaceholder list={list} waiting={waiting} empty={empty} />
       <VirtualList {...rows} items={list.items} scrollRef={scrollRef} />
     </PullToRefresh>
   );

@@ -3,14 +3,16 @@
 export { default as add } from "@material-symbols/svg-400/outlined/add.svg?raw";
 export { default as apps } from "@material-symbols/svg-400/outlined/apps.svg?raw";
 export { default as arrow_back } from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
-export { default as arrow_back_ios } from "@material-symbols/svg-400/outlined/arrow_back_ios.svg?raw";
 export { default as bedtime } from "@material-symbols/svg-400/outlined/bedtime.svg?raw";
 export { default as call } from "@material-symbols/svg-400/outlined/call.svg?raw";
 export { default as chevron_left } from "@material-symbols/svg-400/outlined/chevron_left.svg?raw";
 export { default as clear } from "@material-symbols/svg-400/outlined/close.svg?raw";
 export { default as comment } from "@material-symbols/svg-400/outlined/comment.svg?raw";
+export { default as delete_outline } from "@material-symbols/svg-400/outlined/delete.svg?raw";
 export { default as done_all } from "@material-symbols/svg-400/outlined/done_all.svg?raw";
 export { default as download } from "@material-symbols/svg-400/outlined/download.svg?raw";
+export { default as download_for_offline } from "@material-symbols/svg-400/outlined/download_for_offline.svg?raw";
+export { default as download_for_offline_fill } from "@material-symbols/svg-400/outlined/download_for_offline-fill.svg?raw";
 export { default as error } from "@material-symbols/svg-400/outlined/error.svg?raw";
 export { default as favorite_border } from "@material-symbols/svg-400/outlined/favorite.svg?raw";
 export { default as favorite } from "@material-symbols/svg-400/outlined/favorite-fill.svg?raw";

@@ -4,8 +4,9 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { IconButton } from "../ui/Icon.tsx";
-import { chevron_left, send } from "../ui/icons.ts";
+import { send } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
 
@@ -47,7 +48,7 @@ export function AddCommentSocialPage({ route }: { route: Route<"AddCommentSocial
   return (
     <div class="screen comments">
       <header class="app-bar">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
         <h1 class="app-bar__title" dir="auto">
           التعليقات
         </h1>

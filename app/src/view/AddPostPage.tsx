@@ -6,8 +6,9 @@ import { AddPostPageState, type NewPostPorts, realWait } from "../controller/das
 import type { PostDraft, PostDraftKind } from "../core/drafts.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { IconButton } from "../ui/Icon.tsx";
-import { chevron_left, image_search } from "../ui/icons.ts";
+import { image_search } from "../ui/icons.ts";
 import { type MediaPicker, useMediaPicker } from "../ui/useMediaPicker.ts";
 
 export const MAX_POST_TEXT = 200;
@@ -74,7 +75,7 @@ export function NewPostFrame({
   return (
     <div class="screen new-post">
       <header class="app-bar">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={onCancel} />
+        <BackButton onClick={onCancel} />
         <h1 class="app-bar__title" dir="auto">
           اضافة منشور جديد
         </h1>

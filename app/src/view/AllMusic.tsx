@@ -5,8 +5,7 @@ import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
-import { IconButton } from "../ui/Icon.tsx";
-import { chevron_left } from "../ui/icons.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { PagedListView } from "../ui/VirtualList.tsx";
 
 /** The frame of the two long lists: app bar with back and title, a gap, then the list. */
@@ -14,7 +13,7 @@ export function LongListFrame({ title, children }: { title: string; children: JS
   return (
     <div class="screen long-list">
       <header class="app-bar">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
         <h1 class="app-bar__title" dir="auto">
           {title}
         </h1>
@@ -34,6 +33,7 @@ export function AllMusic(): JSX.Element {
       <PagedListView
         list={dashboard.catalogue.allMusic}
         itemHeight={AUDIO_ROW_HEIGHT}
+        waiting="audioRow"
         renderItem={(record) => <AudioRow record={record} />}
         onRefresh={() => dashboard.pullRefreshgetDataListAllMusic()}
         rule={dashboard.catalogue.allMusicEnd()}

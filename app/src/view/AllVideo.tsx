@@ -15,6 +15,7 @@ export function AllVideo(): JSX.Element {
       <PagedListView
         list={dashboard.catalogue.allVideo}
         itemHeight={VIDEO_CARD_HEIGHT}
+        waiting="videoCard"
         renderItem={(record) => <VideoCard record={record} />}
         onRefresh={() => dashboard.pullRefreshgetDataListAllVideo()}
         rule={dashboard.catalogue.allVideoEnd()}

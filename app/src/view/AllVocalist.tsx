@@ -6,28 +6,39 @@ import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import type { Model_Vocalist } from "../model/vocalist_model.ts";
-import { Icon, IconButton } from "../ui/Icon.tsx";
-import { chevron_left, person_pin } from "../ui/icons.ts";
+import { BackButton } from "../ui/BackButton.tsx";
+import { Icon } from "../ui/Icon.tsx";
+import { person_pin } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { tileTap } from "../ui/play.ts";
+import { Skeletons } from "../ui/Skeleton.tsx";
 
 /** The frame of both reciter grids: app bar "القراء" and three columns of reciter tiles. */
 export function ReciterGrid({
   reciters,
+  awaiting,
   onTap,
 }: {
   reciters: readonly Model_Vocalist[];
+  /** Whether the first answer is still on its way: the grid then waits in the cards' shapes. */
+  awaiting: boolean;
   onTap: (reciter: Model_Vocalist) => void;
 }): JSX.Element {
+  const waiting = awaiting && reciters.length === 0;
   return (
     <div class="screen reciter-grid">
       <header class="app-bar">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
         <h1 class="app-bar__title" dir="auto">
           القراء
         </h1>
       </header>
       <div class="reciter-grid__body">
+        {waiting ? (
+          <div class="reciter-grid__tiles" aria-busy="true">
+            <Skeletons shape="reciterCard" count={9} />
+          </div>
+        ) : null}
         <ul class="reciter-grid__tiles">
           {reciters.map((reciter, index) => (
             <li key={index}>
@@ -55,6 +66,7 @@ export function AllVocalist(): JSX.Element {
   return (
     <ReciterGrid
       reciters={dashboard.listAllVocalist}
+      awaiting={dashboard.catalogue.lists.listAllVocalist.firstPage === "awaiting"}
       onTap={(reciter) => find(Vocalist_Controller).setid(String(reciter.id))}
     />
   );

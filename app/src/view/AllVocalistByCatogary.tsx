@@ -14,6 +14,7 @@ export function AllVocalistByCatogary({ route }: { route: Route<"AllVocalistByCa
   return (
     <ReciterGrid
       reciters={vocalist.listVocalistByCatogary}
+      awaiting={vocalist.firstPageOfCategory() === "awaiting"}
       onTap={(reciter) => vocalist.setidByCatogay(reciter.id, reciter.categoryId)}
     />
   );

@@ -4,8 +4,7 @@ import { Collection_Controller } from "../controller/Collection_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
-import { IconButton } from "../ui/Icon.tsx";
-import { chevron_left } from "../ui/icons.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
 import { PagedListView } from "../ui/VirtualList.tsx";
@@ -18,7 +17,7 @@ export function Collection(): JSX.Element {
   return (
     <div class="screen collection">
       <header class="app-bar app-bar--flat">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
         <h1 class="app-bar__title collections__title" dir="auto">
           قوائم التشغيل
         </h1>
@@ -36,6 +35,7 @@ export function Collection(): JSX.Element {
           key="music"
           list={collection.music}
           itemHeight={AUDIO_ROW_HEIGHT}
+          waiting="audioRow"
           renderItem={(record) => <AudioRow record={record} />}
           rule={collection.musicEnd()}
           onRefresh={() => collection.pullRefreshgetDataListAllMusic()}
@@ -45,6 +45,7 @@ export function Collection(): JSX.Element {
           key="video"
           list={collection.video}
           itemHeight={VIDEO_CARD_HEIGHT}
+          waiting="videoCard"
           renderItem={(record) => <VideoCard record={record} />}
           rule={collection.videoEnd()}
           onRefresh={() => collection.pullRefreshgetDataListAllVideo()}

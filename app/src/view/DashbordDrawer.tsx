@@ -10,8 +10,9 @@ import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import { Icon } from "../ui/Icon.tsx";
-import { library_music, logout, person } from "../ui/icons.ts";
+import { download_for_offline, library_music, logout, person } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
+import { useSwipeToRight } from "../ui/useSwipeToRight.ts";
 
 async function signedIn(): Promise<boolean> {
   return isSignedIn(await appStore.read(TOKEN_KEY));
@@ -26,6 +27,7 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
   useEffect(() => panel.current?.focus({ preventScroll: true }), []);
   // The signed-in user, or the placeholder when nobody is.
   const profile = useController(MyProfilePage_Controller).model_MyProfile;
+  const pushed = useSwipeToRight(panel, close);
 
   /** Every entry closes the drawer before it does anything else. */
   const entry = (action: () => void | Promise<void>) => () => {
@@ -41,7 +43,13 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
   return (
     <div class="drawer-frame">
       <button type="button" class="drawer-scrim" aria-label="إغلاق" tabIndex={-1} onClick={close} />
-      <nav class="drawer" aria-label="القائمة" tabIndex={-1} ref={panel}>
+      <nav
+        class={`drawer${pushed > 0 ? " drawer--dragged" : ""}`}
+        aria-label="القائمة"
+        tabIndex={-1}
+        ref={panel}
+        style={pushed > 0 ? { transform: `translateX(${pushed}px)` } : undefined}
+      >
         <div class="drawer__scroll">
           <div class="drawer__user">
             <span class="drawer__avatar">
@@ -84,6 +92,12 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
               الملف الشخصي
             </span>
           </button>
+          <button type="button" class="drawer__line" onClick={entry(openDownloads)}>
+            <Icon svg={download_for_offline} size={22} color="#fff" />
+            <span class="drawer__text" dir="auto">
+              التنزيلات
+            </span>
+          </button>
         </div>
         <div class="drawer__bottom">
           <button type="button" class="drawer__line" onClick={entry(signOut)}>
@@ -101,6 +115,10 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
 function openPrivateList(): void {
   nav.push("MyList");
   void find(MyList_Controller).setdata();
+}
+
+function openDownloads(): void {
+  nav.push("Downloads");
 }
 
 function openProfile(): void {

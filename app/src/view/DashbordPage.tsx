@@ -18,6 +18,8 @@ import { arrow_back, music_note, play_circle_fill, search } from "../ui/icons.ts
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
 import { playAudio, playVideo, tileTap } from "../ui/play.ts";
+import { type SkeletonShape, Skeletons } from "../ui/Skeleton.tsx";
+import { useScrolledPast } from "../ui/useScrolledPast.ts";
 
 /** Titles longer than this are cut, with " . . . " after the cut. */
 const TITLE_LIMIT = 40;
@@ -40,17 +42,7 @@ export const DashbordPage = memo(function DashbordPage(): JSX.Element {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div class="screen dashbord">
-      <header class="app-bar app-bar--transparent dashbord__bar">
-        <button
-          type="button"
-          class="dashbord__menu"
-          aria-label="القائمة"
-          onClick={() => nav.push("DashbordDrawer")}
-        >
-          <img src="img/menu.webp" width={20} height={20} alt="" />
-        </button>
-        <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
-      </header>
+      <DashbordBar scrollRef={scrollRef} />
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => dashboard.getdatax()} class="dashbord__body">
         <Slides list={lists.listSlidervideo} />
         <div class="dashbord__gap" />
@@ -109,6 +101,49 @@ function openSearch(): void {
   nav.push("SearchPage");
 }
 
+/**
+ * The menu and search buttons over the carousel; once the carousel has gone up under them, a bar
+ * fades in behind them. Built again only when that changes.
+ */
+function DashbordBar({ scrollRef }: { scrollRef: { current: HTMLElement | null } }): JSX.Element {
+  const barRef = useRef<HTMLElement>(null);
+  const overContent = useScrolledPast(scrollRef, (scrolling) => {
+    const carousel = scrolling.firstElementChild as HTMLElement | null;
+    return (carousel?.offsetHeight ?? 0) - (barRef.current?.offsetHeight ?? 0);
+  });
+  return (
+    <header
+      ref={barRef}
+      class={`app-bar app-bar--transparent dashbord__bar${overContent ? " dashbord__bar--solid" : ""}`}
+    >
+      <button
+        type="button"
+        class="dashbord__menu"
+        aria-label="القائمة"
+        onClick={() => nav.push("DashbordDrawer")}
+      >
+        <img src="img/menu.webp" width={20} height={20} alt="" />
+      </button>
+      <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
+    </header>
+  );
+}
+
+type RowKind = "reciters" | "categories" | "audio" | "video";
+
+/** Tile shapes, and how many of them fill a phone's width, of each kind of row. */
+const waitingTiles: Record<RowKind, { shape: SkeletonShape; count: number }> = {
+  reciters: { shape: "reciter", count: 5 },
+  categories: { shape: "category", count: 3 },
+  audio: { shape: "audioTile", count: 3 },
+  video: { shape: "videoTile", count: 2 },
+};
+
+/** An empty list whose first answer is still on its way: it waits in the shapes of its tiles. */
+function waits(list: ListState<unknown>): boolean {
+  return list.items.length === 0 && list.firstPage === "awaiting";
+}
+
 /** The carousel of featured videos; built again only when its own list changes. */
 function Slides({ list }: { list: ListState<Model_File_Video> }): JSX.Element {
   useNotifications(list);
@@ -118,8 +153,10 @@ function Slides({ list }: { list: ListState<Model_File_Video> }): JSX.Element {
       label="المرئيات المميزة"
       items={list.items}
       autoplayMs={5000}
+      direction="rtl"
       loop
       dots
+      placeholder={waits(list) ? <Skeletons shape="slide" count={1} /> : undefined}
       renderSlide={(record, index) => <Slide record={record} first={index === 0} />}
     />
   );
@@ -135,11 +172,12 @@ function Row<T>({
 }: {
   title: string;
   onTitle?: () => void;
-  kind: "reciters" | "categories" | "audio" | "video";
+  kind: RowKind;
   list: ListState<T>;
   tile: (item: T) => ComponentChildren;
 }): JSX.Element {
   useNotifications(list);
+  const waiting = waits(list);
   return (
     // Keyed by its title, so each row can be told apart wherever its builds are counted.
     <section key={title} class="dashbord-row">
@@ -154,7 +192,9 @@ function Row<T>({
         )}
       </h2>
       {/* The row runs reversed: its first record sits at the right edge. */}
-      <div class={`dashbord-row__tiles dashbord-row__tiles--${kind}`}>{list.items.map(tile)}</div>
+      <div class={`dashbord-row__tiles dashbord-row__tiles--${kind}`} aria-busy={waiting}>
+        {waiting ? <Skeletons {...waitingTiles[kind]} /> : list.items.map(tile)}
+      </div>
     </section>
   );
 }

@@ -5,12 +5,19 @@ import { MyList_Controller } from "../controller/MyList_Controller.ts";
 import { Player_Controller } from "../controller/Player_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
-import { IconButton } from "../ui/Icon.tsx";
-import { chevron_left, videocam } from "../ui/icons.ts";
+import { BackButton } from "../ui/BackButton.tsx";
+import { EmptyState } from "../ui/EmptyState.tsx";
+import { videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PlayControl } from "../ui/PlayControl.tsx";
 import { PersonalLists } from "./Favorite.tsx";
+
+const playlistHint = "أضف إليها ما تريد من المشغل";
+const emptyPlaylist = {
+  music: <EmptyState picture="playlist" title="لا توجد صوتيات في القائمة الخاصة بعد" hint={playlistHint} />,
+  video: <EmptyState picture="playlist" title="لا توجد مرئيات في القائمة الخاصة بعد" hint={playlistHint} />,
+};
 
 /** The private playlist, under a header that mirrors the audio file playing. */
 export function MyList(): JSX.Element {
@@ -21,7 +28,7 @@ export function MyList(): JSX.Element {
   return (
     <div class="screen my-list">
       <header class="app-bar app-bar--transparent">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
       </header>
       <div class="my-list__header">
         <NetworkImage src={record.imageFile} class="my-list__backdrop" />
@@ -52,7 +59,7 @@ export function MyList(): JSX.Element {
           videoIcon={videocam}
         />
       </div>
-      <PersonalLists lists={myList} />
+      <PersonalLists lists={myList} empty={emptyPlaylist} />
     </div>
   );
 }

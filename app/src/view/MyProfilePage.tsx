@@ -9,8 +9,9 @@ import { useController, useRx } from "../core/hooks.ts";
 import { log } from "../core/log.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { Icon, IconButton } from "../ui/Icon.tsx";
-import { call, chevron_left, done_all, email as emailIcon, person } from "../ui/icons.ts";
+import { call, done_all, email as emailIcon, person } from "../ui/icons.ts";
 
 interface ProfileFieldProps {
   icon: string;
@@ -75,9 +76,7 @@ function Profile({ shown, onBack }: { shown: boolean; onBack?: () => void }): JS
     <div class="screen profile-screen">
       <header class="app-bar profile-screen__bar">
         <span class="profile-screen__leading">
-          {dashboard.public !== VersionFlag.Off && onBack ? (
-            <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={onBack} />
-          ) : null}
+          {dashboard.public !== VersionFlag.Off && onBack ? <BackButton onClick={onBack} /> : null}
         </span>
         <h1 class="profile-screen__title" dir="auto">
           ملف الشخصي

@@ -10,10 +10,10 @@ import {
 } from "../controller/Player_Controller.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { ComfortRow, SleepTimerControl, SpeedControl } from "../ui/Comforts.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import {
-  arrow_back_ios,
   download,
   favorite_border,
   keyboard_arrow_up,
@@ -26,6 +26,7 @@ import {
 } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PlayControl } from "../ui/PlayControl.tsx";
+import { SaveControl } from "../ui/SaveControl.tsx";
 import { SeekBar } from "../ui/SeekBar.tsx";
 import { ShareButton } from "../ui/ShareButton.tsx";
 
@@ -59,7 +60,7 @@ export function Player(): JSX.Element {
         <NetworkImage src={record.imageFile} />
       </div>
       <header class="app-bar app-bar--flat player__bar">
-        <IconButton svg={arrow_back_ios} label="رجوع" color="#fff" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
         <h1 class="app-bar__title" dir="auto">
           مشغل الوسائط
         </h1>
@@ -90,6 +91,7 @@ export function Player(): JSX.Element {
             title={record.title}
             link={record.id > 0 ? { kind: "file", id: record.id } : undefined}
           />
+          <SaveControl kind="audio" record={record} size={22} />
         </ComfortRow>
         <div class="player__seek">
           <SeekBar stream={stream} onSeek={(seconds) => engine.seek(seconds)} />

@@ -5,9 +5,12 @@ import { Search_Controller } from "../controller/Search_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { AudioRow } from "../ui/AudioRow.tsx";
+import { BackButton } from "../ui/BackButton.tsx";
+import { EmptyState } from "../ui/EmptyState.tsx";
 import { IconButton } from "../ui/Icon.tsx";
-import { chevron_left, search, videocam } from "../ui/icons.ts";
+import { search, videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
+import { ListPlaceholder } from "../ui/ListPlaceholder.tsx";
 import { VideoCard } from "../ui/VideoCard.tsx";
 
 /** Search of the catalogue: one text, the audio and the video matches behind the kind switch. */
@@ -29,7 +32,7 @@ export function SearchPage(): JSX.Element {
   return (
     <div class="screen search-page">
       <header class="app-bar app-bar--flat search-page__bar">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
         <form class="search-page__form" onSubmit={submit}>
           <input
             ref={field}
@@ -62,6 +65,22 @@ export function SearchPage(): JSX.Element {
           videoIcon={videocam}
         />
         <div class="search-page__gap" />
+        {/* Before the first search, both kinds say what a search finds. */}
+        {controller.music.firstPage === "none" && controller.video.firstPage === "none" ? (
+          <EmptyState picture="search" title="ابحث عن تلاوة أو قارئ أو محاضرة" />
+        ) : (
+          <ListPlaceholder
+            list={controller.isMusic ? controller.music : controller.video}
+            waiting={controller.isMusic ? "audioRow" : "videoCard"}
+            empty={
+              <EmptyState
+                picture="noResults"
+                title="لا توجد نتائج لهذا البحث"
+                hint="جرّب كلمة أخرى أو تهجئة مختلفة"
+              />
+            }
+          />
+        )}
         {controller.isMusic ? (
           <ul class="search-page__results" aria-label="الصوتيات">
             {controller.listMusic.map((record) => (

@@ -10,8 +10,9 @@ import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import { type Model_Social, PostKind, postKind } from "../model/social_model.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { Icon, IconButton } from "../ui/Icon.tsx";
-import { add, arrow_back, comment, error, favorite } from "../ui/icons.ts";
+import { add, comment, error, favorite } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
 import { UploadBar } from "../ui/UploadBar.tsx";
@@ -35,12 +36,7 @@ export function Social(): JSX.Element {
     <div class="screen social">
       <header class="app-bar">
         {dashboard.public !== VersionFlag.Off ? (
-          <IconButton
-            svg={arrow_back}
-            color="#fff"
-            label="رجوع"
-            onClick={() => find(Home_Controller).switchTo(0)}
-          />
+          <BackButton onClick={() => find(Home_Controller).switchTo(0)} />
         ) : null}
         <h1 class="app-bar__title" dir="auto">
           سوشيل ميديا

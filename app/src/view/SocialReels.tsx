@@ -9,8 +9,9 @@ import type { HomeBase } from "../controller/HomeBase.ts";
 import { useController, useNavigator, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { IconButton } from "../ui/Icon.tsx";
-import { add, arrow_back } from "../ui/icons.ts";
+import { add } from "../ui/icons.ts";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
 import { holdsPlayer, pageAt } from "../ui/pagerWindow.ts";
 import { UploadBar } from "../ui/UploadBar.tsx";
@@ -71,9 +72,7 @@ export function SocialReels(): JSX.Element {
   return (
     <div class="screen reels">
       <header class="app-bar app-bar--transparent reels__bar">
-        {dashboard.public !== VersionFlag.Off ? (
-          <IconButton svg={arrow_back} color="#fff" label="رجوع" onClick={() => home.switchTo(0)} />
-        ) : null}
+        {dashboard.public !== VersionFlag.Off ? <BackButton onClick={() => home.switchTo(0)} /> : null}
         <h1 class="app-bar__title" dir="auto">
           المرئيات
         </h1>

@@ -1,5 +1,6 @@
 import "./SocialStory.css";
 import type { JSX } from "preact";
+import { useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
@@ -15,6 +16,7 @@ export const STORY_ADVANCE_MS = 10_000;
 /** The story viewer: one story per screen, from the tapped one on, turning by itself every 10 s. */
 export function SocialStory({ route }: { route: Route<"SocialStory"> }): JSX.Element {
   const dashboard = useController(Dashbord_Controller, (hub) => hub.social);
+  const [turn, setTurn] = useState({ index: route.params.indix, counting: false, run: 0 });
   return (
     <div class="screen social-story">
       <Carousel
@@ -28,11 +30,48 @@ export function SocialStory({ route }: { route: Route<"SocialStory"> }): JSX.Ele
         duration={38}
         enlargeCentre
         renderSlide={(story) => <StoryPage story={story} />}
+        onTurn={(index, counting) =>
+          setTurn((last) => ({ index, counting, run: counting ? last.run + 1 : last.run }))
+        }
       />
+      <StoryProgress count={dashboard.dataListSocial.length} {...turn} />
       <header class="app-bar app-bar--transparent social-story__bar">
         <span class="social-story__spacer" />
         <IconButton svg={clear} size={28} color="#fff" label="إغلاق" onClick={() => nav.back()} />
       </header>
+    </div>
+  );
+}
+
+/**
+ * One segment per story along the top: those before the shown one full, those after it empty, and
+ * the shown one filling over its 10 s, held while a finger holds the story and started over after.
+ */
+function StoryProgress({
+  count,
+  index,
+  counting,
+  run,
+}: {
+  count: number;
+  index: number;
+  counting: boolean;
+  run: number;
+}): JSX.Element {
+  return (
+    <div class="story-progress" dir="rtl" aria-hidden="true">
+      {Array.from({ length: count }, (_, segment) => (
+        <span key={segment} class="story-progress__segment">
+          {segment < index ? <span class="story-progress__fill story-progress__fill--full" /> : null}
+          {segment === index ? (
+            <span
+              key={run}
+              class={`story-progress__fill story-progress__fill--now${counting ? "" : " story-progress__fill--held"}`}
+              style={{ animationDuration: `${STORY_ADVANCE_MS}ms` }}
+            />
+          ) : null}
+        </span>
+      ))}
     </div>
   );
 }

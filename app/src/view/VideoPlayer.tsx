@@ -1,14 +1,17 @@
 import "./VideoPlayer.css";
 import type { JSX } from "preact";
+import { Downloads_Controller, savedCopy } from "../controller/Downloads_Controller.ts";
 import { Player_Controller, withSignIn } from "../controller/Player_Controller.ts";
 import { ReelsVideoPlayer_Controller } from "../controller/ReelsVideoPlayer_Controller.ts";
 import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts";
 import { useController, useNavigator, useRx } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { ComfortRow, SpeedControl } from "../ui/Comforts.tsx";
 import { IconButton } from "../ui/Icon.tsx";
-import { arrow_back_ios, download, favorite_border, playlist_add } from "../ui/icons.ts";
+import { download, favorite_border, playlist_add } from "../ui/icons.ts";
+import { SaveControl } from "../ui/SaveControl.tsx";
 import { ShareButton } from "../ui/ShareButton.tsx";
 import { VideoCard } from "../ui/VideoCard.tsx";
 import { Video_player_new } from "./Video_player_newfile.tsx";
@@ -22,17 +25,20 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
   const rate = useRx(player.player.speed);
   const shown = useNavigator(nav).topScreen?.id === route.id;
   const id = String(record.id);
+  // A saved video plays from the device.
+  useController(Downloads_Controller);
+  const source = savedCopy("video", record.id)?.address ?? record.key;
   return (
     <div class="screen video-screen">
       <header class="app-bar app-bar--flat video-screen__bar">
-        <IconButton svg={arrow_back_ios} label="رجوع" color="#fff" onClick={() => nav.remove(route.id)} />
+        <BackButton onClick={() => nav.remove(route.id)} />
         <h1 class="app-bar__title" dir="auto">
           مشغل الوسائط
         </h1>
       </header>
       <div class="video-screen__video">
         {/* A new record gets a new player, never the old stream under a new title. */}
-        <Video_player_new key={`${record.id}:${record.key}`} record={record} shown={shown} />
+        <Video_player_new key={`${record.id}:${source}`} record={record} source={source} shown={shown} />
       </div>
       <div class="video-screen__info">
         <span class="video-screen__actions">
@@ -57,6 +63,7 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
             label="إضافة إلى القائمة الخاصة"
             onClick={() => void withSignIn((token) => player.addtoplaylist(id, token))}
           />
+          <SaveControl kind="video" record={record} size={25} />
         </span>
         <span class="video-screen__texts">
           <span class="video-screen__title" dir="auto">{`${record.title}  -  ${record.vocalistName}`}</span>

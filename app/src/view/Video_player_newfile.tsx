@@ -16,15 +16,18 @@ const DOUBLE_TAP_MS = 300;
  */
 export function Video_player_new({
   record,
+  source = record.key,
   shown = true,
 }: {
   record: Model_File_Video;
+  /** Where the video is read from: its stream, or its saved copy. */
+  source?: string;
   /** False while another screen covers this one: the video then pauses. */
   shown?: boolean;
 }): JSX.Element {
   const lastTap = useRef(0);
   const { host, video, ready } = useNetworkVideo(
-    record.key,
+    source,
     {
       autoPlay: true,
       onReady: (player) => {
@@ -37,7 +40,7 @@ export function Video_player_new({
         };
       },
     },
-    [record],
+    [record, source],
   );
 
   useEffect(() => {

@@ -5,8 +5,9 @@ import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
-import { IconButton } from "../ui/Icon.tsx";
-import { chevron_left, videocam } from "../ui/icons.ts";
+import { BackButton } from "../ui/BackButton.tsx";
+import { EmptyState } from "../ui/EmptyState.tsx";
+import { videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { ShareButton } from "../ui/ShareButton.tsx";
@@ -28,7 +29,7 @@ export function ReciterScreen({ byCategory }: { byCategory: boolean }): JSX.Elem
   return (
     <div class="screen reciter">
       <header class="app-bar app-bar--transparent">
-        <IconButton svg={chevron_left} size={28} color="#fff" label="رجوع" onClick={() => nav.back()} />
+        <BackButton onClick={() => nav.back()} />
         <span class="app-bar__end">
           <ShareButton
             title={reciter.name}
@@ -64,18 +65,22 @@ export function ReciterScreen({ byCategory }: { byCategory: boolean }): JSX.Elem
           key="music"
           list={music}
           itemHeight={AUDIO_ROW_HEIGHT}
+          waiting="audioRow"
           renderItem={(record) => <AudioRow record={record} />}
           rule={vocalist.musicEnd(byCategory)}
           onRefresh={refreshMusic}
+          empty={<EmptyState picture="audio" title="لا توجد صوتيات لهذا القارئ بعد" />}
         />
       ) : (
         <PagedListView
           key="video"
           list={video}
           itemHeight={VIDEO_CARD_HEIGHT}
+          waiting="videoCard"
           renderItem={(record) => <VideoCard record={record} />}
           rule={vocalist.videoEnd(byCategory)}
           onRefresh={refreshVideo}
+          empty={<EmptyState picture="video" title="لا توجد مرئيات لهذا القارئ بعد" />}
           class="reciter__videos"
         />
       )}

@@ -1,10 +1,12 @@
 import type { JSX } from "preact";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { Downloads_Controller } from "../controller/Downloads_Controller.ts";
 import { StartupState } from "../controller/dashbord/startup.ts";
-import { useRx } from "../core/hooks.ts";
+import { useController, useRx } from "../core/hooks.ts";
+import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
-import { IconButton } from "../ui/Icon.tsx";
-import { system_update, wifi_off } from "../ui/icons.ts";
+import { Icon, IconButton } from "../ui/Icon.tsx";
+import { download_for_offline, system_update, wifi_off } from "../ui/icons.ts";
 import { LinearProgress } from "../ui/LinearProgress.tsx";
 
 /** The retry icon a stopped startup shows; none while it is under way or done. */
@@ -23,7 +25,10 @@ function retryIcon(state: StartupState): { svg: string; label: string } | undefi
 /** The splash screen: logo and the startup's progress, or a tappable retry icon when it stopped. */
 export function Welcome(): JSX.Element {
   const dashboard = find(Dashbord_Controller);
-  const icon = retryIcon(useRx(dashboard.startupState));
+  const state = useRx(dashboard.startupState);
+  const icon = retryIcon(state);
+  // Made here, at start, so the saved files are known when the startup finds no network.
+  const downloads = useController(Downloads_Controller);
   return (
     <div class="screen welcome">
       <div class="welcome__column">
@@ -45,6 +50,12 @@ export function Welcome(): JSX.Element {
             <LinearProgress label="جار التحميل" />
           </div>
         )}
+        {state === StartupState.NoConnection && downloads.hasFiles ? (
+          <button type="button" class="welcome__offline" onClick={() => nav.push("Downloads")}>
+            <Icon svg={download_for_offline} size={22} />
+            <span dir="auto">الاستماع دون اتصال</span>
+          </button>
+        ) : null}
       </div>
     </div>
   );

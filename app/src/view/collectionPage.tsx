@@ -8,8 +8,9 @@ import { useController } from "../core/hooks.ts";
 import { log } from "../core/log.ts";
 import { find } from "../core/Registry.ts";
 import type { Model_Collection } from "../model/collection_model.ts";
+import { BackButton } from "../ui/BackButton.tsx";
 import { Carousel } from "../ui/Carousel.tsx";
-import { Icon, IconButton } from "../ui/Icon.tsx";
+import { Icon } from "../ui/Icon.tsx";
 import { arrow_back, chevron_left } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
@@ -27,12 +28,7 @@ export function CollectionPage(): JSX.Element {
   return (
     <div class="screen collections">
       <header class="app-bar app-bar--flat">
-        <IconButton
-          svg={arrow_back}
-          color="#fff"
-          label="رجوع"
-          onClick={() => find(Home_Controller).switchTo(0)}
-        />
+        <BackButton svg={arrow_back} onClick={() => find(Home_Controller).switchTo(0)} />
         <h1 class="app-bar__title collections__title" dir="auto">
           قوائم التشغيل
         </h1>
@@ -44,6 +40,7 @@ export function CollectionPage(): JSX.Element {
           items={dashboard.listcollection}
           autoplayMs={3000}
           duration={31}
+          direction="rtl"
           loop
           enlargeCentre
           renderSlide={(collection) => (

@@ -53,6 +53,7 @@ describe("the registry's controllers", () => {
       "Search_Controller",
       "Social_Controller",
       "ReelsVideoPlayer_Controller",
+      "Downloads_Controller",
       "Dashbord_Controller",
       "VideoPlayer_Controller",
       "Player_Controller",

@@ -2,6 +2,7 @@ import type { ComponentType } from "preact";
 import { lazy, Suspense } from "preact/compat";
 import { Collection_Controller } from "../controller/Collection_Controller.ts";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
+import { Downloads_Controller } from "../controller/Downloads_Controller.ts";
 import type { CommentsOf } from "../controller/dashbord/social.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { Home_Controller2 } from "../controller/Home_Controller2.ts";
@@ -50,6 +51,8 @@ export interface RouteParams {
   Collection: undefined;
   MyList: undefined;
   SearchPage: undefined;
+  /** The files saved for listening without network. */
+  Downloads: undefined;
   LoginPage: undefined;
   RegisterPage: undefined;
   MyProfilePage: undefined;
@@ -87,7 +90,11 @@ export type Screen<N extends RouteName> = {
 
 /** Adding a screen: its parameters above, and one entry here. */
 export const screens: { readonly [N in RouteName]: Screen<N> } = {
-  Welcome: { kind: "screen", view: Welcome, controllers: [Welcome_Controller, Dashbord_Controller] },
+  Welcome: {
+    kind: "screen",
+    view: Welcome,
+    controllers: [Welcome_Controller, Dashbord_Controller, Downloads_Controller],
+  },
   Home: { kind: "screen", view: Home, controllers: [Home_Controller, Player_Controller] },
   Home2: { kind: "screen", view: Home2, controllers: [Home_Controller2] },
   Dialog: {
@@ -99,7 +106,7 @@ export const screens: { readonly [N in RouteName]: Screen<N> } = {
     kind: "screen",
     link: "file",
     load: () => loadPlayer().then((m) => m.Player),
-    controllers: [Player_Controller],
+    controllers: [Player_Controller, Downloads_Controller],
   },
   PlayerQueue: {
     kind: "sheet",
@@ -110,7 +117,12 @@ export const screens: { readonly [N in RouteName]: Screen<N> } = {
     kind: "screen",
     link: "video",
     load: () => import("./VideoPlayer.tsx").then((m) => m.Video_Player),
-    controllers: [VideoPlayer_Controller, ReelsVideoPlayer_Controller, Player_Controller],
+    controllers: [
+      VideoPlayer_Controller,
+      ReelsVideoPlayer_Controller,
+      Player_Controller,
+      Downloads_Controller,
+    ],
   },
   DashbordDrawer: {
     kind: "sheet",
@@ -163,6 +175,11 @@ export const screens: { readonly [N in RouteName]: Screen<N> } = {
     kind: "screen",
     load: () => import("./SearchPage.tsx").then((m) => m.SearchPage),
     controllers: [Search_Controller],
+  },
+  Downloads: {
+    kind: "screen",
+    load: () => import("./Downloads.tsx").then((m) => m.Downloads),
+    controllers: [Downloads_Controller, Player_Controller, VideoPlayer_Controller],
   },
   LoginPage: {
     kind: "screen",

@@ -1,5 +1,11 @@
 // What the service worker may keep. Pure functions of the address, so they are tested without a worker.
 
+/**
+ * The cache of media the listener saved for offline listening: written by the page, by address,
+ * only when asked; the worker reads it and never adds to it.
+ */
+export const MEDIA_CACHE = "sirab-media-v1";
+
 /** The server's own areas: its answers are live data or files of their own, never part of the app. */
 const SERVER_AREAS = /^\/(?:api|media|uploads|dev|config|rtdb|dns-query)(?:\/|$)/;
 

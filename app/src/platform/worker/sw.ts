@@ -6,6 +6,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { registerRoute } from "workbox-routing";
 import { CacheFirst } from "workbox-strategies";
 import { isAppPage, isCacheablePicture } from "./cacheRules.ts";
+import { answerFromDevice, isMediaRequest } from "./savedMedia.ts";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -35,3 +36,6 @@ registerRoute(
     ],
   }),
 );
+
+// Audio and video elements: saved files play from the device, ranges included; the rest streams.
+registerRoute(({ request }) => isMediaRequest(request.destination), answerFromDevice);

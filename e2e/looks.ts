@@ -1,0 +1,175 @@
+import type { APIRequestContext, Page } from "@playwright/test";
+
+/**
+ * Lines of text that a clipping box cuts through. A line's letters reach from its baseline up by
+ * the ink ascent and down by the ink descent of its text in its own typeface (measured on a canvas,
+ * so the dots under "ي" count); a line is fine when its ink lies wholly inside every box with hidden
+ * overflow up to the nearest scrolling area, or wholly outside (a clamp hiding whole lines).
+ */
+export async function cutTexts(page: Page): Promise<string[]> {
+  await page.evaluate(() => document.fonts.ready);
+  return page.evaluate(() => {
+    const context = document.createElement("canvas").getContext("2d");
+    if (!context) throw new Error("no canvas");
+    const clips = (element: Element): Element[] => {
+      const found: Element[] = [];
+      for (let at: Element | null = element; at; at = at.parentElement) {
+        const { overflowX, overflowY } = getComputedStyle(at);
+        if (overflowY === "hidden" || overflowY === "clip") found.push(at);
+        // Boxes around a scrolling area cut what is scrolled out of sight: that is no fault.
+        if ([overflowX, overflowY].some((overflow) => overflow === "auto" || overflow === "scroll")) break;
+      }
+      return found;
+    };
+    const cut: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      const element = node.parentElement;
+      if (!text || !element || element.closest("[hidden], [aria-hidden=true] svg")) continue;
+      const style = getComputedStyle(element);
+      if (style.visibility !== "visible" || Number(style.opacity) === 0) continue;
+      // Measured large and scaled down: a canvas rounds the metrics of small type to whole pixels.
+      context.font = `${style.fontStyle} ${style.fontWeight} 1000px ${style.fontFamily}`;
+      const scale = Number.parseFloat(style.fontSize) / 1000;
+      const metrics = context.measureText(text);
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      const lines = [...range.getClientRects()].filter((line) => line.width > 0);
+      for (const box of clips(element)) {
+        const outer = box.getBoundingClientRect();
+        if (outer.width === 0 || outer.height === 0) continue;
+        const borders = getComputedStyle(box);
+        const top = outer.top + Number.parseFloat(borders.borderTopWidth);
+        const bottom = outer.bottom - Number.parseFloat(borders.borderBottomWidth);
+        for (const line of lines) {
+          // A line's box is its typeface's full height, centred on the line: the baseline sits the
+          // typeface's ascent below the box's middle minus half that height.
+          const middle = line.top + line.height / 2;
+          const full = (metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent) * scale;
+          const baseline = middle - full / 2 + metrics.fontBoundingBoxAscent * scale;
+          const inkTop = baseline - metrics.actualBoundingBoxAscent * scale;
+          const inkBottom = baseline + metrics.actualBoundingBoxDescent * scale;
+          const hidden = inkBottom <= top + 0.5 || inkTop >= bottom - 0.5;
+          if (!hidden && (inkTop < top - 0.5 || inkBottom > bottom + 0.5)) {
+            cut.push(`"${text.slice(0, 40)}" in .${element.className} cut by .${box.className}`);
+          }
+        }
+      }
+    }
+    return [...new Set(cut)];
+  });
+}
+
+/**
+ * Every visible control whose box is smaller than 44 x 44 px, with its name and size. The drawn
+ * icon may be smaller; the target a finger meets may not.
+ */
+export async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small: string[] = [];
+    for (const control of document.querySelectorAll<HTMLElement>(
+      "button, a[href], [role=button], [role=slider], input, textarea, select",
+    )) {
+      if (control.closest("[hidden], [inert]")) continue;
+      const style = getComputedStyle(control);
+      if (style.visibility !== "visible" || style.display === "none") continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      if (box.width < 43.5 || box.height < 43.5) {
+        const name = control.getAttribute("aria-label") ?? control.textContent?.trim().slice(0, 30);
+        small.push(
+          `${control.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`,
+        );
+      }
+    }
+    return small;
+  });
+}
+
+type Json = Record<string, unknown>;
+
+/** Which kind of record an answer's object is, by the keys only that kind has. */
+function kindOf(record: Json): string | undefined {
+  if (Array.isArray(record.objectFiles)) return `file${record.type}`;
+  if ("files_count" in record) return "collection";
+  if ("icon_mobile" in record) return "category";
+  if ("is_video" in record) return "post";
+  if ("category_id" in record && "name" in record) return "reciter";
+  return undefined;
+}
+
+/** The texts a record shows, whose length decides which record is the longest. */
+function shownLength(record: Json): number {
+  const texts = [record.title, record.name, record.vocalistName, record.user_full_name];
+  return texts.reduce<number>((sum, text) => sum + (typeof text === "string" ? text.length : 0), 0);
+}
+
+async function allPages(request: APIRequestContext, url: string): Promise<Json[]> {
+  const records: Json[] = [];
+  for (let skip = 0; ; skip += 200) {
+    const answer = (await (await request.get(`${url}&take=200&skip=${skip}`)).json()) as Json | Json[];
+    const items = (Array.isArray(answer) ? answer : answer.items) as Json[];
+    records.push(...items);
+    if (items.length < 200) return records;
+  }
+}
+
+/**
+ * Puts the catalogue's longest record of each kind (audio, video, reciter, category, collection,
+ * post) at the head of every list answer of that kind, so every tile kind shows the longest seeded
+ * texts where the eye meets them first.
+ */
+export async function longestFirst(
+  page: Page,
+  request: APIRequestContext,
+  origin: string,
+): Promise<ReadonlyMap<string, Json>> {
+  const catalogue = [
+    ...(await allPages(request, `${origin}/api/v1/get/file?sort=-id&type=2`)),
+    ...(await allPages(request, `${origin}/api/v1/get/file?sort=-id&type=1`)),
+    ...(await allPages(request, `${origin}/api/v1/vocalist/get?x=1`)),
+    ...(await allPages(request, `${origin}/api/v1/category/list?x=1`)),
+    ...(await allPages(request, `${origin}/api/v1/collection/get?x=1`)),
+    ...(await allPages(request, `${origin}/api/v1/social/get?type=0`)),
+  ];
+  const longest = new Map<string, Json>();
+  for (const record of catalogue) {
+    const kind = kindOf(record);
+    const best = kind ? longest.get(kind) : undefined;
+    if (kind && (!best || shownLength(record) > shownLength(best))) longest.set(kind, record);
+  }
+  const lead = (records: Json[]): Json[] => {
+    const kind = records[0] ? kindOf(records[0]) : undefined;
+    const head = kind ? longest.get(kind) : undefined;
+    return head ? [head, ...records.filter((record) => record.id !== head.id)] : records;
+  };
+  await page.route("**/api/v1/**", async (route) => {
+    if (route.request().method() !== "GET") return route.fallback();
+    const response = await route.fetch();
+    const answer = (await response.json().catch(() => undefined)) as Json | Json[] | undefined;
+    if (Array.isArray(answer)) return route.fulfill({ response, json: lead(answer) });
+    if (answer && Array.isArray(answer.items)) {
+      return route.fulfill({ response, json: { ...answer, items: lead(answer.items as Json[]) } });
+    }
+    return route.fulfill({ response });
+  });
+  return longest;
+}
+
+/** A finger drag with real touch events from one point of the page to another, in ten moves. */
+export async function fingerDrag(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [from] });
+  for (let step = 1; step <= 10; step++) {
+    const x = from.x + ((to.x - from.x) * step) / 10;
+    const y = from.y + ((to.y - from.y) * step) / 10;
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: [{ x, y }] });
+  }
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
