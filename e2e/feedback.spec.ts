@@ -1,5 +1,5 @@
 import type { Page } from "@playwright/test";
-import { expect, type SirabWindow, test } from "./fixtures.ts";
+import { expect, type SirabWindow, stopClock, test } from "./fixtures.ts";
 
 async function openDashboard(page: Page): Promise<void> {
   await page.goto("/?testhooks=1");
@@ -43,9 +43,7 @@ test("the mini player's thin line shows how much of the file has played", async 
   await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
   await page.goBack();
   const line = page.getByRole("progressbar", { name: "تقدم التشغيل" });
-  await expect
-    .poll(async () => Number(await line.getAttribute("aria-valuenow")), { timeout: 10_000 })
-    .toBeGreaterThan(4);
+  await expect.poll(async () => Number(await line.getAttribute("aria-valuenow"))).toBeGreaterThan(4);
   await page.locator(".mini-player").getByRole("button", { name: "إيقاف مؤقت" }).tap();
 
   const played = await page.evaluate(() => {
@@ -70,7 +68,10 @@ test("the story viewer fills one segment per story: those before full, the shown
   const cards = page.locator('[data-page="Social"] .story-card');
   await expect(cards.nth(2)).toBeVisible();
   const stories = await cards.count();
+  // Only the clock moves time on from the tap: the viewer sets itself up within its first half second.
+  await stopClock(page);
   await cards.nth(2).tap();
+  await page.clock.runFor(500);
 
   const segments = page.locator(".story-progress__segment");
   await expect(segments).toHaveCount(stories);

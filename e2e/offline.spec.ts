@@ -119,7 +119,7 @@ test.describe("saving for offline listening", () => {
     await expect(save).toHaveAttribute("aria-pressed", "false");
     await save.tap();
     await expect(page.getByRole("progressbar", { name: SAVE })).toBeVisible();
-    await expect(save).toHaveAttribute("aria-pressed", "true", { timeout: 15_000 });
+    await expect(save).toHaveAttribute("aria-pressed", "true");
     await cdp.send("Network.emulateNetworkConditions", {
       offline: false,
       latency: 0,
@@ -254,7 +254,7 @@ test.describe("listening without network", () => {
     if (!record || !other) throw new Error("no audio");
     // A file not saved streams through the worker as before.
     await openAudio(page, other);
-    await expect.poll(async () => (await audio(page)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.5);
     await page.getByRole("button", { name: "رجوع" }).tap();
     await openAudio(page, record);
     const save = page.getByRole("button", { name: SAVE });
@@ -271,7 +271,7 @@ test.describe("listening without network", () => {
     await page.getByRole("button", { name: record.title }).tap();
 
     await expect(page.getByRole("heading", { name: record.title, level: 2 })).toBeVisible();
-    await expect.poll(async () => (await audio(page)).position, { timeout: 10_000 }).toBeGreaterThan(0.5);
+    await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.5);
     const { duration } = await audio(page);
     expect(duration).toBeGreaterThan(4);
     // A tap in the middle of the seek bar: playing goes on from there, from the device.

@@ -81,9 +81,45 @@ async function drag(page: Page, fromY: number, toY: number): Promise<void> {
 const pagerPage = (page: Page) =>
   page.locator(PAGER).evaluate((element) => element.scrollTop / element.clientHeight);
 
-/** Swipes over the pager and waits until it has settled on the page at `index`. */
+/** Runs in the page before the app: counts the touch sequences that have ended there. */
+function countTouchEnds(): void {
+  const holder = window as unknown as { __touchEnds: number };
+  holder.__touchEnds = 0;
+  const ended = () => {
+    holder.__touchEnds++;
+  };
+  document.addEventListener("touchend", ended, { capture: true, passive: true });
+  document.addEventListener("touchcancel", ended, { capture: true, passive: true });
+}
+
+const touchEnds = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __touchEnds: number }).__touchEnds);
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(countTouchEnds);
+});
+
+/**
+ * Swipes over the pager and waits until it has settled on the page at `index`. On a machine under
+ * heavy load an emulated drag now and then scrolls nothing at all, although the page had the whole
+ * gesture (the bench of the reels meets it too). Only such a lost drag is sent again, twice at most:
+ * one the page has not finished yet is slow, not lost, and is waited for.
+ */
 async function swipeTo(page: Page, fromY: number, toY: number, index: number): Promise<void> {
-  await drag(page, fromY, toY);
+  const before = await pagerPage(page);
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const ends = await touchEnds(page);
+    await drag(page, fromY, toY);
+    await expect.poll(() => touchEnds(page)).toBeGreaterThan(ends);
+    const moved = await expect
+      .poll(() => pagerPage(page), { timeout: 5_000 })
+      .not.toBe(before)
+      .then(
+        () => true,
+        () => false,
+      );
+    if (moved) break;
+  }
   await expect.poll(() => pagerPage(page)).toBe(index);
 }
 
