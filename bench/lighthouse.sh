@@ -26,7 +26,8 @@ out="bench/out"
 mkdir -p "$out"
 rm -f "$out"/lighthouse-*.json
 data="$(mktemp -d)"
-PORT="$PORT" DATA_DIR="$data" FRESH=1 npx tsx server/main.ts >"$out/server.log" 2>&1 &
+# tsx itself, not npx: it passes the TERM of the trap on to the server.
+PORT="$PORT" DATA_DIR="$data" FRESH=1 node_modules/.bin/tsx server/main.ts >"$out/server.log" 2>&1 &
 server=$!
 trap 'kill "$server" 2>/dev/null || true; rm -rf "$data"' EXIT
 for _ in $(seq 1 100); do
