@@ -81,6 +81,23 @@ async function drag(page: Page, fromY: number, toY: number): Promise<void> {
 const pagerPage = (page: Page) =>
   page.locator(PAGER).evaluate((element) => element.scrollTop / element.clientHeight);
 
+/** The pager's scroll position once it has not moved for ten frames. */
+const settledScrollTop = (page: Page) =>
+  page.locator(PAGER).evaluate(
+    (element) =>
+      new Promise<number>((resolve) => {
+        let last = Number.NaN;
+        let still = 0;
+        const look = () => {
+          still = element.scrollTop === last ? still + 1 : 0;
+          last = element.scrollTop;
+          if (still >= 10) resolve(last);
+          else requestAnimationFrame(look);
+        };
+        look();
+      }),
+  );
+
 /** Runs in the page before the app: counts the touch sequences that have ended there. */
 function countTouchEnds(): void {
   const holder = window as unknown as { __touchEnds: number };
@@ -269,15 +286,16 @@ test("pulling to refresh empties the pager at once and fills it again; two pulls
   await expectPlaying(page, 0);
   expect(await currentReelId(page)).toBe(after[0]);
 
-  // A reload from elsewhere (a new video post is ready) while further down: the pager starts
-  // again at the top, and the reel shown there is the one that plays.
-  await nextReel(page, 1);
-  await expectPlaying(page, 1);
+  // A reload from elsewhere (a new video post is ready) while a swipe is still gliding to the next
+  // reel: the pager starts again at the top and stays there, and the reel shown there plays.
+  await drag(page, 600, 150);
   await page.evaluate(() => {
     const hooks = (window as unknown as SirabWindow).__sirab;
     hooks.registry.find(hooks.types.Dashbord_Controller).pullRefreshgetDataListAllReels();
   });
-  await expect.poll(() => currentReelId(page)).toBe(after[0]);
+  await expect(page.locator(`${REELS} .reel-page`)).toHaveCount(before.length);
+  expect(await settledScrollTop(page)).toBe(0);
+  expect(await currentReelId(page)).toBe(after[0]);
   await expectPlaying(page, 0);
 });
 

@@ -9,6 +9,7 @@ import type { HomeBase } from "../controller/HomeBase.ts";
 import { useController, useNavigator, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
+import type { Model_Social } from "../model/social_model.ts";
 import { BackButton } from "../ui/BackButton.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import { add } from "../ui/icons.ts";
@@ -28,6 +29,21 @@ function useReelsOnScreen(): { home: HomeBase; shown: boolean } {
   return { home, shown };
 }
 
+/**
+ * A key that changes with each new list, so that each list gets a fresh scroller starting at the
+ * top: a snap still gliding towards a page of the old list would carry on over the new one, and no
+ * script can stop it.
+ */
+function useScrollerPerList(first: Model_Social | undefined): number {
+  const seen = useRef(first);
+  const key = useRef(0);
+  if (seen.current !== first) {
+    seen.current = first;
+    key.current++;
+  }
+  return key.current;
+}
+
 /** The reels tab: one video post per screen in a vertical pager, the one on screen playing. */
 export function SocialReels(): JSX.Element {
   const dashboard = useController(
@@ -40,6 +56,7 @@ export function SocialReels(): JSX.Element {
   const [page, setPage] = useState(0);
   const reels = dashboard.dataListSocialReels;
   const at = Math.min(page, Math.max(0, reels.length - 1));
+  const scroller = useScrollerPerList(reels[0]);
 
   // The current reel is the one on screen, also after the list was reloaded under the pager.
   useEffect(() => {
@@ -58,7 +75,7 @@ export function SocialReels(): JSX.Element {
     measure();
     element.addEventListener("scroll", measure, { passive: true });
     return () => element.removeEventListener("scroll", measure);
-  }, [reels.length]);
+  }, [reels.length, scroller]);
 
   // A hidden page loses its scroll position: put the shown reel back in place.
   useLayoutEffect(() => {
@@ -81,6 +98,7 @@ export function SocialReels(): JSX.Element {
       <div class="reels__body">
         <UploadBar kind="video" />
         <PullToRefresh
+          key={scroller}
           scrollRef={pager}
           class="reels__pager"
           onRefresh={() => dashboard.pullRefreshgetDataListAllReels()}
