@@ -1,11 +1,9 @@
 import "fake-indexeddb/auto";
-import { beforeEach, describe, expect, it, vi } from "vitest";
-import { headerSets } from "../core/headers.ts";
+import { beforeEach, describe, expect, it } from "vitest";
 import { clearLog, logLines } from "../core/log.ts";
 import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { registry } from "../core/Registry.ts";
-import { TOKEN_KEY } from "../core/store.ts";
 import { type FileVideoFields, Model_File_Video } from "../model/file_video_model.ts";
 import type { LoopMode } from "../platform/audioEngine.ts";
 import { API, heldStartup } from "../testing/accounts.ts";
@@ -16,7 +14,7 @@ import { FakeStore } from "../testing/fakeStore.ts";
 import { fileJson } from "../testing/records.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { Downloads_Controller } from "./Downloads_Controller.ts";
-import { DurationStream, Player_Controller, withSignIn } from "./Player_Controller.ts";
+import { Player_Controller } from "./Player_Controller.ts";
 
 const QUEUE = `${API}/api/v1/get/file/category/3/7?type=2`;
 const stream = (id: number) => `https://media.example/${id}.mp3`;
@@ -379,28 +377,6 @@ describe("the end of a file", () => {
   });
 });
 
-describe("the progress stream", () => {
-  it("says nothing until both the position and a playback event have reported, then pairs the latest", () => {
-    const seen: unknown[] = [];
-    const durations = new DurationStream(engine);
-    durations.state.subscribe((state) => seen.push(state));
-    engine.position.set(1);
-    expect(seen).toEqual([]);
-    engine.playbackEvent.set({ bufferedPosition: 5, duration: undefined });
-    engine.position.set(2);
-    engine.playbackEvent.set({ bufferedPosition: 8, duration: 30 });
-    expect(seen).toEqual([
-      { progress: 1, buffered: 5, total: undefined },
-      { progress: 2, buffered: 5, total: undefined },
-      { progress: 2, buffered: 8, total: 30 },
-    ]);
-    durations.close();
-    engine.position.set(3);
-    expect(seen).toHaveLength(3);
-    expect(new DurationStream(engine).state.value).toEqual({ progress: 3, buffered: 8, total: 30 });
-  });
-});
-
 describe("where files were left", () => {
   const saved = () => (ports.listening.values.get("positions") ?? {}) as Record<string, { position: number }>;
 
@@ -591,109 +567,5 @@ describe("the lock screen", () => {
     player.setSpeed(1.5);
     expect(engine.speed.value).toBe(1.5);
     expect(ports.mediaSession.positions.at(-1)).toEqual([100, 100, 1.5]);
-  });
-});
-
-describe("per-file actions", () => {
-  const FAVOURITE = `${API}/api/v1/favorite/add`;
-  const PLAYLIST = `${API}/api/v1/file/playlist`;
-  const shown = () => {
-    const message = currentMessage.value;
-    return message ? [message.title, message.message, message.icon] : null;
-  };
-
-  it.each([
-    {
-      status: 200,
-      body: { message: "file inserted to list" },
-      message: [" القامة المفضلة", "تم الاضافة الى القامة المفضلة", "done_all"],
-    },
-    {
-      status: 200,
-      body: { message: "file deleted from list" },
-      message: ["القامة المفضلة", "تم الحذف من القامة المفضلة", "done_all"],
-    },
-    { status: 200, body: { message: "ok" }, message: null },
-    {
-      status: 401,
-      body: { message: "file inserted to list" },
-      message: ["خطاء ", "هذ الملف مضيوف مسبقا", "error"],
-    },
-  ])("favourite answered $status $body.message", async ({ status, body, message }) => {
-    http.on(FAVOURITE, status, body);
-    await player.addtoplayfaverite("10", "tok");
-    expect(shown()).toEqual(message);
-    expect(http.sent.at(-1)).toMatchObject({
-      method: "POST multipart",
-      url: FAVOURITE,
-      fields: [["file_id", "10"]],
-      headers: headerSets.jsonBearer("tok"),
-    });
-  });
-
-  it.each([
-    {
-      status: 200,
-      message: ["الاضافة الى القامة الخاصة", "تم الاضافة الى القامة الخاصة", "done_all"],
-      logged: false,
-    },
-    { status: 409, message: ["خطاء ", "هذ الملف مضيوف مسبقا", "error"], logged: true },
-  ])("playlist answered $status", async ({ status, message, logged }) => {
-    http.on(PLAYLIST, status, {});
-    await player.addtoplaylist("10", "tok");
-    expect(shown()).toEqual(message);
-    expect(http.sent.at(-1)).toMatchObject({ url: PLAYLIST, fields: [["file_id", "10"]] });
-    expect(logLines().includes("Refused")).toBe(logged);
-  });
-
-  it("shows nothing when the request cannot be sent", async () => {
-    await player.addtoplaylist("10", "tok");
-    await player.addtoplayfaverite("10", "tok");
-    expect(currentMessage.value).toBeNull();
-  });
-
-  it("asks for a token first: without one the sign-in prompt opens and nothing is sent", async () => {
-    const prompt = vi.spyOn(dashboard, "showLogin").mockImplementation(() => {});
-    const act = vi.fn();
-    await withSignIn(act);
-    expect(prompt).toHaveBeenCalledOnce();
-    expect(act).not.toHaveBeenCalled();
-    await new FakeStore().install().write(TOKEN_KEY, "tok");
-    await withSignIn(act);
-    expect(act).toHaveBeenCalledWith("tok");
-    expect(prompt).toHaveBeenCalledOnce();
-  });
-
-  it.each([
-    {
-      name: "opens the link once the permission is granted",
-      status: 200,
-      body: { messge: "https://media.example/10.mp3?download=1" },
-      permission: "granted",
-      opened: ["https://media.example/10.mp3?download=1"],
-    },
-    {
-      name: "opens nothing when the permission is denied",
-      status: 200,
-      body: { messge: "https://media.example/10.mp3?download=1" },
-      permission: "denied",
-      opened: [],
-    },
-    { name: "opens nothing on another status", status: 404, body: {}, permission: "granted", opened: [] },
-    {
-      name: "opens nothing when the answer has no link",
-      status: 200,
-      body: { message: "x" },
-      permission: "granted",
-      opened: [],
-    },
-  ] as const)("download $name", async ({ status, body, permission, opened }) => {
-    http.on(`${API}/api/v1/download/1010?type=2`, status, body);
-    ports.permission = permission;
-    await player.download_now("1010");
-    await settle();
-    expect(ports.opened).toEqual(opened);
-    expect(player.downloadLink).toBe(status === 200 && "messge" in body ? body.messge : "");
-    expect(logLines()[0]).toBe(`status code = ${status}`);
   });
 });

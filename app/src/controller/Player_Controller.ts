@@ -1,67 +1,40 @@
 import { Controller } from "../core/Controller.ts";
-import { clockText } from "../core/clockText.ts";
-import { headerSets } from "../core/headers.ts";
-import { MyHttpOverrides } from "../core/http.ts";
-import { errorText, getDataList, getRecord, parseJson } from "../core/list.ts";
+import { forwardFields, forwardOperations } from "../core/forward.ts";
+import { errorText, getDataList, getRecord } from "../core/list.ts";
 import { log } from "../core/log.ts";
-import { showMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
-import { PositionMemory, positionKey } from "../core/resume.ts";
+import { PositionMemory, positionKey, SAVE_EVERY_MS, showResumed } from "../core/resume.ts";
 import { SleepTimer } from "../core/sleepTimer.ts";
-import { Model_File_Video, placeholderFileVideo, storedFileVideo } from "../model/file_video_model.ts";
+import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
 import type { AudioEngine, PlayerState } from "../platform/audioEngine.ts";
+import { browserPlayerPorts, type PlayerPorts } from "../platform/playerPorts.ts";
+import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { savedCopy } from "./Downloads_Controller.ts";
+import type { DurationStream } from "./player/durationStream.ts";
+import { FileActions } from "./player/fileActions.ts";
+import { LastSession } from "./player/lastSession.ts";
+import { linkMediaSession } from "./player/mediaSessionLink.ts";
+import { QueueOrder, type QueueState } from "./player/queueOrder.ts";
 
 // The player screen's loop button steps through the engine's loop modes.
 export { type LoopMode, nextLoopMode } from "../platform/audioEngine.ts";
 
-import { browserPlayerPorts, type PlayerPorts } from "../platform/playerPorts.ts";
-import { Dashbord_Controller } from "./Dashbord_Controller.ts";
-import { savedCopy } from "./Downloads_Controller.ts";
-
-/** One item of the seek bar's stream, in seconds; `total` is absent until the engine knows the length. */
-export interface DurationState {
-  readonly progress: number;
-  readonly buffered: number;
-  readonly total: number | undefined;
-}
-
-/** The latest position paired with the latest playback event; silent until both have reported once. */
-export class DurationStream {
-  readonly state = new Rx<DurationState | undefined>(undefined);
-  private readonly stops: (() => void)[];
-
-  constructor(engine: Pick<AudioEngine, "position" | "playbackEvent">) {
-    const combine = () => {
-      const progress = engine.position.value;
-      const event = engine.playbackEvent.value;
-      if (progress === undefined || event === undefined) return;
-      this.state.set({ progress, buffered: event.bufferedPosition, total: event.duration });
-    };
-    this.stops = [engine.position.subscribe(combine), engine.playbackEvent.subscribe(combine)];
-    combine();
-  }
-
-  /** The screen that made the stream has gone. */
-  close(): void {
-    for (const stop of this.stops) stop();
-  }
-}
-
 /** Seconds played after which previous starts the file again instead of going back. */
 const RESTART_AFTER = 3;
-/** How often the place of a playing file is kept. */
-export const SAVE_EVERY_MS = 5_000;
-/** The rates the speed control offers. */
-export const speeds = [0.75, 1, 1.25, 1.5, 1.75, 2] as const;
-const SESSION_KEY = "session";
-const SPEED_KEY = "speed";
 
-/** The message bar of a file that continues where it was left. */
-export function showResumed(seconds: number, title: string): void {
-  showMessage(`متابعة من ${clockText(seconds)}`, title, "done_all", 4);
-}
+const fileActionFields = ["downloadLink"] as const satisfies readonly (keyof FileActions)[];
+const fileActionOperations = [
+  "download_now",
+  "_checkPermission",
+  "addtoplaylist",
+  "addtoplayfaverite",
+] as const satisfies readonly (keyof FileActions)[];
+
+/** The members the forward calls below install. */
+export interface Player_Controller
+  extends Pick<FileActions, (typeof fileActionFields)[number] | (typeof fileActionOperations)[number]> {}
 
 /**
  * Owns the single audio engine and everything about the audio file that plays: the current record,
@@ -75,20 +48,20 @@ export class Player_Controller extends Controller {
   indexfile = 0;
   /** While true the full home shows its mini player. */
   readonly showPlayer = new Rx(false);
-  downloadLink = "";
   /** Set by the player screen each time it is made. */
   durationState: DurationStream | undefined;
   /** Where every audio and video file was left. */
   readonly positions: PositionMemory;
   readonly sleepTimer: SleepTimer;
+  readonly files: FileActions;
 
   /** The id `setidto` opened, to find it in the queue when the queue arrives (the current record's once another plays). */
   private openedId: string | undefined;
   /** Every choice of a record (open, next, previous, pick, end of file) takes a number; only the latest plays. */
   private choice = 0;
   private queueRequest = 0;
-  /** The shuffled walk over queue positions; drawn again at each reshuffle and for each new queue. */
-  private order: number[] | undefined;
+  private readonly order: QueueOrder;
+  private readonly session: LastSession;
   private lastProcessing: PlayerState["processingState"] = "idle";
   /** The record whose stream the engine holds, once it has loaded. */
   private loaded: Model_File_Video | undefined;
@@ -100,23 +73,34 @@ export class Player_Controller extends Controller {
     super();
     this.player = ports.engine;
     this.positions = new PositionMemory(ports.listening, ports.now);
+    this.session = new LastSession(ports.listening);
+    this.order = new QueueOrder(() => this.ports.random());
+    this.files = new FileActions(this, ports);
     this.sleepTimer = new SleepTimer({
       setVolume: (volume) => this.player.setVolume(volume),
       pause: () => this.player.pause(),
     });
     this.player.playerState.subscribe((state) => this.stateChanged(state));
-    this.player.reshuffles.subscribe(() => {
-      this.order = this.shuffledOrder();
-    });
+    this.player.reshuffles.subscribe(() => this.order.reshuffle(this.queueState()));
     this.player.position.subscribe(() => this.positionChanged());
     nav.subscribe(() => this.screenChanged());
     ports.onPageHide(() => void this.keepPosition());
-    void this.readSpeed();
-    this.linkMediaSession();
+    void this.session.readSpeed().then((rate) => {
+      if (rate !== undefined) this.player.setSpeed(rate);
+    });
+    linkMediaSession(ports.mediaSession, this.player, this.model_File_music, {
+      previous: () => void this.indexfilesub(),
+      next: () => void this.indexfileadd(),
+      seekBy: (seconds) => this.seekBy(seconds),
+    });
   }
 
   get dashbord(): Dashbord_Controller {
     return find(Dashbord_Controller);
+  }
+
+  get baseUrl(): string {
+    return this.dashbord.baseUrl;
   }
 
   override onInit(): void {
@@ -149,7 +133,7 @@ export class Player_Controller extends Controller {
   /** Replaces the queue with the audio files of the category and reciter. */
   async getDataListAllMusic(categoryId: string, vocalistId: string): Promise<void> {
     const request = ++this.queueRequest;
-    this.order = undefined;
+    this.order.forget();
     await getDataList(this, "listMusicPlayer", {
       url: `${this.dashbord.baseUrl}/api/v1/get/file/category/${categoryId}/${vocalistId}?type=2`,
       decode: Model_File_Video.fromMap,
@@ -196,7 +180,7 @@ export class Player_Controller extends Controller {
     if (!nav.isTop("Player")) nav.push("Player");
     this.showPlayer.set(true);
     this.queueRequest++;
-    this.order = undefined;
+    this.order.forget();
     this.listMusicPlayer = [...records];
     this.indexfile = index;
     this.openedId = undefined;
@@ -209,7 +193,7 @@ export class Player_Controller extends Controller {
   /** The rate of every file from now on, audio and video alike, kept across restarts. */
   setSpeed(rate: number): void {
     this.player.setSpeed(rate);
-    void this.ports.listening.write(SPEED_KEY, rate).catch((error: unknown) => log(errorText(error)));
+    this.session.keepSpeed(rate);
   }
 
   /**
@@ -218,98 +202,17 @@ export class Player_Controller extends Controller {
    */
   async restoreLastSession(): Promise<void> {
     const choice = this.choice;
-    let stored: unknown;
-    try {
-      stored = await this.ports.listening.read(SESSION_KEY);
-    } catch (error) {
-      log(errorText(error));
-      return;
-    }
-    const session = readSession(stored);
+    const session = await this.session.read();
     if (!session || choice !== this.choice || this.showPlayer.value) return;
     const picked = ++this.choice;
     this.model_File_music.set(session.record);
-    this.listMusicPlayer = session.queue;
+    this.listMusicPlayer = [...session.queue];
     this.indexfile = session.index;
     this.openedId = undefined;
-    this.order = undefined;
+    this.order.forget();
     this.showPlayer.set(true);
     this.update();
     await this.load(session.record, picked, false);
-  }
-
-  /** Asks the server for the download link and hands it to the system. */
-  async download_now(objectFileId: string): Promise<void> {
-    this.downloadLink = "";
-    try {
-      const answer = await MyHttpOverrides.client().get(
-        `${this.dashbord.baseUrl}/api/v1/download/${objectFileId}?type=2`,
-        headerSets.plain(),
-      );
-      log(`status code = ${answer.status}`);
-      if (answer.status === 200) {
-        const body = parseJson(answer.body) as Record<string, unknown> | null;
-        const link = typeof body === "object" && body !== null ? body.messge : undefined;
-        if (typeof link !== "string") throw new TypeError('the answer has no "messge" text');
-        this.downloadLink = link;
-        log(`status code = ${link}`);
-        void this._checkPermission().then((granted) => {
-          if (granted) this.ports.openUrl(link);
-        });
-        this.update();
-      }
-    } catch (error) {
-      log(errorText(error));
-    }
-    this.update();
-  }
-
-  async _checkPermission(): Promise<boolean> {
-    if ((await this.ports.permissionStatus()) === "granted") return true;
-    return (await this.ports.requestPermission()) === "granted";
-  }
-
-  async addtoplaylist(id: string, token: string): Promise<void> {
-    const answer = await this.postFile("/api/v1/file/playlist", id, token);
-    if (!answer) return;
-    if (answer.status === 200) {
-      showMessage("الاضافة الى القامة الخاصة", "تم الاضافة الى القامة الخاصة", "done_all", 4);
-    } else {
-      showMessage("خطاء ", "هذ الملف مضيوف مسبقا", "error", 4);
-      log(answer.reasonPhrase);
-    }
-    this.update();
-  }
-
-  /** The server decides whether this adds the file to the favourites or removes it. */
-  async addtoplayfaverite(id: string, token: string): Promise<void> {
-    const answer = await this.postFile("/api/v1/favorite/add", id, token);
-    if (!answer) return;
-    if (answer.status === 200) {
-      if (answer.body.includes("file inserted to list")) {
-        showMessage(" القامة المفضلة", "تم الاضافة الى القامة المفضلة", "done_all", 4);
-      } else if (answer.body.includes("file deleted from list")) {
-        showMessage("القامة المفضلة", "تم الحذف من القامة المفضلة", "done_all", 4);
-      }
-    } else {
-      showMessage("خطاء ", "هذ الملف مضيوف مسبقا", "error", 4);
-    }
-    this.update();
-  }
-
-  /** A request that cannot be sent at all ends the action without a message. */
-  private async postFile(path: string, id: string, token: string) {
-    try {
-      return await MyHttpOverrides.client().postMultipart(
-        this.dashbord.baseUrl + path,
-        [["file_id", id]],
-        undefined,
-        headerSets.jsonBearer(token),
-      );
-    } catch (error) {
-      log(errorText(error));
-      return undefined;
-    }
   }
 
   private async fetchFile(id: string, choice: number): Promise<void> {
@@ -371,19 +274,7 @@ export class Player_Controller extends Controller {
   private keepSession(): void {
     const record = this.loaded;
     if (!record) return;
-    const session = { record, queue: this.listMusicPlayer, index: this.indexfile };
-    void this.ports.listening
-      .write(SESSION_KEY, structuredClone(session))
-      .catch((error: unknown) => log(errorText(error)));
-  }
-
-  private async readSpeed(): Promise<void> {
-    try {
-      const rate = await this.ports.listening.read(SPEED_KEY);
-      if (speeds.some((speed) => speed === rate)) this.player.setSpeed(rate as number);
-    } catch (error) {
-      log(errorText(error));
-    }
+    this.session.keep({ record, queue: this.listMusicPlayer, index: this.indexfile });
   }
 
   private positionChanged(): void {
@@ -410,7 +301,7 @@ export class Player_Controller extends Controller {
   }
 
   private async step(direction: 1 | -1, wrap: boolean): Promise<boolean> {
-    const target = this.neighbour(direction, wrap);
+    const target = this.order.neighbour(this.queueState(), direction, wrap);
     const record = target === undefined ? undefined : this.listMusicPlayer[target];
     if (target === undefined || !record) return false;
     this.indexfile = target;
@@ -422,35 +313,12 @@ export class Player_Controller extends Controller {
     return true;
   }
 
-  /** The queue position one step away in the current walk (in order, or shuffled). */
-  private neighbour(direction: 1 | -1, wrap: boolean): number | undefined {
-    const length = this.listMusicPlayer.length;
-    if (length === 0) return undefined;
-    const walk = this.walk();
-    const at = walk.indexOf(this.indexfile);
-    const next = at < 0 ? (direction > 0 ? 0 : -1) : at + direction;
-    if (next < 0) return wrap ? walk[length - 1] : undefined;
-    if (next >= length) return wrap ? walk[0] : undefined;
-    return walk[next];
-  }
-
-  private walk(): readonly number[] {
-    const length = this.listMusicPlayer.length;
-    if (!this.player.shuffleModeEnabled.value) return Array.from({ length }, (_, i) => i);
-    if (this.order?.length !== length) this.order = this.shuffledOrder();
-    return this.order;
-  }
-
-  /** A new random order of the queue that starts from the current record. */
-  private shuffledOrder(): number[] {
-    const length = this.listMusicPlayer.length;
-    const current = this.indexfile;
-    const rest = Array.from({ length }, (_, i) => i).filter((i) => i !== current);
-    for (let i = rest.length - 1; i > 0; i--) {
-      const j = Math.floor(this.ports.random() * (i + 1));
-      [rest[i], rest[j]] = [rest[j] as number, rest[i] as number];
-    }
-    return current >= 0 && current < length ? [current, ...rest] : rest;
+  private queueState(): QueueState {
+    return {
+      length: this.listMusicPlayer.length,
+      current: this.indexfile,
+      shuffled: this.player.shuffleModeEnabled.value,
+    };
   }
 
   private stateChanged(state: PlayerState): void {
@@ -492,58 +360,7 @@ export class Player_Controller extends Controller {
     const duration = this.player.playbackEvent.value?.duration ?? Number.POSITIVE_INFINITY;
     this.player.seek(Math.min(Math.max(0, position + seconds), duration));
   }
-
-  private linkMediaSession(): void {
-    const session = this.ports.mediaSession;
-    session.setActions({
-      play: () => void this.player.play(),
-      pause: () => this.player.pause(),
-      previous: () => void this.indexfilesub(),
-      next: () => void this.indexfileadd(),
-      seekTo: (seconds) => this.player.seek(seconds),
-      seekBy: (seconds) => this.seekBy(seconds),
-    });
-    this.model_File_music.subscribe((record) =>
-      session.setNowPlaying({
-        title: record.title,
-        artist: record.vocalistName,
-        album: record.categoryName,
-        artwork: record.imageFile,
-      }),
-    );
-    this.player.playerState.subscribe((state) =>
-      session.setPlaying(state.playing && state.processingState !== "completed"),
-    );
-    const position = () =>
-      session.setPosition(
-        this.player.position.value ?? 0,
-        this.player.playbackEvent.value?.duration,
-        this.player.speed.value,
-      );
-    this.player.position.subscribe(position);
-    this.player.playbackEvent.subscribe(position);
-    this.player.speed.subscribe(position);
-  }
 }
 
-/** A session read back from the device: the file, its queue and its place in the queue. */
-function readSession(
-  value: unknown,
-): { record: Model_File_Video; queue: Model_File_Video[]; index: number } | undefined {
-  if (typeof value !== "object" || value === null) return undefined;
-  const { record, queue, index } = value as Record<string, unknown>;
-  const current = storedFileVideo(record);
-  if (!current || !Array.isArray(queue) || !Number.isInteger(index)) return undefined;
-  const records = queue.map(storedFileVideo);
-  if (!records.every((item) => item !== undefined)) return undefined;
-  return { record: current, queue: records as Model_File_Video[], index: index as number };
-}
-
-/**
- * The favourite and playlist buttons: with a stored token they act with it; without one the sign-in
- * prompt opens and nothing is sent.
- */
-export async function withSignIn(act: (token: string) => unknown): Promise<void> {
-  const token = await find(Dashbord_Controller).signedInToken();
-  if (token !== undefined) await act(token);
-}
+forwardFields(Player_Controller, (player) => player.files, fileActionFields);
+forwardOperations(Player_Controller, (player) => player.files, fileActionOperations);

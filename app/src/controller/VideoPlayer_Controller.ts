@@ -3,12 +3,12 @@ import { getDataList } from "../core/list.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
-import { positionKey } from "../core/resume.ts";
+import { positionKey, SAVE_EVERY_MS, showResumed } from "../core/resume.ts";
 import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
 import type { FollowedMedia } from "../platform/networkVideo.ts";
 import { onPageHide } from "../platform/pageLifecycle.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
-import { Player_Controller, SAVE_EVERY_MS, showResumed } from "./Player_Controller.ts";
+import { Player_Controller } from "./Player_Controller.ts";
 import { plainFileUrl } from "./plainFile.ts";
 import { ReelsVideoPlayer_Controller } from "./ReelsVideoPlayer_Controller.ts";
 

@@ -1,10 +1,19 @@
+import { clockText } from "./clockText.ts";
 import { errorText } from "./list.ts";
 import { log } from "./log.ts";
+import { showMessage } from "./messageBar.ts";
 
 /** Seconds near either end of a file inside which a saved place is not worth returning to. */
 export const RESUME_MARGIN = 30;
 /** How many files keep their place; the least recently saved go first. */
 export const MAX_POSITIONS = 500;
+/** How often the place of a playing file is kept. */
+export const SAVE_EVERY_MS = 5_000;
+
+/** The message bar of a file that continues where it was left. */
+export function showResumed(seconds: number, title: string): void {
+  showMessage(`متابعة من ${clockText(seconds)}`, title, "done_all", 4);
+}
 
 /** Where a file was left, in seconds, and when that was saved (milliseconds since the epoch). */
 export interface SavedPosition {

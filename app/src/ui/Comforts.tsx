@@ -1,6 +1,6 @@
 import "./Comforts.css";
 import type { ComponentChildren, JSX } from "preact";
-import { speeds } from "../controller/Player_Controller.ts";
+import { speeds } from "../controller/player/lastSession.ts";
 import { clockText } from "../core/clockText.ts";
 import { useRx } from "../core/hooks.ts";
 import { type SleepChoice, type SleepTimer, sleepChoices } from "../core/sleepTimer.ts";

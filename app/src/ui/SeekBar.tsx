@@ -1,7 +1,7 @@
 import "./SeekBar.css";
 import type { JSX } from "preact";
 import { useState } from "preact/hooks";
-import type { DurationState, DurationStream } from "../controller/Player_Controller.ts";
+import type { DurationState, DurationStream } from "../controller/player/durationStream.ts";
 import { clockText } from "../core/clockText.ts";
 import { useRx } from "../core/hooks.ts";
 import { Rx } from "../core/Rx.ts";

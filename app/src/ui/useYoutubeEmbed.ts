@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import type { DurationState } from "../controller/Player_Controller.ts";
+import type { DurationState } from "../controller/player/durationStream.ts";
 import { Rx } from "../core/Rx.ts";
 import {
   connectEmbed,

@@ -1,13 +1,9 @@
 import "./Player.css";
 import type { JSX } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import {
-  DurationStream,
-  type LoopMode,
-  nextLoopMode,
-  Player_Controller,
-  withSignIn,
-} from "../controller/Player_Controller.ts";
+import { type LoopMode, nextLoopMode, Player_Controller } from "../controller/Player_Controller.ts";
+import { DurationStream } from "../controller/player/durationStream.ts";
+import { withSignIn } from "../controller/player/fileActions.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { BackButton } from "../ui/BackButton.tsx";

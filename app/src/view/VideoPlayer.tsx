@@ -1,7 +1,8 @@
 import "./VideoPlayer.css";
 import type { JSX } from "preact";
 import { Downloads_Controller, savedCopy } from "../controller/Downloads_Controller.ts";
-import { Player_Controller, withSignIn } from "../controller/Player_Controller.ts";
+import { Player_Controller } from "../controller/Player_Controller.ts";
+import { withSignIn } from "../controller/player/fileActions.ts";
 import { ReelsVideoPlayer_Controller } from "../controller/ReelsVideoPlayer_Controller.ts";
 import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts";
 import { useController, useNavigator, useRx } from "../core/hooks.ts";

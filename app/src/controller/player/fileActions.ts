@@ -1,0 +1,107 @@
+import { headerSets } from "../../core/headers.ts";
+import { MyHttpOverrides } from "../../core/http.ts";
+import { errorText, parseJson } from "../../core/list.ts";
+import { log } from "../../core/log.ts";
+import { showMessage } from "../../core/messageBar.ts";
+import { find } from "../../core/Registry.ts";
+import type { PlayerPorts } from "../../platform/playerPorts.ts";
+import { Dashbord_Controller } from "../Dashbord_Controller.ts";
+
+/** What the file actions need of the player. */
+export interface FileActionsHub {
+  readonly baseUrl: string;
+  update(): void;
+}
+
+/** The per-file actions of the player screens: the download link, the playlist and the favourites. */
+export class FileActions {
+  downloadLink = "";
+
+  constructor(
+    private readonly hub: FileActionsHub,
+    private readonly ports: Pick<PlayerPorts, "openUrl" | "permissionStatus" | "requestPermission">,
+  ) {}
+
+  /** Asks the server for the download link and hands it to the system. */
+  async download_now(objectFileId: string): Promise<void> {
+    this.downloadLink = "";
+    try {
+      const answer = await MyHttpOverrides.client().get(
+        `${this.hub.baseUrl}/api/v1/download/${objectFileId}?type=2`,
+        headerSets.plain(),
+      );
+      log(`status code = ${answer.status}`);
+      if (answer.status === 200) {
+        const body = parseJson(answer.body) as Record<string, unknown> | null;
+        const link = typeof body === "object" && body !== null ? body.messge : undefined;
+        if (typeof link !== "string") throw new TypeError('the answer has no "messge" text');
+        this.downloadLink = link;
+        log(`status code = ${link}`);
+        void this._checkPermission().then((granted) => {
+          if (granted) this.ports.openUrl(link);
+        });
+        this.hub.update();
+      }
+    } catch (error) {
+      log(errorText(error));
+    }
+    this.hub.update();
+  }
+
+  async _checkPermission(): Promise<boolean> {
+    if ((await this.ports.permissionStatus()) === "granted") return true;
+    return (await this.ports.requestPermission()) === "granted";
+  }
+
+  async addtoplaylist(id: string, token: string): Promise<void> {
+    const answer = await this.postFile("/api/v1/file/playlist", id, token);
+    if (!answer) return;
+    if (answer.status === 200) {
+      showMessage("الاضافة الى القامة الخاصة", "تم الاضافة الى القامة الخاصة", "done_all", 4);
+    } else {
+      showMessage("خطاء ", "هذ الملف مضيوف مسبقا", "error", 4);
+      log(answer.reasonPhrase);
+    }
+    this.hub.update();
+  }
+
+  /** The server decides whether this adds the file to the favourites or removes it. */
+  async addtoplayfaverite(id: string, token: string): Promise<void> {
+    const answer = await this.postFile("/api/v1/favorite/add", id, token);
+    if (!answer) return;
+    if (answer.status === 200) {
+      if (answer.body.includes("file inserted to list")) {
+        showMessage(" القامة المفضلة", "تم الاضافة الى القامة المفضلة", "done_all", 4);
+      } else if (answer.body.includes("file deleted from list")) {
+        showMessage("القامة المفضلة", "تم الحذف من القامة المفضلة", "done_all", 4);
+      }
+    } else {
+      showMessage("خطاء ", "هذ الملف مضيوف مسبقا", "error", 4);
+    }
+    this.hub.update();
+  }
+
+  /** A request that cannot be sent at all ends the action without a message. */
+  private async postFile(path: string, id: string, token: string) {
+    try {
+      return await MyHttpOverrides.client().postMultipart(
+        this.hub.baseUrl + path,
+        [["file_id", id]],
+        undefined,
+        headerSets.jsonBearer(token),
+      );
+    } catch (error) {
+      log(errorText(error));
+      return undefined;
+    }
+  }
+}
+
+/**
+ * The favourite and playlist buttons: with a stored token they act with it; without one the sign-in
+ * prompt opens and nothing is sent.
+ */
+export async function withSignIn(act: (token: string) => unknown): Promise<void> {
+  const token = await find(Dashbord_Controller).signedInToken();
+  if (token !== undefined) await act(token);
+}
