@@ -1,3 +1,4 @@
+import "./Dialog.css";
 import type { JSX } from "preact";
 import type { DialogContent, DialogParams } from "../core/dialog.ts";
 import { nav } from "../core/Navigator.ts";

@@ -1,3 +1,4 @@
+import "./LinearProgress.css";
 import type { JSX } from "preact";
 
 /**

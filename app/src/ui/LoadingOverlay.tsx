@@ -1,3 +1,4 @@
+import "./LoadingOverlay.css";
 import type { JSX } from "preact";
 import { useRx } from "../core/hooks.ts";
 import { loadingState } from "../core/loading.ts";

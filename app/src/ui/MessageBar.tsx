@@ -1,3 +1,4 @@
+import "./MessageBar.css";
 import type { JSX } from "preact";
 import { useRx } from "../core/hooks.ts";
 import { currentMessage, tapMessage, tapMessageAction } from "../core/messageBar.ts";

@@ -1,3 +1,4 @@
+import "./Welcome.css";
 import type { JSX } from "preact";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Downloads_Controller } from "../controller/Downloads_Controller.ts";
