@@ -1,78 +1,19 @@
 // Draws Sirab's artwork as SVG/HTML and rasterizes it with Chromium.
 // Re-run with `node scripts/art/render.mjs`; outputs land in app/public/img and app/public/icons
 // (pictures as WebP at the size they are shown, install icons as PNG).
-import { execFileSync } from "node:child_process";
-import { mkdirSync, readFileSync, statSync, writeFileSync } from "node:fs";
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
+import { bac2Svg, bac22Svg, bacGreenSvg } from "./backgrounds.mjs";
+import { placeholderGradient, shootPng, shootWebp } from "./raster.mjs";
+import { C, f, markShapes, markSvg } from "./shapes.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const imgDir = join(root, "app/public/img");
 const iconDir = join(root, "app/public/icons");
 const fontDir = join(root, "node_modules/@fontsource/cairo/files");
 const placeholderFile = join(root, "app/src/ui/artPlaceholder.css");
-
-const C = {
-  bg: "#120C1C",
-  accent: "#2ED573",
-  bar: "#1A1128",
-  shadow: "#2F3355",
-  panel: "#2A2433",
-  backdrop: "#4853B6",
-  blue: "#2196F3",
-  amber: "#FF8F00",
-};
-
-const f = (n) => Number(n.toFixed(2));
-
-// Eight-pointed star (two overlapping squares, half-side a), tips at 0°, 45°, ...
-function starPath(cx, cy, a, rot = 0) {
-  const R = a * Math.SQRT2;
-  const r = a / Math.cos(Math.PI / 8);
-  const pts = [];
-  for (let i = 0; i < 16; i++) {
-    const ang = ((i * 22.5 + rot) * Math.PI) / 180;
-    const d = i % 2 === 0 ? R : r;
-    pts.push(`${f(cx + d * Math.cos(ang))},${f(cy + d * Math.sin(ang))}`);
-  }
-  return `M${pts.join("L")}Z`;
-}
-
-// Crescent = outer disc minus an offset disc; the path runs outer arc then inner arc between the two crossings.
-function crescentPath(ox, oy, R, ix, iy, r) {
-  const dx = ix - ox;
-  const dy = iy - oy;
-  const d = Math.hypot(dx, dy);
-  const a = (R * R - r * r + d * d) / (2 * d);
-  const h = Math.sqrt(R * R - a * a);
-  const mx = ox + (a * dx) / d;
-  const my = oy + (a * dy) / d;
-  const p1 = [mx + (h * dy) / d, my - (h * dx) / d];
-  const p2 = [mx - (h * dy) / d, my + (h * dx) / d];
-  return `M${f(p1[0])},${f(p1[1])}A${R},${R} 0 1 0 ${f(p2[0])},${f(p2[1])}A${r},${r} 0 1 1 ${f(p1[0])},${f(p1[1])}Z`;
-}
-
-// The mark on a 100×100 grid: star frame, a crescent, and a sound wave rising in its hollow.
-// `weight` thickens the frame for tiny sizes such as the favicon.
-function markShapes({ frame, moon, wave }, weight = 4.2) {
-  const crescent = crescentPath(47, 50, 22, 56, 46.5, 18.5);
-  const bars = [
-    [47.5, 9],
-    [54, 17],
-    [60.5, 25],
-    [67, 14],
-  ]
-    .map(([x, h]) => `<rect x="${x - 2.3}" y="${50 - h / 2}" width="4.6" height="${h}" rx="2.3"/>`)
-    .join("");
-  return `
-    <path d="${starPath(50, 50, 31, 22.5)}" fill="none" stroke="${frame}" stroke-width="${weight}" stroke-linejoin="round"/>
-    <path d="${crescent}" fill="${moon}"/>
-    <g fill="${wave}">${bars}</g>`;
-}
-
-const markSvg = (size, colors, extra = "") =>
-  `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 100 100">${extra}${markShapes(colors)}</svg>`;
 
 function fontFaces() {
   const face = (family, file, weight) => {
@@ -109,148 +50,6 @@ function logoHtml(fonts) {
     .ar{font-family:CairoAr;font-weight:800;font-size:168px;line-height:1;margin-top:4px;direction:rtl;}
     .la{font-family:CairoLa;font-weight:600;font-size:40px;letter-spacing:0.5em;margin-right:-0.5em;line-height:1;margin-top:34px;opacity:.86;}`,
   );
-}
-
-// --- Geometric lattice ------------------------------------------------------
-
-// Star-and-cross lattice: eight-pointed stars meeting tip to tip; the crosses appear between them.
-// Each star is drawn as a double line (a strap) with a small rosette at its heart.
-function latticePattern(id, s, stroke, width) {
-  const h = s / 2;
-  const a = h / Math.SQRT2;
-  const band = s * 0.045;
-  const dot = (x, y) => `<path d="${starPath(x, y, s * 0.05, 22.5)}"/>`;
-  return `<pattern id="${id}" width="${s}" height="${s}" patternUnits="userSpaceOnUse">
-    <g fill="none" stroke="${stroke}" stroke-width="${width}" stroke-linejoin="round">
-      <path d="${starPath(h, h, a)}"/>
-      <path d="${starPath(h, h, a - band)}"/>
-      <path d="${starPath(h, h, a * 0.42, 22.5)}"/>
-      <circle cx="${h}" cy="${h}" r="${f(a * 0.2)}"/>
-      ${dot(0, 0)}${dot(s, 0)}${dot(0, s)}${dot(s, s)}
-    </g>
-  </pattern>`;
-}
-
-// Pointed arch outline: a mihrab silhouette centred at cx.
-function archPath(cx, top, w, bottom) {
-  const r = w * 0.62;
-  // Two-centred arch: each arc's centre sits on the spring line, so the sides meet it tangentially.
-  const y = top + Math.sqrt(w * r - (w * w) / 4);
-  const l = cx - w / 2;
-  const rr = cx + w / 2;
-  return `M${f(l)},${f(bottom)}L${f(l)},${f(y)}A${f(r)},${f(r)} 0 0 1 ${f(cx)},${f(top)}A${f(r)},${f(r)} 0 0 1 ${f(rr)},${f(y)}L${f(rr)},${f(bottom)}`;
-}
-
-function bac2Svg(W, H) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
-  <defs>
-    <linearGradient id="base" x1="0" y1="0" x2="0.35" y2="1">
-      <stop offset="0" stop-color="#120C1C"/>
-      <stop offset="0.45" stop-color="#1B1538"/>
-      <stop offset="1" stop-color="#262A6A"/>
-    </linearGradient>
-    <radialGradient id="glow" cx="0.5" cy="0.33" r="0.55">
-      <stop offset="0" stop-color="${C.backdrop}" stop-opacity="0.42"/>
-      <stop offset="0.55" stop-color="${C.backdrop}" stop-opacity="0.1"/>
-      <stop offset="1" stop-color="${C.backdrop}" stop-opacity="0"/>
-    </radialGradient>
-    <radialGradient id="green" cx="0.5" cy="1.02" r="0.5">
-      <stop offset="0" stop-color="${C.accent}" stop-opacity="0.16"/>
-      <stop offset="1" stop-color="${C.accent}" stop-opacity="0"/>
-    </radialGradient>
-    ${latticePattern("lat", 180, "#FFFFFF", 1.6)}
-    <radialGradient id="fade" cx="0.5" cy="0.36" r="0.75">
-      <stop offset="0" stop-color="#fff" stop-opacity="0.22"/>
-      <stop offset="0.6" stop-color="#fff" stop-opacity="0.65"/>
-      <stop offset="1" stop-color="#fff" stop-opacity="1"/>
-    </radialGradient>
-    <mask id="latMask"><rect width="${W}" height="${H}" fill="url(#fade)"/></mask>
-    <linearGradient id="archStroke" x1="0" y1="0" x2="0" y2="1">
-      <stop offset="0" stop-color="#fff" stop-opacity="0.2"/>
-      <stop offset="0.7" stop-color="#fff" stop-opacity="0.04"/>
-      <stop offset="1" stop-color="#fff" stop-opacity="0"/>
-    </linearGradient>
-  </defs>
-  <rect width="${W}" height="${H}" fill="url(#base)"/>
-  <rect width="${W}" height="${H}" fill="url(#glow)"/>
-  <rect width="${W}" height="${H}" fill="url(#green)"/>
-  <g mask="url(#latMask)" opacity="0.075">
-    <rect x="${-W}" y="${-H}" width="${W * 3}" height="${H * 3}" fill="url(#lat)" transform="translate(${W / 2 - 90} 0)"/>
-  </g>
-  <g fill="none" stroke="url(#archStroke)" stroke-linecap="round">
-    <path d="${archPath(W / 2, 170, 760, H * 0.78)}" stroke-width="2.4"/>
-    <path d="${archPath(W / 2, 215, 700, H * 0.78)}" stroke-width="1.2" opacity="0.7"/>
-  </g>
-  <g fill="none" stroke="#fff" stroke-width="2" stroke-linejoin="round" opacity="0.3">
-    <path d="${starPath(W / 2, 170, 13, 22.5)}"/>
-    <circle cx="${W / 2}" cy="170" r="4.5" fill="#fff" stroke="none"/>
-  </g>
-</svg>`;
-}
-
-function bac22Svg(W, H) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
-  <defs>
-    <linearGradient id="base" x1="0" y1="0" x2="0.3" y2="1">
-      <stop offset="0" stop-color="${C.bar}"/>
-      <stop offset="0.6" stop-color="${C.bg}"/>
-      <stop offset="1" stop-color="#0E0916"/>
-    </linearGradient>
-    <radialGradient id="green" cx="0.85" cy="0.05" r="0.75">
-      <stop offset="0" stop-color="${C.accent}" stop-opacity="0.2"/>
-      <stop offset="0.5" stop-color="${C.accent}" stop-opacity="0.05"/>
-      <stop offset="1" stop-color="${C.accent}" stop-opacity="0"/>
-    </radialGradient>
-    <radialGradient id="green2" cx="0.1" cy="1" r="0.6">
-      <stop offset="0" stop-color="${C.accent}" stop-opacity="0.08"/>
-      <stop offset="1" stop-color="${C.accent}" stop-opacity="0"/>
-    </radialGradient>
-    ${latticePattern("lat", 96, "#FFFFFF", 1)}
-    <radialGradient id="fade" cx="0.5" cy="0.5" r="0.7">
-      <stop offset="0" stop-color="#fff" stop-opacity="0.35"/>
-      <stop offset="1" stop-color="#fff" stop-opacity="1"/>
-    </radialGradient>
-    <mask id="latMask"><rect width="${W}" height="${H}" fill="url(#fade)"/></mask>
-  </defs>
-  <rect width="${W}" height="${H}" fill="url(#base)"/>
-  <rect width="${W}" height="${H}" fill="url(#green)"/>
-  <rect width="${W}" height="${H}" fill="url(#green2)"/>
-  <g mask="url(#latMask)" opacity="0.09">
-    <rect x="${-W}" y="${-H}" width="${W * 3}" height="${H * 3}" fill="url(#lat)" transform="translate(${W / 2 - 48} ${H / 2 - 48})"/>
-  </g>
-</svg>`;
-}
-
-function bacGreenSvg(W, H) {
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="${W}" height="${H}" viewBox="0 0 ${W} ${H}">
-  <defs>
-    <linearGradient id="base" x1="0" y1="0" x2="1" y2="1">
-      <stop offset="0" stop-color="#27C266"/>
-      <stop offset="0.55" stop-color="#16994F"/>
-      <stop offset="1" stop-color="#0B6B3D"/>
-    </linearGradient>
-    <radialGradient id="shine" cx="0.15" cy="0" r="0.8">
-      <stop offset="0" stop-color="#7CF0AE" stop-opacity="0.45"/>
-      <stop offset="1" stop-color="#7CF0AE" stop-opacity="0"/>
-    </radialGradient>
-    ${latticePattern("lat", 60, "#FFFFFF", 1)}
-    <linearGradient id="fade" x1="1" y1="0" x2="0" y2="0">
-      <stop offset="0" stop-color="#fff" stop-opacity="1"/>
-      <stop offset="1" stop-color="#fff" stop-opacity="0.3"/>
-    </linearGradient>
-    <mask id="latMask"><rect width="${W}" height="${H}" fill="url(#fade)"/></mask>
-  </defs>
-  <rect width="${W}" height="${H}" fill="url(#base)"/>
-  <rect width="${W}" height="${H}" fill="url(#shine)"/>
-  <g mask="url(#latMask)" opacity="0.11">
-    <rect width="${W}" height="${H}" fill="url(#lat)" transform="translate(-30 -30)"/>
-  </g>
-  <g fill="none" stroke="#fff" stroke-linejoin="round" opacity="0.16">
-    <path d="${starPath(W * 0.9, H * 0.5, 100, 22.5)}" stroke-width="3"/>
-    <path d="${starPath(W * 0.9, H * 0.5, 88, 22.5)}" stroke-width="1.4"/>
-    <path d="${starPath(W * 0.9, H * 0.5, 46)}" stroke-width="1.4"/>
-  </g>
-</svg>`;
 }
 
 // --- Small icons ------------------------------------------------------------
@@ -317,100 +116,6 @@ function iconSvg(size, { rounded, scale, weight }) {
   ${iconTile(rounded)}
   <g transform="translate(${f(t)} ${f(t)}) scale(${scale})">${markShapes(iconColors, weight)}</g>
 </svg>`;
-}
-
-// --- Rasterizing ------------------------------------------------------------
-
-function optimize(file) {
-  const run = (cmd, args) => {
-    try {
-      execFileSync(cmd, args, { stdio: "ignore" });
-      return true;
-    } catch {
-      return false;
-    }
-  };
-  run("pngquant", [
-    "--force",
-    "--skip-if-larger",
-    "--strip",
-    "--quality=70-95",
-    "--speed=1",
-    "--output",
-    file,
-    file,
-  ]);
-  run("optipng", ["-quiet", "-o5", "-strip", "all", file]);
-}
-
-async function shoot(pg, html, { width, height, transparent = false, selector } = {}) {
-  await pg.setViewportSize({ width, height });
-  await pg.setContent(html, { waitUntil: "load" });
-  await pg.evaluate(() => document.fonts.ready);
-  const opts = { omitBackground: transparent };
-  if (selector) {
-    opts.clip = await pg.locator(selector).boundingBox();
-  }
-  return pg.screenshot(opts);
-}
-
-async function shootPng(pg, file, html, options) {
-  writeFileSync(file, await shoot(pg, html, options));
-  optimize(file);
-  report(file);
-}
-
-const report = (file) =>
-  console.log(`${file.slice(root.length + 1)}  ${(statSync(file).size / 1024).toFixed(1)} KB`);
-
-// Chromium's own WebP encoder, scaled down to the size the picture is shown at. With `maxBytes` the
-// quality steps down until the file fits.
-async function encodeWebp(pg, png, { width, quality = 0.82, maxBytes = Infinity }) {
-  for (let q = quality; ; q -= 0.04) {
-    const base64 = await pg.evaluate(
-      async ({ png, width, q }) => {
-        const img = new Image();
-        img.src = `data:image/png;base64,${png}`;
-        await img.decode();
-        const canvas = document.createElement("canvas");
-        canvas.width = width;
-        canvas.height = Math.round((img.naturalHeight * width) / img.naturalWidth);
-        const g = canvas.getContext("2d");
-        g.imageSmoothingQuality = "high";
-        g.drawImage(img, 0, 0, canvas.width, canvas.height);
-        return canvas.toDataURL("image/webp", q).split(",")[1];
-      },
-      { png: png.toString("base64"), width, q },
-    );
-    const bytes = Buffer.from(base64, "base64");
-    if (bytes.length <= maxBytes || q <= 0.3) return bytes;
-  }
-}
-
-async function shootWebp(pg, file, html, options) {
-  const png = await shoot(pg, html, options);
-  writeFileSync(file, await encodeWebp(pg, png, options.webp));
-  report(file);
-  return png;
-}
-
-// The welcome background's colours at its top and bottom, painted until the picture is there.
-async function placeholderGradient(pg, png) {
-  const [top, bottom] = await pg.evaluate(async (png) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${png}`;
-    await img.decode();
-    const canvas = document.createElement("canvas");
-    canvas.width = 1;
-    canvas.height = 2;
-    const g = canvas.getContext("2d");
-    g.imageSmoothingQuality = "high";
-    g.drawImage(img, 0, 0, 1, 2);
-    const data = g.getImageData(0, 0, 1, 2).data;
-    const hex = (i) => `#${[0, 1, 2].map((k) => data[i + k].toString(16).padStart(2, "0")).join("")}`;
-    return [hex(0), hex(4)];
-  }, png.toString("base64"));
-  return `linear-gradient(${top}, ${bottom})`;
 }
 
 const svgPage = (svg) => page(svg, "svg{display:block;}");
