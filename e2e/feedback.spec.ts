@@ -216,8 +216,9 @@ test.describe("while a row's first answer is on its way", () => {
     await page.goto("/?testhooks=1");
     const shape = page.locator(".skeleton--audioTile").first();
     await expect(shape).toBeVisible();
-    const animation = () => shape.evaluate((element) => getComputedStyle(element).animationName);
-    expect(await animation()).toBe("skeleton-shimmer");
+    // The light runs over the shape as its own layer, drawn by the compositor.
+    const animation = () => shape.evaluate((element) => getComputedStyle(element, "::after").animationName);
+    expect(await animation()).toBe("shimmer");
     await page.emulateMedia({ reducedMotion: "reduce" });
     expect(await animation()).toBe("none");
   });

@@ -67,7 +67,9 @@ export function Carousel<T>({
     [autoplayMs],
   );
   const [viewport, embla] = useEmblaCarousel(
-    { loop, duration, align: "center", startIndex, direction },
+    // New slides are measured after they are drawn, not while the frame that builds them (and the
+    // rows around them) still has its layout to do.
+    { loop, duration, align: "center", startIndex, direction, watchSlides: false },
     plugins,
   );
   const [selected, setSelected] = useState(0);
@@ -94,6 +96,11 @@ export function Carousel<T>({
       embla.off("autoplay:timerset", started).off("autoplay:timerstopped", stopped).off("select", tell);
     };
   }, [embla]);
+
+  // The list may be the same array, filled since.
+  useEffect(() => {
+    embla?.reInit();
+  }, [embla, items, items.length]);
 
   useEffect(() => {
     if (!embla) return;

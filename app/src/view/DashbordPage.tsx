@@ -14,6 +14,7 @@ import type { Model_File_Video } from "../model/file_video_model.ts";
 import type { Model_Vocalist } from "../model/vocalist_model.ts";
 import { Carousel } from "../ui/Carousel.tsx";
 import { Icon, IconButton } from "../ui/Icon.tsx";
+import { InFrames } from "../ui/InFrames.tsx";
 import { arrow_back, music_note, play_circle_fill, search } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
@@ -162,6 +163,10 @@ function Slides({ list }: { list: ListState<Model_File_Video> }): JSX.Element {
   );
 }
 
+/** A row's tiles built with the row, enough to fill the screen's width; the others follow a few a frame. */
+const TILES_AT_ONCE = 5;
+const TILES_A_FRAME = 3;
+
 /** A titled row of tiles; built again only when its own list changes. */
 function Row<T>({
   title,
@@ -193,7 +198,11 @@ function Row<T>({
       </h2>
       {/* The row runs reversed: its first record sits at the right edge. */}
       <div class={`dashbord-row__tiles dashbord-row__tiles--${kind}`} aria-busy={waiting}>
-        {waiting ? <Skeletons {...waitingTiles[kind]} /> : list.items.map(tile)}
+        {waiting ? (
+          <Skeletons {...waitingTiles[kind]} />
+        ) : (
+          <InFrames items={list.items} render={tile} first={TILES_AT_ONCE} step={TILES_A_FRAME} />
+        )}
       </div>
     </section>
   );
