@@ -51,7 +51,7 @@ function Picture({
     // Out of sight the placeholder stays still: a shimmer nobody sees would still cost every frame.
     <span
       ref={frame}
-      class={`network-image network-image--${near ? state : "waiting"}${className ? ` ${className}` : ""}`}
+      class={`network-image network-image--${near ? state : "waiting"}${priority === "high" ? " network-image--at-once" : ""}${className ? ` ${className}` : ""}`}
     >
       {near ? (
         <img
@@ -61,7 +61,8 @@ function Picture({
           height={height}
           loading={priority === "high" ? "eager" : "lazy"}
           fetchpriority={priority === "high" ? "high" : "auto"}
-          decoding="async"
+          // The page's main picture shows the moment it can, without waiting for its load event.
+          decoding={priority === "high" ? "auto" : "async"}
           draggable={false}
           // A picture already in the cache may be complete before the listener sees its load.
           ref={(img) => {
