@@ -1,16 +1,10 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, test } from "./fixtures.ts";
+import { visitOnce } from "./shell.ts";
 
 test.use({ serviceWorkers: "allow" });
 
 const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
-
-/** Opens the app online and waits until its worker is active, with the whole shell precached. */
-async function visitOnce(page: Page): Promise<void> {
-  await page.goto("/");
-  await expect(page.getByRole("button", { name: "الرئيسية" })).toBeVisible();
-  await page.evaluate(() => navigator.serviceWorker.ready);
-}
 
 /** Scripts, styles and fonts that failed to load, from now on. */
 function failedCode(page: Page): string[] {
