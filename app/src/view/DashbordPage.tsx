@@ -163,9 +163,9 @@ function Slides({ list }: { list: ListState<Model_File_Video> }): JSX.Element {
   );
 }
 
-/** A row's tiles built with the row, enough to fill the screen's width; the others follow a few a frame. */
-const TILES_AT_ONCE = 5;
-const TILES_A_FRAME = 3;
+/** A row's tiles built with the row, about a screen's width of them; the others follow a few a frame. */
+const TILES_AT_ONCE = 3;
+const TILES_A_FRAME = 2;
 
 /** A titled row of tiles; built again only when its own list changes. */
 function Row<T>({
