@@ -1,5 +1,5 @@
 import { openDashboard, pull, read, record } from "./catalogue.ts";
-import { expect, test } from "./fixtures.ts";
+import { expect, type SirabWindow, test } from "./fixtures.ts";
 
 const ROW_TITLES = [
   "القارئ",
@@ -11,6 +11,17 @@ const ROW_TITLES = [
   "المرئيات اﻷكثر تحميلاً",
   "المرئيات اﻷكثر مشاهدة",
 ];
+/** The list each row shows, in the rows' order. */
+const ROW_LISTS = [
+  "listVocalist",
+  "listCategory",
+  "listSliderMusicdownloads",
+  "listSliderMusicview",
+  "listMusic",
+  "listvideo",
+  "listSlidervideodownloads",
+  "listSlidervideoview",
+] as const;
 
 test.describe("dashboard", () => {
   test("shows the carousel and the eight titled rows in their order, each filled", async ({ page }) => {
@@ -20,6 +31,25 @@ test.describe("dashboard", () => {
     for (const row of await dashboard.locator(".dashbord-row__tiles").all()) {
       await expect(row.locator(":scope > button").first()).toBeVisible();
     }
+    // Tiles beyond the first few are built in the frames after: in the end every record has its
+    // tile, in the list's order.
+    const lists = await page.evaluate((names) => {
+      const hooks = (window as unknown as SirabWindow).__sirab;
+      const hub = hooks.registry.find(hooks.types.Dashbord_Controller);
+      return names.map((name) => hub[name].map((item) => ("title" in item ? item.title : item.name)));
+    }, ROW_LISTS);
+    const rows = dashboard.locator(".dashbord-row__tiles");
+    for (const [index, names] of lists.entries()) {
+      expect(names.length).toBeGreaterThan(3);
+      await expect(rows.nth(index).locator(":scope > button")).toHaveCount(names.length);
+    }
+    const music = ROW_LISTS.indexOf("listMusic");
+    expect(
+      await rows
+        .nth(music)
+        .locator(":scope > button")
+        .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute("aria-label"))),
+    ).toEqual(lists[music]);
     const slides = await read<number>(page, "Dashbord_Controller", "listSlidervideo.length");
     expect(slides).toBeGreaterThan(0);
     await expect(dashboard.locator(".carousel__slide")).toHaveCount(slides);
