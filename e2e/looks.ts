@@ -8,6 +8,15 @@ import type { APIRequestContext, Page } from "@playwright/test";
  */
 export async function cutTexts(page: Page): Promise<string[]> {
   await page.evaluate(() => document.fonts.ready);
+  // A bar still sliding in is partly outside the frame: what is judged is where things come to rest.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
   return page.evaluate(() => {
     const context = document.createElement("canvas").getContext("2d");
     if (!context) throw new Error("no canvas");
