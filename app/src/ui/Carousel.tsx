@@ -97,10 +97,10 @@ export function Carousel<T>({
     };
   }, [embla]);
 
-  // The list may be the same array, filled since.
+  // Slides are keyed by place, so only a change in their number gives Embla new ones to measure.
   useEffect(() => {
-    embla?.reInit();
-  }, [embla, items, items.length]);
+    if (embla && embla.slideNodes().length !== items.length) embla.reInit();
+  }, [embla, items.length]);
 
   useEffect(() => {
     if (!embla) return;
