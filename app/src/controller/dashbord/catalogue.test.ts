@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { clearLog, logLines } from "../../core/log.ts";
 import { runScrollEnd } from "../../core/scrollEnd.ts";
-import { FakeHttp, settle } from "../../testing/fakeHttp.ts";
+import { deferred, FakeHttp, settle } from "../../testing/fakeHttp.ts";
 import { fileJson, page } from "../../testing/records.ts";
 import { Catalogue } from "./catalogue.ts";
 
@@ -84,9 +84,27 @@ describe("the catalogue on its own", () => {
     async ({ status, body, preloaded }) => {
       new FakeHttp().on("https://api.example/api/v1/slider/list", status, body).install();
       const asked: string[] = [];
-      const catalogue = new Catalogue({ baseUrl: "https://api.example" }, (url) => asked.push(url));
+      const catalogue = new Catalogue({ baseUrl: "https://api.example" }, async (url) => {
+        asked.push(url);
+      });
       await catalogue.getDataListSlidervideo();
       expect(asked).toEqual(preloaded);
     },
   );
+
+  it("counts the slides as answered only once the first slide's picture is in", async () => {
+    new FakeHttp().on("https://api.example/api/v1/slider/list", 200, page([fileJson(4, 1)])).install();
+    const picture = deferred<void>();
+    const catalogue = new Catalogue({ baseUrl: "https://api.example" }, () => picture.promise);
+    let answered = false;
+    const slides = catalogue.getDataListSlidervideo().then(() => {
+      answered = true;
+    });
+    await settle();
+    expect(catalogue.listSlidervideo).toHaveLength(1);
+    expect(answered).toBe(false);
+    picture.resolve();
+    await slides;
+    expect(answered).toBe(true);
+  });
 });

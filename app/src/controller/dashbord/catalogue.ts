@@ -55,14 +55,15 @@ export class Catalogue extends Controller {
 
   constructor(
     private readonly hub: CatalogueHub,
-    private readonly preload: (url: string) => void = preloadPicture,
+    private readonly preload: (url: string) => Promise<void> = preloadPicture,
   ) {
     super();
   }
 
   /**
    * Starts the nine dashboard lists together, waiting for none of them; what it answers settles once
-   * all nine have been answered (or have failed), for whoever wants to go after them.
+   * all nine have been answered (or have failed) and the first slide's picture is in, for whoever
+   * wants to go after them.
    */
   getdata(): Promise<void> {
     const lists = [
@@ -104,9 +105,10 @@ export class Catalogue extends Controller {
   getDataListSlidervideo(): Promise<void> {
     return this.lists.listSlidervideo.first(this.files("/api/v1/slider/list?take=5&type=1")).then(() => {
       // The first slide's picture is the largest of the first screen: it is fetched the moment its
-      // address is known, before the dashboard is drawn again.
+      // address is known, before the dashboard is drawn again, and the list counts as answered once
+      // it is in.
       const first = this.listSlidervideo[0]?.imageFile;
-      if (first) this.preload(first);
+      if (first) return this.preload(first);
     });
   }
   getDataListSlidervideoview(): Promise<void> {

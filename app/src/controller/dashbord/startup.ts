@@ -187,8 +187,9 @@ export class Startup extends Controller {
     this.startupState.set(StartupState.Configured);
     const dashboardLists = this.hub.getdata();
     nav.replaceAll("Home");
-    // The lists of the other screens wait until the dashboard's nine have been answered, or a second
-    // has passed: the browser's few connections to the server go to what Home shows first.
+    // The lists of the other screens wait until the dashboard's nine have been answered and the first
+    // slide's picture is in, or a second has passed: the browser's few connections to the server go
+    // to what Home shows first.
     void Promise.race([dashboardLists, wait(OTHER_LISTS_AFTER_MS)]).then(() => {
       void this.hub.getDatalistcollection();
       void this.hub.getDataListAllVideo();
