@@ -80,6 +80,14 @@ export async function shootWebp(pg, file, html, options) {
   return png;
 }
 
+// A drawing that ships as it is, vector: a fraction of any bitmap's bytes, sharp on every screen.
+// Stretched to whatever box shows it. Returns its screenshot, for the colours painted before it.
+export async function writeSvg(pg, file, svg, html, options) {
+  writeFileSync(file, svg.replace("<svg ", '<svg preserveAspectRatio="none" '));
+  report(file);
+  return shoot(pg, html, options);
+}
+
 // The welcome background's colours at its top and bottom, painted until the picture is there.
 export async function placeholderGradient(pg, png) {
   const [top, bottom] = await pg.evaluate(async (png) => {

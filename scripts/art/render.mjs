@@ -1,12 +1,13 @@
 // Draws Sirab's artwork as SVG/HTML and rasterizes it with Chromium.
 // Re-run with `node scripts/art/render.mjs`; outputs land in app/public/img and app/public/icons
-// (pictures as WebP at the size they are shown, install icons as PNG).
+// (backgrounds of the first screens as SVG, other pictures as WebP at the size they are shown,
+// install icons as PNG).
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "@playwright/test";
 import { bac2Svg, bac22Svg, bacGreenSvg } from "./backgrounds.mjs";
-import { placeholderGradient, shootPng, shootWebp } from "./raster.mjs";
+import { placeholderGradient, shootPng, shootWebp, writeSvg } from "./raster.mjs";
 import { C, f, markShapes, markSvg } from "./shapes.mjs";
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
@@ -136,10 +137,11 @@ async function main() {
       selector: "#logo",
       webp: { width: 480, quality: 0.9 },
     });
-    const bac2 = await shootWebp(pg, join(imgDir, "bac2.webp"), svgPage(bac2Svg(1080, 1920)), {
+    // Full-screen backgrounds of the first screens are vector; the ones repeated down a scrolled
+    // feed stay bitmaps, which cost less to draw again and again.
+    const bac2 = await writeSvg(pg, join(imgDir, "bac2.svg"), bac2Svg(1080, 1920), svgPage(bac2Svg(1080, 1920)), {
       width: 1080,
       height: 1920,
-      webp: { width: 720, quality: 0.8, maxBytes: 38 * 1024 },
     });
     writeFileSync(
       placeholderFile,
@@ -151,10 +153,9 @@ async function main() {
       height: 1280,
       webp: { width: 720, quality: 0.8, maxBytes: 40 * 1024 },
     });
-    await shootWebp(pg, join(imgDir, "bacgreen.webp"), svgPage(bacGreenSvg(600, 300)), {
+    await writeSvg(pg, join(imgDir, "bacgreen.svg"), bacGreenSvg(600, 300), svgPage(bacGreenSvg(600, 300)), {
       width: 600,
       height: 300,
-      webp: { width: 400, quality: 0.82 },
     });
     await shootWebp(pg, join(imgDir, "menu.webp"), svgPage(menuSvg), {
       width: 96,

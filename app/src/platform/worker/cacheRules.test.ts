@@ -18,7 +18,7 @@ describe("what the offline shell keeps", () => {
     ["/rtdb/MYURL.json", false],
     ["/dns-query?name=example.com&type=A", false],
     ["/file/12?download=1", false],
-    ["/img/bac2.webp", false],
+    ["/img/bac2.svg", false],
     ["/sw.js", false],
     ["http://other.example/reciter/3", false],
   ])("a navigation to %s opens the shell: %s", (path, shell) => {
