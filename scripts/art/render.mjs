@@ -139,10 +139,16 @@ async function main() {
     });
     // Full-screen backgrounds of the first screens are vector; the ones repeated down a scrolled
     // feed stay bitmaps, which cost less to draw again and again.
-    const bac2 = await writeSvg(pg, join(imgDir, "bac2.svg"), bac2Svg(1080, 1920), svgPage(bac2Svg(1080, 1920)), {
-      width: 1080,
-      height: 1920,
-    });
+    const bac2 = await writeSvg(
+      pg,
+      join(imgDir, "bac2.svg"),
+      bac2Svg(1080, 1920),
+      svgPage(bac2Svg(1080, 1920)),
+      {
+        width: 1080,
+        height: 1920,
+      },
+    );
     writeFileSync(
       placeholderFile,
       "/* Written by scripts/art/render.mjs: the welcome background's colours, painted until it is there. */\n" +
