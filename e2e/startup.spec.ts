@@ -38,6 +38,42 @@ test.describe("startup to the full home", () => {
     await expect.poll(() => emptyHubLists(page, DASHBOARD_LISTS)).toEqual([]);
   });
 
+  test("the other screens' lists go out once the dashboard's nine are in and its first slide is painted", async ({
+    page,
+  }) => {
+    await page.goto("/");
+    const timeline = () =>
+      page.evaluate(async () => {
+        const painted = await new Promise<number>((resolve) =>
+          new PerformanceObserver((list) => {
+            const entry = list.getEntries()[0] as PerformanceEntry & { renderTime: number };
+            if (entry) resolve(entry.renderTime);
+          }).observe({ type: "element", buffered: true }),
+        );
+        const requests = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+        const at = (pattern: RegExp) => requests.filter((r) => pattern.test(r.name));
+        const nine = at(
+          /slider\/(vocalist\/)?list|file\/(views|downloads)|category\/list|sort=-id&take=(10|20)&/,
+        );
+        const others = at(/collection\/get|take=40|vocalist\/get|social\/get/);
+        return {
+          painted,
+          nine: nine.length,
+          nineStart: Math.min(...nine.map((r) => r.startTime)),
+          nineEnd: Math.max(...nine.map((r) => r.responseEnd)),
+          others: others.length,
+          othersStart: Math.min(...others.map((r) => r.startTime)),
+        };
+      });
+    await expect.poll(async () => (await timeline()).others).toBe(8);
+    const { painted, nine, nineStart, nineEnd, othersStart } = await timeline();
+    expect(nine).toBe(9);
+    // Unless a second after Home (when the nine went out) came first.
+    const atTheLatest = nineStart + 1000;
+    expect(othersStart).toBeGreaterThanOrEqual(Math.min(nineEnd, atTheLatest));
+    expect(othersStart).toBeGreaterThanOrEqual(Math.min(painted, atTheLatest));
+  });
+
   test("switches pages from the bottom bar and keeps the favourites behind the sign-in", async ({ page }) => {
     await page.goto("/");
     await page.getByRole("button", { name: "قوائم التشغيل" }).tap();

@@ -1,8 +1,13 @@
+/** The `elementtiming` name of the page's main picture, whose painting the app can wait for. */
+export const MAIN_PICTURE = "main-picture";
+
+/** The longest a preload waits for its picture to be painted (it may never be shown). */
+const PAINT_WAIT_MS = 1000;
+
 /**
  * Starts fetching a picture the page is about to show, ahead of everything else it fetches; the
- * `<img>` drawn later takes the same answer. Settles once the picture has arrived (or failed) and
- * two frames have passed, time for the page to draw it. Outside a page (tests in Node) it does
- * nothing.
+ * `<img>` drawn later takes the same answer. Settles once the main picture has been painted, the
+ * fetch has failed, or a second has passed. Outside a page (tests in Node) it does nothing.
  */
 export function preloadPicture(url: string): Promise<void> {
   if (!url || typeof window === "undefined") return Promise.resolve();
@@ -12,12 +17,29 @@ export function preloadPicture(url: string): Promise<void> {
   link.as = "image";
   link.href = url;
   link.fetchPriority = "high";
-  const arrived = new Promise<void>((resolve) => {
-    link.addEventListener("load", () => resolve(), { once: true });
+  const done = new Promise<void>((resolve) => {
+    link.addEventListener("load", () => void mainPicturePainted().then(resolve), { once: true });
     link.addEventListener("error", () => resolve(), { once: true });
+    setTimeout(resolve, PAINT_WAIT_MS);
   });
   document.head.append(link);
-  return arrived.then(
-    () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),
-  );
+  return done;
+}
+
+/** Settles when the `<img elementtiming=MAIN_PICTURE>` has been painted; after two frames where the browser cannot tell. */
+function mainPicturePainted(): Promise<void> {
+  if (!PerformanceObserver.supportedEntryTypes?.includes("element")) {
+    return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+  }
+  return new Promise((resolve) => {
+    const observer = new PerformanceObserver((entries) => {
+      const painted = entries
+        .getEntries()
+        .some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === MAIN_PICTURE);
+      if (!painted) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe({ type: "element", buffered: true });
+  });
 }

@@ -1,6 +1,7 @@
 import "./NetworkImage.css";
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { MAIN_PICTURE } from "../platform/pictures.ts";
 import { whenNearViewport } from "../platform/visibility.ts";
 
 interface NetworkImageProps {
@@ -63,6 +64,8 @@ function Picture({
           fetchpriority={priority === "high" ? "high" : "auto"}
           // The page's main picture shows the moment it can, without waiting for its load event.
           decoding={priority === "high" ? "auto" : "async"}
+          // What the other screens' lists wait for: see preloadPicture.
+          elementtiming={priority === "high" ? MAIN_PICTURE : undefined}
           draggable={false}
           // A picture already in the cache may be complete before the listener sees its load.
           ref={(img) => {
