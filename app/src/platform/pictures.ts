@@ -4,6 +4,42 @@ export const MAIN_PICTURE = "main-picture";
 /** The longest a preload waits for its picture to be painted (it may never be shown). */
 const PAINT_WAIT_MS = 1000;
 
+/** The other pictures' wait for the main one: none, or until it settles. */
+let othersWait: Promise<void> | undefined;
+
+/**
+ * The other pictures wait until `main` settles (a second at most): on a slow network the screen's
+ * largest picture has the connections to itself.
+ */
+export function holdOtherPictures(main: Promise<unknown>): void {
+  const wait: Promise<void> = Promise.race([
+    main.then(
+      () => undefined,
+      () => undefined,
+    ),
+    new Promise<void>((resolve) => setTimeout(resolve, PAINT_WAIT_MS)),
+  ]).then(() => {
+    if (othersWait === wait) othersWait = undefined;
+  });
+  othersWait = wait;
+}
+
+/** Runs `load` at once, or once the main picture is in; answers a cancel. */
+export function afterMainPicture(load: () => void): () => void {
+  const wait = othersWait;
+  if (!wait) {
+    load();
+    return () => {};
+  }
+  let live = true;
+  void wait.then(() => {
+    if (live) load();
+  });
+  return () => {
+    live = false;
+  };
+}
+
 /**
  * Starts fetching a picture the page is about to show, ahead of everything else it fetches; the
  * `<img>` drawn later takes the same answer. Settles once the main picture has been painted, the

@@ -1,7 +1,7 @@
 import "./NetworkImage.css";
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
-import { MAIN_PICTURE } from "../platform/pictures.ts";
+import { afterMainPicture, MAIN_PICTURE } from "../platform/pictures.ts";
 import { whenNearViewport } from "../platform/visibility.ts";
 
 interface NetworkImageProps {
@@ -45,7 +45,14 @@ function Picture({
   useEffect(() => {
     const element = frame.current;
     if (near || !element) return;
-    return whenNearViewport(element, NEAR_PX, () => setNear(true));
+    let cancel = () => {};
+    const stop = whenNearViewport(element, NEAR_PX, () => {
+      cancel = afterMainPicture(() => setNear(true));
+    });
+    return () => {
+      stop();
+      cancel();
+    };
   }, [near]);
   if (state === "failed") return null;
   return (

@@ -7,7 +7,7 @@ import { Model_Category } from "../../model/category_model.ts";
 import { Model_Collection } from "../../model/collection_model.ts";
 import { Model_File_Video } from "../../model/file_video_model.ts";
 import { Model_Vocalist } from "../../model/vocalist_model.ts";
-import { preloadPicture } from "../../platform/pictures.ts";
+import { holdOtherPictures, preloadPicture } from "../../platform/pictures.ts";
 
 /** What the catalogue needs of the hub: the base URL, read at each request. */
 export interface CatalogueHub {
@@ -56,6 +56,7 @@ export class Catalogue extends Controller {
   constructor(
     private readonly hub: CatalogueHub,
     private readonly preload: (url: string) => Promise<void> = preloadPicture,
+    private readonly holdPictures: (main: Promise<unknown>) => void = holdOtherPictures,
   ) {
     super();
   }
@@ -63,7 +64,7 @@ export class Catalogue extends Controller {
   /**
    * Starts the nine dashboard lists together, waiting for none of them; what it answers settles once
    * all nine have been answered (or have failed) and the first slide's picture is in, for whoever
-   * wants to go after them.
+   * wants to go after them. The other pictures wait for that one too.
    */
   getdata(): Promise<void> {
     const lists = [
@@ -71,12 +72,16 @@ export class Catalogue extends Controller {
       this.getDataListMusic(),
       this.getDataListCategory(),
       this.getDatalistVocalist(),
-      this.getDataListSlidervideo(),
+    ];
+    const slides = this.getDataListSlidervideo();
+    lists.push(
+      slides,
       this.getDataListSlidervideoview(),
       this.getDataListSliderMusicview(),
       this.getDataListSlidervideodownloads(),
       this.getDataListSliderMusicdownloads(),
-    ];
+    );
+    this.holdPictures(slides);
     return Promise.allSettled(lists).then(() => undefined);
   }
 
