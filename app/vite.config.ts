@@ -1,12 +1,14 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { earlyLookup } from "../scripts/build/earlyLookup.ts";
 import { precompress } from "../scripts/build/precompress.ts";
 
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     preact(),
+    earlyLookup(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/platform/worker",

@@ -38,6 +38,35 @@ test.describe("startup to the full home", () => {
     await expect.poll(() => emptyHubLists(page, DASHBOARD_LISTS)).toEqual([]);
   });
 
+  test("the look-up goes out once, before the app's code has arrived, and the page's policy allows it", async ({
+    page,
+  }) => {
+    const lookups: string[] = [];
+    page.on("request", (request) => {
+      if (request.url().includes("/dns-query")) lookups.push(request.url());
+    });
+    await page.addInitScript(() => {
+      const seen: string[] = [];
+      (window as unknown as { violations: string[] }).violations = seen;
+      document.addEventListener("securitypolicyviolation", (event) => seen.push(event.violatedDirective));
+    });
+    await page.goto("/");
+    await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
+    const { lookupStart, codeEnd, violations } = await page.evaluate(() => {
+      const requests = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
+      const lookup = requests.find((r) => r.name.includes("/dns-query"));
+      const code = requests.find((r) => /\/assets\/index-[\w-]+\.js$/.test(r.name));
+      return {
+        lookupStart: lookup?.startTime ?? Number.NaN,
+        codeEnd: code?.responseEnd ?? Number.NaN,
+        violations: (window as unknown as { violations: string[] }).violations,
+      };
+    });
+    expect(lookups).toHaveLength(1);
+    expect(lookupStart).toBeLessThan(codeEnd);
+    expect(violations).toEqual([]);
+  });
+
   test("the other screens' lists go out once the dashboard's nine are in and its first slide is painted", async ({
     page,
   }) => {

@@ -10,7 +10,7 @@ import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { createContext } from "./context.ts";
 import { type Db, markSeeded, openDatabase } from "./db.ts";
-import { compressAnswers, serveAppFiles } from "./delivery.ts";
+import { compressAnswers, inlineScriptSources, serveAppFiles } from "./delivery.ts";
 import { formBodies } from "./lib/forms.ts";
 import { createGoogle } from "./lib/google.ts";
 import { guardRoutes } from "./lib/guards.ts";
@@ -78,6 +78,8 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
   };
   const hosts = createHosts(options, listeningPort);
 
+  // Read once: restart the server after a build, as for the app itself.
+  const shellScripts = inlineScriptSources(options.appDir);
   function secureHeaders(request: FastifyRequest, reply: FastifyReply): void {
     reply.header("X-Content-Type-Options", "nosniff");
     reply.header("Referrer-Policy", "strict-origin-when-cross-origin");
@@ -90,7 +92,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
       const origins = [hosts.origin(), `http://localhost:${port}`, `http://127.0.0.1:${port}`];
       reply.header(
         "Content-Security-Policy",
-        appShellPolicy([...new Set(origins)], options.googleClientId !== ""),
+        appShellPolicy([...new Set(origins)], options.googleClientId !== "", shellScripts),
       );
       reply.header("X-Frame-Options", "DENY");
     } else if (type.includes("json")) {
@@ -235,12 +237,14 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
   return app;
 }
 
-function appShellPolicy(origins: string[], googleIdentity: boolean): string {
+function appShellPolicy(origins: string[], googleIdentity: boolean, inlineScripts: string[]): string {
   const own = origins.join(" ");
   const gsi = googleIdentity ? " https://accounts.google.com/gsi/" : "";
   return [
     "default-src 'self'",
-    `script-src 'self'${gsi ? " https://accounts.google.com/gsi/client" : ""}`,
+    ["script-src 'self'", ...inlineScripts, ...(gsi ? ["https://accounts.google.com/gsi/client"] : [])].join(
+      " ",
+    ),
     `style-src 'self' 'unsafe-inline'${gsi ? " https://accounts.google.com/gsi/style" : ""}`,
     `img-src 'self' data: blob: https: ${own}`,
     `media-src 'self' blob: https: ${own}`,

@@ -1,3 +1,5 @@
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync } from "node:fs";
 import { join } from "node:path";
 import { constants } from "node:zlib";
 import compress from "@fastify/compress";
@@ -42,4 +44,20 @@ export async function serveAppFiles(app: FastifyInstance, appDir: string): Promi
       );
     },
   });
+}
+
+/**
+ * The CSP sources of the inline scripts of the built index.html ('sha256-...'), so the policy allows
+ * those and no other. None when the app is not built.
+ */
+export function inlineScriptSources(appDir: string): string[] {
+  const index = join(appDir, "index.html");
+  if (!existsSync(index)) return [];
+  const html = readFileSync(index, "utf8");
+  return [...html.matchAll(/<script>([\s\S]*?)<\/script>/g)].map(
+    ([, body]) =>
+      `'sha256-${createHash("sha256")
+        .update(body ?? "")
+        .digest("base64")}'`,
+  );
 }

@@ -1,3 +1,4 @@
+import { createHash } from "node:crypto";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
@@ -11,7 +12,11 @@ const appDir = mkdtempSync(join(tmpdir(), "sirab-app-"));
 mkdirSync(join(appDir, "assets"));
 const script = `export const titles = [${Array.from({ length: 300 }, (_, i) => `"تلاوة ${i}"`).join(",")}];\n`;
 writeFileSync(join(appDir, "assets", "index-abc123.js"), script);
-writeFileSync(join(appDir, "index.html"), `<!doctype html><title>سيراب</title>${"<p>سيراب</p>".repeat(200)}`);
+const earlyScript = "window.started=1";
+writeFileSync(
+  join(appDir, "index.html"),
+  `<!doctype html><script>${earlyScript}</script><title>سيراب</title>${"<p>سيراب</p>".repeat(200)}`,
+);
 precompressDir(appDir);
 afterAll(() => rmSync(appDir, { recursive: true, force: true }));
 
@@ -77,5 +82,16 @@ describe("compressed delivery", () => {
     expect(response.statusCode).toBe(206);
     expect(response.headers["content-encoding"]).toBeUndefined();
     expect(response.rawPayload.length).toBe(100);
+  });
+});
+
+describe("the document's policy", () => {
+  it("lets the page's own inline script run, by its hash, and no other", async () => {
+    const response = await call(app, { url: "/" });
+    const policy = String(response.headers["content-security-policy"]);
+    const scripts = /script-src ([^;]*)/.exec(policy)?.[1]?.split(" ") ?? [];
+    const hash = createHash("sha256").update(earlyScript).digest("base64");
+    expect(scripts).toContain(`'sha256-${hash}'`);
+    expect(scripts).not.toContain("'unsafe-inline'");
   });
 });

@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { settings } from "../settings.ts";
+import { lookupRequest } from "./lookupRequest.ts";
 import { lookupHost, SocketError } from "./resolver.ts";
 
 /** The DNS-over-HTTPS endpoint answers this JSON text (or fails with it, when it is an error). */
@@ -55,5 +57,41 @@ describe("the connectivity look-up", () => {
     vi.stubGlobal("fetch", fetch);
     await expect(lookupHost("example.com")).rejects.toBeInstanceOf(SocketError);
     expect(fetch).not.toHaveBeenCalled();
+  });
+});
+
+describe("the look-up the page sent before the app's code arrived", () => {
+  const earlyAnswer = (url: string) => ({
+    url,
+    answer: Promise.resolve(
+      new Response(JSON.stringify({ Status: 0, Answer: [{ type: 1, data: "10.0.0.1" }] })),
+    ),
+  });
+
+  it("is taken by the first look-up for its address, and only by that one", async () => {
+    const asked = vi.fn(
+      async () => new Response(JSON.stringify({ Status: 0, Answer: [{ type: 1, data: "10.0.0.2" }] })),
+    );
+    vi.stubGlobal("fetch", asked);
+    vi.stubGlobal("window", {
+      navigator: { onLine: true },
+      __sirabLookup: earlyAnswer(lookupRequest(settings.dnsOverHttpsUrl, "example.com").url),
+    });
+    expect(await lookupHost("example.com")).toEqual([{ rawAddress: "10.0.0.1" }]);
+    expect(asked).not.toHaveBeenCalled();
+    // A retry asks the network again.
+    expect(await lookupHost("example.com")).toEqual([{ rawAddress: "10.0.0.2" }]);
+    expect(asked).toHaveBeenCalledTimes(1);
+  });
+
+  it("is left alone by a look-up of another address", async () => {
+    const asked = vi.fn(async () => new Response(JSON.stringify({ Status: 0, Answer: [] })));
+    vi.stubGlobal("fetch", asked);
+    vi.stubGlobal("window", {
+      navigator: { onLine: true },
+      __sirabLookup: earlyAnswer(lookupRequest(settings.dnsOverHttpsUrl, "other.example").url),
+    });
+    expect(await lookupHost("example.com")).toEqual([]);
+    expect(asked).toHaveBeenCalledTimes(1);
   });
 });
