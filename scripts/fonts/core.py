@@ -46,21 +46,6 @@ def plain(path: Path) -> io.BytesIO:
     return data
 
 
-def latin_part(weight: str) -> io.BytesIO:
-    options = subset.Options()
-    options.layout_features = ["*"]
-    options.name_IDs = ["*"]
-    options.notdef_outline = True
-    subsetter = subset.Subsetter(options)
-    subsetter.populate(unicodes=LATIN)
-    font = TTFont(plain(SOURCE / f"cairo-latin-{weight}-normal.woff2"), recalcTimestamp=False)
-    subsetter.subset(font)
-    data = io.BytesIO()
-    font.save(data)
-    data.seek(0)
-    return data
-
-
 SPACES = [0x0020, 0x00A0]
 
 
@@ -73,6 +58,14 @@ def subset_to(font: TTFont, unicodes: list[int]) -> TTFont:
     subsetter.populate(unicodes=unicodes)
     subsetter.subset(font)
     return font
+
+
+def latin_part(weight: str) -> io.BytesIO:
+    font = subset_to(TTFont(plain(SOURCE / f"cairo-latin-{weight}-normal.woff2"), recalcTimestamp=False), LATIN)
+    data = io.BytesIO()
+    font.save(data)
+    data.seek(0)
+    return data
 
 
 def reload(font: TTFont) -> TTFont:
