@@ -53,29 +53,40 @@ export function preloadPicture(url: string): Promise<void> {
   link.as = "image";
   link.href = url;
   link.fetchPriority = "high";
-  const done = new Promise<void>((resolve) => {
-    link.addEventListener("load", () => void mainPicturePainted().then(resolve), { once: true });
-    link.addEventListener("error", () => resolve(), { once: true });
-    setTimeout(resolve, PAINT_WAIT_MS);
+  return new Promise<void>((resolve) => {
+    let observer: PerformanceObserver | undefined;
+    const finish = () => {
+      observer?.disconnect();
+      resolve();
+    };
+    link.addEventListener(
+      "load",
+      () => {
+        observer = whenMainPicturePainted(finish);
+      },
+      { once: true },
+    );
+    link.addEventListener("error", finish, { once: true });
+    setTimeout(finish, PAINT_WAIT_MS);
+    document.head.append(link);
   });
-  document.head.append(link);
-  return done;
 }
 
-/** Settles when the `<img elementtiming=MAIN_PICTURE>` has been painted; after two frames where the browser cannot tell. */
-function mainPicturePainted(): Promise<void> {
+/**
+ * Calls `painted` once the `<img elementtiming=MAIN_PICTURE>` has been painted (after two frames
+ * where the browser cannot tell); answers the observer, for the caller to stop.
+ */
+function whenMainPicturePainted(painted: () => void): PerformanceObserver | undefined {
   if (!PerformanceObserver.supportedEntryTypes?.includes("element")) {
-    return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
+    requestAnimationFrame(() => requestAnimationFrame(painted));
+    return undefined;
   }
-  return new Promise((resolve) => {
-    const observer = new PerformanceObserver((entries) => {
-      const painted = entries
-        .getEntries()
-        .some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === MAIN_PICTURE);
-      if (!painted) return;
-      observer.disconnect();
-      resolve();
-    });
-    observer.observe({ type: "element", buffered: true });
+  const observer = new PerformanceObserver((entries) => {
+    const shown = entries
+      .getEntries()
+      .some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === MAIN_PICTURE);
+    if (shown) painted();
   });
+  observer.observe({ type: "element", buffered: true });
+  return observer;
 }
