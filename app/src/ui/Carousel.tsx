@@ -1,11 +1,8 @@
 import "./Carousel.css";
-import Autoplay from "embla-carousel-autoplay";
-import useEmblaCarousel from "embla-carousel-react";
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { pointerHovers } from "../platform/pointer.ts";
-
-type Embla = NonNullable<ReturnType<typeof useEmblaCarousel>[1]>;
+import { type Embla, useLazyEmbla } from "./useLazyEmbla.ts";
 
 interface CarouselProps<T> {
   items: readonly T[];
@@ -51,27 +48,26 @@ export function Carousel<T>({
   onTurn,
   placeholder,
 }: CarouselProps<T>): JSX.Element {
-  const plugins = useMemo(
+  const autoplay = useMemo(
     () =>
       autoplayMs
-        ? [
-            Autoplay({
-              delay: autoplayMs,
-              stopOnInteraction: false,
-              // A tap would hold it for good otherwise: touches never "leave".
-              stopOnMouseEnter: pointerHovers(),
-              stopOnFocusIn: true,
-            }),
-          ]
-        : [],
+        ? {
+            delay: autoplayMs,
+            stopOnInteraction: false,
+            // A tap would hold it for good otherwise: touches never "leave".
+            stopOnMouseEnter: pointerHovers(),
+            stopOnFocusIn: true,
+          }
+        : undefined,
     [autoplayMs],
   );
-  const [viewport, embla] = useEmblaCarousel(
+  const options = useMemo(
     // New slides are measured after they are drawn, not while the frame that builds them (and the
     // rows around them) still has its layout to do.
-    { loop, duration, align: "center", startIndex, direction, watchSlides: false },
-    plugins,
+    () => ({ loop, duration, align: "center" as const, startIndex, direction, watchSlides: false }),
+    [loop, duration, startIndex, direction],
   );
+  const [viewport, embla] = useLazyEmbla(options, autoplay);
   const [selected, setSelected] = useState(0);
   const slides = useRef<(HTMLDivElement | null)[]>([]);
   const turn = useRef(onTurn);
