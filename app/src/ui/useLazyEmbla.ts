@@ -1,7 +1,6 @@
 import type { EmblaCarouselType, EmblaOptionsType } from "embla-carousel";
 import type { AutoplayOptionsType } from "embla-carousel-autoplay";
 import { useEffect, useState } from "preact/hooks";
-import { afterMainPicture } from "../platform/pictures.ts";
 
 export type Embla = EmblaCarouselType;
 
@@ -9,14 +8,9 @@ type Library = typeof import("./emblaLibrary.ts");
 
 let library: Promise<Library> | undefined;
 
-/**
- * Embla is fetched with the first carousel, not with the app, and after the screen's main picture:
- * the slides are drawn without it.
- */
+/** Embla is fetched with the first carousel, not with the app: the slides are drawn without it. */
 function loadLibrary(): Promise<Library> {
-  library ??= new Promise<void>((resolve) => afterMainPicture(resolve)).then(
-    () => import("./emblaLibrary.ts"),
-  );
+  library ??= import("./emblaLibrary.ts");
   return library;
 }
 
