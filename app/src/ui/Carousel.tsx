@@ -1,8 +1,11 @@
 import "./Carousel.css";
+import Autoplay from "embla-carousel-autoplay";
+import useEmblaCarousel from "embla-carousel-react";
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
 import { pointerHovers } from "../platform/pointer.ts";
-import { type Embla, useLazyEmbla } from "./useLazyEmbla.ts";
+
+type Embla = NonNullable<ReturnType<typeof useEmblaCarousel>[1]>;
 
 interface CarouselProps<T> {
   items: readonly T[];
@@ -48,26 +51,27 @@ export function Carousel<T>({
   onTurn,
   placeholder,
 }: CarouselProps<T>): JSX.Element {
-  const autoplay = useMemo(
+  const plugins = useMemo(
     () =>
       autoplayMs
-        ? {
-            delay: autoplayMs,
-            stopOnInteraction: false,
-            // A tap would hold it for good otherwise: touches never "leave".
-            stopOnMouseEnter: pointerHovers(),
-            stopOnFocusIn: true,
-          }
-        : undefined,
+        ? [
+            Autoplay({
+              delay: autoplayMs,
+              stopOnInteraction: false,
+              // A tap would hold it for good otherwise: touches never "leave".
+              stopOnMouseEnter: pointerHovers(),
+              stopOnFocusIn: true,
+            }),
+          ]
+        : [],
     [autoplayMs],
   );
-  const options = useMemo(
+  const [viewport, embla] = useEmblaCarousel(
     // New slides are measured after they are drawn, not while the frame that builds them (and the
     // rows around them) still has its layout to do.
-    () => ({ loop, duration, align: "center" as const, startIndex, direction, watchSlides: false }),
-    [loop, duration, startIndex, direction],
+    { loop, duration, align: "center", startIndex, direction, watchSlides: false },
+    plugins,
   );
-  const [viewport, embla] = useLazyEmbla(options, autoplay);
   const [selected, setSelected] = useState(0);
   const slides = useRef<(HTMLDivElement | null)[]>([]);
   const turn = useRef(onTurn);
