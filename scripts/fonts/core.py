@@ -36,14 +36,19 @@ LATIN = list(range(0x21, 0x7F)) + [
 ]
 
 
-def plain(path: Path) -> io.BytesIO:
-    """The font as TrueType bytes: the merger reads no WOFF2."""
-    font = TTFont(path, recalcTimestamp=False)
-    font.flavor = None
+def as_bytes(font: TTFont) -> io.BytesIO:
+    font.recalcTimestamp = False
     data = io.BytesIO()
     font.save(data)
     data.seek(0)
     return data
+
+
+def plain(path: Path) -> io.BytesIO:
+    """The font as TrueType bytes: the merger reads no WOFF2."""
+    font = TTFont(path, recalcTimestamp=False)
+    font.flavor = None
+    return as_bytes(font)
 
 
 SPACES = [0x0020, 0x00A0]
@@ -61,19 +66,12 @@ def subset_to(font: TTFont, unicodes: list[int]) -> TTFont:
 
 
 def latin_part(weight: str) -> io.BytesIO:
-    font = subset_to(TTFont(plain(SOURCE / f"cairo-latin-{weight}-normal.woff2"), recalcTimestamp=False), LATIN)
-    data = io.BytesIO()
-    font.save(data)
-    data.seek(0)
-    return data
+    return as_bytes(subset_to(TTFont(plain(SOURCE / f"cairo-latin-{weight}-normal.woff2")), LATIN))
 
 
 def reload(font: TTFont) -> TTFont:
-    font.recalcTimestamp = False
-    data = io.BytesIO()
-    font.save(data)
-    data.seek(0)
-    return TTFont(data, recalcTimestamp=False)
+    """A copy to subset, leaving the font as it is."""
+    return TTFont(as_bytes(font), recalcTimestamp=False)
 
 
 def face(weight: str, src: str, codepoints: list[int]) -> str:
@@ -118,9 +116,7 @@ def main() -> None:
         faces.append(face(weight, f'url("./{name}") format("woff2")', list(core.getBestCmap())))
         spaces = subset_to(reload(merged), SPACES)
         spaces.flavor = "woff2"
-        data = io.BytesIO()
-        spaces.save(data)
-        inline = base64.b64encode(data.getvalue()).decode()
+        inline = base64.b64encode(as_bytes(spaces).getvalue()).decode()
         faces.append(face(weight, f'url("data:font/woff2;base64,{inline}") format("woff2")', list(spaces.getBestCmap())))
     header = (
         "/* Written by scripts/fonts/core.py. Declared after Fontsource's Cairo faces, so these win\n"

@@ -41,11 +41,11 @@ export function afterMainPicture(load: () => void): () => void {
 }
 
 /**
- * Starts fetching a picture the page is about to show, ahead of everything else it fetches; the
- * `<img>` drawn later takes the same answer. Settles once the main picture has been painted, the
- * fetch has failed, or a second has passed. Outside a page (tests in Node) it does nothing.
+ * Starts fetching the page's main picture (its `<img>` carries MAIN_PICTURE) ahead of everything
+ * else it fetches; the `<img>` drawn later takes the same answer. Settles once it has been painted,
+ * the fetch has failed, or a second has passed. Outside a page (tests in Node) it does nothing.
  */
-export function preloadPicture(url: string): Promise<void> {
+export function preloadMainPicture(url: string): Promise<void> {
   if (!url || typeof window === "undefined") return Promise.resolve();
   const { document } = window;
   const link = document.createElement("link");

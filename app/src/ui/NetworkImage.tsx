@@ -71,7 +71,7 @@ function Picture({
           fetchpriority={priority === "high" ? "high" : "auto"}
           // The page's main picture shows the moment it can, without waiting for its load event.
           decoding={priority === "high" ? "auto" : "async"}
-          // What the other screens' lists wait for: see preloadPicture.
+          // What the other screens' lists wait for: see preloadMainPicture.
           elementtiming={priority === "high" ? MAIN_PICTURE : undefined}
           draggable={false}
           // A picture already in the cache may be complete before the listener sees its load.

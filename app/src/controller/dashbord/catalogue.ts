@@ -7,7 +7,7 @@ import { Model_Category } from "../../model/category_model.ts";
 import { Model_Collection } from "../../model/collection_model.ts";
 import { Model_File_Video } from "../../model/file_video_model.ts";
 import { Model_Vocalist } from "../../model/vocalist_model.ts";
-import { holdOtherPictures, preloadPicture } from "../../platform/pictures.ts";
+import { holdOtherPictures, preloadMainPicture } from "../../platform/pictures.ts";
 
 /** What the catalogue needs of the hub: the base URL, read at each request. */
 export interface CatalogueHub {
@@ -55,7 +55,7 @@ export class Catalogue extends Controller {
 
   constructor(
     private readonly hub: CatalogueHub,
-    private readonly preload: (url: string) => Promise<void> = preloadPicture,
+    private readonly preload: (url: string) => Promise<void> = preloadMainPicture,
     private readonly holdPictures: (main: Promise<unknown>) => void = holdOtherPictures,
   ) {
     super();
