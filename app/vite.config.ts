@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { earlyLookup } from "../scripts/build/earlyLookup.ts";
+import { inlineFavicon } from "../scripts/build/inlineFavicon.ts";
 import { precompress } from "../scripts/build/precompress.ts";
 
 export default defineConfig({
@@ -9,6 +10,7 @@ export default defineConfig({
   plugins: [
     preact(),
     earlyLookup(),
+    inlineFavicon(),
     VitePWA({
       strategies: "injectManifest",
       srcDir: "src/platform/worker",

@@ -55,10 +55,12 @@ test.describe("the offline shell", () => {
     context,
   }) => {
     await page.goto("/");
-    const manifest = await page.evaluate(async () => {
-      const link = document.querySelector<HTMLLinkElement>('link[rel="manifest"]');
-      return link ? (await fetch(link.href)).json() : null;
-    });
+    // Linked once the first screen is drawn, so it never competes with it.
+    const link = page.locator('link[rel="manifest"]');
+    await expect(link).toHaveCount(1);
+    const manifest = await link.evaluate(async (element: HTMLLinkElement) =>
+      (await fetch(element.href)).json(),
+    );
     expect(manifest).toMatchObject({ display: "standalone", lang: "ar", start_url: "/" });
     expect(manifest.icons.some((icon: { purpose?: string }) => icon.purpose === "maskable")).toBe(true);
     await visitOnce(page);

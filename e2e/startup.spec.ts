@@ -67,6 +67,33 @@ test.describe("startup to the full home", () => {
     expect(violations).toEqual([]);
   });
 
+  test("the favicon comes with the page, and the manifest is linked only once the first slide is painted", async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const state = window as unknown as { manifestAt?: number };
+        if (state.manifestAt === undefined && document.querySelector('link[rel="manifest"]'))
+          state.manifestAt = performance.now();
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto("/");
+    await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
+    const { painted, manifestAt, icon } = await page.evaluate(async () => ({
+      painted: await new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries()[0] as PerformanceEntry & { renderTime: number };
+          if (entry) resolve(entry.renderTime);
+        }).observe({ type: "element", buffered: true }),
+      ),
+      manifestAt: (window as unknown as { manifestAt: number }).manifestAt,
+      icon: document.querySelector('link[rel="icon"]')?.getAttribute("href") ?? "",
+    }));
+    expect(manifestAt).toBeGreaterThan(painted);
+    // The drawing itself: no request of its own while the first screen loads.
+    expect(icon).toMatch(/^data:image\/svg\+xml,/);
+  });
+
   test("the other screens' lists go out once the dashboard's nine are in and its first slide is painted", async ({
     page,
   }) => {

@@ -18,7 +18,7 @@ import { indexedDbDrafts } from "./platform/drafts.ts";
 import { animationFrames } from "./platform/frames.ts";
 import { browserHistory, currentPath, showAddress } from "./platform/history.ts";
 import { fetchHttpClient } from "./platform/http.ts";
-import { registerServiceWorker } from "./platform/serviceWorker.ts";
+import { installWhenIdle } from "./platform/install.ts";
 import { openStore } from "./platform/store.ts";
 import { exposeTestHooks } from "./platform/testHooks.ts";
 import { listenKeyboard } from "./ui/keyboardShortcuts.ts";
@@ -45,4 +45,4 @@ followLinks(parseAddress(currentPath()), {
 exposeTestHooks({ registry, nav, store: appStore, types: controllerTypes });
 render(<MyApp />, appRoot());
 listenKeyboard();
-registerServiceWorker();
+installWhenIdle();
