@@ -26,6 +26,19 @@ describe("opening a file", () => {
     expect(logLines()).toContain(stream(11));
   });
 
+  it("asks for the stream before the screens show the record: the load is the listener's wait", async () => {
+    await scene.open(10);
+    const shownAtLoad: number[] = [];
+    const setUrl = scene.engine.setUrl.bind(scene.engine);
+    scene.engine.setUrl = (url) => {
+      shownAtLoad.push(scene.player.model_File_music.value.id);
+      return setUrl(url);
+    };
+    await scene.open(11);
+    expect(shownAtLoad).toEqual([10]);
+    expect(scene.player.model_File_music.value.id).toBe(11);
+  });
+
   it("does not push a second player when the player is already on top", async () => {
     nav.push("Player");
     await scene.open(10);

@@ -109,17 +109,23 @@ export class Player_Controller extends Controller {
 
   /** Opens the player screen, fetches and plays the file, loads the queue of its category and reciter. */
   async setidto(id: string, categoryId: string, vocalistId: string): Promise<void> {
+    this.openedId = id;
+    const choice = ++this.choice;
+    // The record's round trip is most of what the listener waits for: it leaves first.
+    const record = this.fetchRecord(id);
     // Still inside the tap: the element may sound from now on, whatever it plays later.
     this.player.unlock();
     if (!nav.isTop("Player")) nav.push("Player");
-    this.openedId = id;
-    const choice = ++this.choice;
-    void this.fetchFile(id, choice).then(() => {
+    void record.then((answer) => {
       if (choice !== this.choice) return;
       // Without an answer a saved copy stands in; else the record current now plays (the one before it).
       const saved = savedCopy("audio", Number(id));
-      if (saved && String(this.model_File_music.value.id) !== id) this.model_File_music.set(saved.record);
-      void this.loadAndPlay(this.model_File_music.value, choice);
+      const current = this.model_File_music.value;
+      const chosen = answer ?? (saved && String(current.id) !== id ? saved.record : current);
+      // The stream is asked for before the screen redraws with the record.
+      void this.loadAndPlay(chosen, choice);
+      if (answer) this.show(answer);
+      else this.model_File_music.set(chosen);
     });
     await this.getDataListAllMusic(categoryId, vocalistId);
     this.update();
@@ -216,12 +222,20 @@ export class Player_Controller extends Controller {
   }
 
   private async fetchFile(id: string, choice: number): Promise<void> {
-    const record = await getRecord({
+    const record = await this.fetchRecord(id);
+    if (record && choice === this.choice) this.show(record);
+  }
+
+  private fetchRecord(id: string): Promise<Model_File_Video | undefined> {
+    return getRecord({
       url: `${this.dashbord.baseUrl}/api/v1/file/${id}?type=2`,
       decode: Model_File_Video.fromMap,
       envelope: "first",
     });
-    if (!record || choice !== this.choice) return;
+  }
+
+  /** Makes the record current on the screens. */
+  private show(record: Model_File_Video): void {
     this.model_File_music.set(record);
     log(record.key);
     this.update();
