@@ -84,11 +84,16 @@ describe("the catalogue on its own", () => {
     async ({ status, body, preloaded }) => {
       new FakeHttp().on("https://api.example/api/v1/slider/list", status, body).install();
       const asked: string[] = [];
+      let notified = 0;
       const catalogue = new Catalogue({ baseUrl: "https://api.example" }, async (url) => {
+        // Before the screens are told of the slides: drawing them must not hold the picture back.
+        expect(notified).toBe(0);
         asked.push(url);
       });
+      catalogue.subscribe(() => notified++);
       await catalogue.getDataListSlidervideo();
       expect(asked).toEqual(preloaded);
+      expect(notified).toBe(1);
     },
   );
 

@@ -108,13 +108,18 @@ export class Catalogue extends Controller {
     );
   }
   getDataListSlidervideo(): Promise<void> {
-    return this.lists.listSlidervideo.first(this.files("/api/v1/slider/list?take=5&type=1")).then(() => {
-      // The first slide's picture is the largest of the first screen: it is fetched the moment its
-      // address is known, before the dashboard is drawn again, and the list counts as answered once
-      // it is in.
-      const first = this.listSlidervideo[0]?.imageFile;
-      if (first) return this.preload(first);
-    });
+    const request = this.files("/api/v1/slider/list?take=5&type=1");
+    let decoded = 0;
+    let picture: Promise<void> | undefined;
+    // The first slide's picture is the largest of the first screen: it is fetched the moment its
+    // record is decoded, before the dashboard is drawn again, and the list counts as answered once
+    // it is in.
+    const decode = (json: unknown): Model_File_Video => {
+      const record = request.decode(json);
+      if (decoded++ === 0 && record.imageFile) picture = this.preload(record.imageFile);
+      return record;
+    };
+    return this.lists.listSlidervideo.first({ ...request, decode }).then(() => picture);
   }
   getDataListSlidervideoview(): Promise<void> {
     return this.lists.listSlidervideoview.first(this.files("/api/v1/get/file/views?take=10&type=1&skip=0"));
