@@ -16,7 +16,7 @@ import { createGoogle } from "./lib/google.ts";
 import { guardRoutes } from "./lib/guards.ts";
 import { createHosts } from "./lib/hosts.ts";
 import { MAX_VIDEO_BYTES } from "./lib/uploads.ts";
-import { resolveOptions, type ServerOptions } from "./options.ts";
+import { type ResolvedOptions, resolveOptions, type ServerOptions } from "./options.ts";
 import { accountRoutes } from "./routes/accounts.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
 import { collectionRoutes } from "./routes/collections.ts";
@@ -42,6 +42,16 @@ declare module "fastify" {
 
 export const MEDIA_DIR = resolve(import.meta.dirname, "media");
 
+/**
+ * With a certificate: HTTPS, over HTTP/2 where the browser offers it (every request on one
+ * connection) and HTTP/1.1 otherwise. The routes see the same requests and replies either way, so
+ * the instance keeps the HTTP/1.1 typing; only `server.address()` is used of the server itself.
+ */
+function transport(options: ResolvedOptions): object {
+  if (options.tlsCert === "") return {};
+  return { http2: true, https: { allowHTTP1: true, cert: options.tlsCert, key: options.tlsKey } };
+}
+
 /** Paths the app's route fallback never answers: they belong to the API and the documents around it. */
 const SERVER_PATHS = /^\/(?:api|media|uploads|dev|config|rtdb|dns-query)(?:\/|$)/;
 
@@ -60,6 +70,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
   const google = await createGoogle(options.googleClientId, options.googleKeys, options.now);
 
   const app = Fastify({
+    ...transport(options),
     logger: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
@@ -76,7 +87,8 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     const address = app.server.address();
     return typeof address === "object" && address !== null ? address.port : null;
   };
-  const hosts = createHosts(options, listeningPort);
+  const secure = options.tlsCert !== "";
+  const hosts = createHosts({ ...options, secure }, listeningPort);
 
   // Read once: restart the server after a build, as for the app itself.
   const shellScripts = inlineScriptSources(options.appDir);
@@ -89,7 +101,8 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html")) {
       const port = listeningPort() ?? options.port;
-      const origins = [hosts.origin(), `http://localhost:${port}`, `http://127.0.0.1:${port}`];
+      const scheme = secure ? "https" : "http";
+      const origins = [hosts.origin(), `${scheme}://localhost:${port}`, `${scheme}://127.0.0.1:${port}`];
       reply.header(
         "Content-Security-Policy",
         appShellPolicy([...new Set(origins)], options.googleClientId !== "", shellScripts),
@@ -114,7 +127,9 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
   });
 
   app.addHook("onRequest", async (request, reply) => {
-    if (!hosts.accepts(request.headers.host)) {
+    // HTTP/2 names the host in its :authority field; Node leaves Host out then.
+    const host = request.headers.host ?? request.headers[":authority"];
+    if (!hosts.accepts(typeof host === "string" ? host : undefined)) {
       return reply.code(421).send({ message: "this server does not answer for that host" });
     }
   });

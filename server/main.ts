@@ -22,7 +22,8 @@ await app.listen({ port: resolved.port, host: resolved.host });
 const shown = resolved.host === "0.0.0.0" || resolved.host === "::" ? "127.0.0.1" : resolved.host;
 const address = app.server.address();
 const port = typeof address === "object" && address !== null ? address.port : resolved.port;
-const origin = resolved.publicOrigin || `http://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+const scheme = resolved.tlsCert ? "https" : "http";
+const origin = resolved.publicOrigin || `${scheme}://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
 
 console.log(`Sirab is running at ${origin}/`);
 console.log(`Data folder: ${resolved.dataDir}${resolved.fresh ? " (started fresh)" : ""}`);

@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import type { JWTVerifyGetKey } from "jose";
 import { parseHost, parseOrigin } from "./lib/hosts.ts";
@@ -25,6 +26,12 @@ export interface ServerOptions {
   publicOrigin?: string;
   /** More names ("name" for any port, or "name:port") accepted as the Host of a request. */
   allowedHosts?: string[];
+  /**
+   * A certificate and its private key (PEM): with both, the server speaks HTTPS, over HTTP/2 to the
+   * browsers that offer it (one connection for all requests) and HTTP/1.1 to the others.
+   */
+  tlsCert?: string;
+  tlsKey?: string;
   /** The version record's `public`, `active` and `url` (an empty url means this server's own app). */
   demoPublic?: number;
   demoActive?: number;
@@ -78,6 +85,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     port: options.port ?? 8080,
     publicOrigin: options.publicOrigin ?? "",
     allowedHosts: options.allowedHosts ?? [],
+    tlsCert: options.tlsCert ?? "",
+    tlsKey: options.tlsKey ?? "",
     demoPublic: options.demoPublic ?? 1,
     demoActive: options.demoActive ?? 1,
     demoUpdateUrl: options.demoUpdateUrl ?? "",
@@ -132,6 +141,13 @@ export function optionsFromEnv(env: Env): ServerOptions {
   set("accountSignInLimit", integer(env, "ACCOUNT_SIGNIN_LIMIT", 1, 1_000_000));
   set("publicOrigin", origin(env, "PUBLIC_ORIGIN"));
   set("allowedHosts", hostList(env, "ALLOWED_HOSTS"));
+  const certFile = env.TLS_CERT?.trim();
+  const keyFile = env.TLS_KEY?.trim();
+  if (Boolean(certFile) !== Boolean(keyFile)) throw new Error("TLS_CERT and TLS_KEY go together");
+  if (certFile && keyFile) {
+    options.tlsCert = readFileSync(certFile, "utf8");
+    options.tlsKey = readFileSync(keyFile, "utf8");
+  }
   const quotas: Partial<Quotas> = {};
   for (const [key, name] of QUOTA_VARIABLES) {
     const value = integer(env, name, 1, 1_000_000_000);

@@ -38,11 +38,13 @@ export interface HostSettings {
   host: string;
   port: number;
   publicOrigin: string;
+  /** The scheme of the links when no public origin is set. */
+  secure?: boolean;
   allowedHosts: string[];
 }
 
 export interface Hosts {
-  /** "http://host:port" (or the configured public origin): the start of every link in an answer. */
+  /** "http(s)://host:port" (or the configured public origin): the start of every link in an answer. */
   origin(): string;
   /** "host:port" of that origin: the API host that the configuration names. */
   host(): string;
@@ -61,6 +63,7 @@ export function createHosts(settings: HostSettings, listeningPort: () => number 
   const listenName = settings.host.includes(":") ? `[${settings.host}]` : settings.host.toLowerCase();
   const ownName = WILDCARDS.has(listenName) ? "127.0.0.1" : listenName;
   const port = (): number => listeningPort() ?? settings.port;
+  const scheme = settings.secure ? "https" : "http";
 
   const extra: HostName[] = settings.allowedHosts.map((text) => {
     const parsed = parseHost(text);
@@ -89,7 +92,7 @@ export function createHosts(settings: HostSettings, listeningPort: () => number 
   };
 
   return {
-    origin: () => publicOrigin?.origin ?? `http://${ownName}:${port()}`,
+    origin: () => publicOrigin?.origin ?? `${scheme}://${ownName}:${port()}`,
     host: () => publicOrigin?.host ?? `${ownName}:${port()}`,
     accepts,
     allowsOrigin(origin) {

@@ -82,6 +82,8 @@ describe("switches", () => {
     ["PUBLIC_ORIGIN", "http://sirab.example/app"],
     ["ALLOWED_HOSTS", "sirab.lan, evil.example/x"],
     ["QUOTA_POSTS_PER_HOUR", "0"],
+    ["TLS_CERT", "cert.pem"],
+    ["TLS_KEY", "key.pem"],
   ])("refuses %s=%s", (name, value) => {
     expect(() => optionsFromEnv({ [name]: value })).toThrow(name);
   });

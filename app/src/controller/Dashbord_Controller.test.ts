@@ -29,6 +29,7 @@ function ports(overrides: Partial<StartupPorts> = {}): StartupPorts & { opened: 
       opened.push(address);
       return true;
     },
+    pageIsCleartext: () => true,
     ...overrides,
   };
 }

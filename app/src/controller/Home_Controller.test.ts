@@ -24,6 +24,7 @@ beforeEach(() => {
     permissionStatus: async () => "granted",
     requestPermission: async () => "granted",
     openUrl: () => true,
+    pageIsCleartext: () => true,
   });
   registry.put(dashboard);
   registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());

@@ -11,6 +11,8 @@ export interface StartupPorts {
   permissionStatus(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
   openUrl(address: string): boolean;
+  /** Whether the page itself came over plain HTTP: only such a page may call a loopback API in cleartext. */
+  pageIsCleartext(): boolean;
 }
 
 export const browserStartupPorts: StartupPorts = {
@@ -19,4 +21,5 @@ export const browserStartupPorts: StartupPorts = {
   permissionStatus: () => storagePermission.status(),
   requestPermission: () => storagePermission.request(),
   openUrl,
+  pageIsCleartext: () => window.location.protocol === "http:",
 };

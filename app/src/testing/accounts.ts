@@ -19,6 +19,7 @@ export const heldStartup: StartupPorts = {
   permissionStatus: async () => "granted",
   requestPermission: async () => "granted",
   openUrl: () => true,
+  pageIsCleartext: () => true,
 };
 
 /**

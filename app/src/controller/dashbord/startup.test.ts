@@ -16,6 +16,7 @@ const ports: StartupPorts = {
   permissionStatus: async () => "granted",
   requestPermission: async () => "granted",
   openUrl: () => true,
+  pageIsCleartext: () => true,
 };
 
 /**
@@ -207,13 +208,14 @@ describe("the configuration's url", () => {
     { url: "api.example:8443", baseUrl: "https://api.example:8443" },
     { url: "api.example/base", baseUrl: "https://api.example/base" },
     { url: "127.0.0.1:8080", baseUrl: "http://127.0.0.1:8080" },
-  ])("$url gives the base URL $baseUrl", async ({ url, baseUrl }) => {
+    { url: "127.0.0.1:8443", page: "https", baseUrl: "https://127.0.0.1:8443" },
+  ])("$url gives the base URL $baseUrl", async ({ url, page, baseUrl }) => {
     const version = `${baseUrl}/api/v1/version/clint/v.0.0.2`;
     const http = new FakeHttp()
       .on(CONFIG, 200, { data: url === undefined ? {} : { url }, message: "" })
       .on(version, 200, { public: 0, active: 1 })
       .install();
-    const startup = new Startup(recordingHub().hub, ports);
+    const startup = new Startup(recordingHub().hub, { ...ports, pageIsCleartext: () => page !== "https" });
     await runStartup(startup);
     expect(startup.baseUrl).toBe(baseUrl);
     if (baseUrl) {

@@ -136,7 +136,9 @@ export class Startup extends Controller {
       const url = apiHost(data);
       this.configuration = data;
       this.url = url;
-      this.baseUrl = apiPrefix(url, this.urlPrefix, settings.allowLoopbackHttp) + url;
+      // A page served over HTTPS reaches even a loopback server over HTTPS: cleartext would be blocked.
+      const cleartext = settings.allowLoopbackHttp && this.ports.pageIsCleartext();
+      this.baseUrl = apiPrefix(url, this.urlPrefix, cleartext) + url;
       const version = await http.get(`${this.baseUrl}/api/v1/version/clint/v.0.0.2`, headerSets.plain());
       if (version.status !== 200) return;
       this.versionRecord = jsonObject(JSON.parse(version.body), "version");
