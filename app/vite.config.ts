@@ -1,7 +1,7 @@
 import preact from "@preact/preset-vite";
 import { defineConfig } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { earlyLookup } from "../scripts/build/earlyLookup.ts";
+import { earlyStartup } from "../scripts/build/earlyStartup.ts";
 import { inlineFavicon } from "../scripts/build/inlineFavicon.ts";
 import { precompress } from "../scripts/build/precompress.ts";
 
@@ -9,7 +9,7 @@ export default defineConfig({
   root: import.meta.dirname,
   plugins: [
     preact(),
-    earlyLookup(),
+    earlyStartup(),
     inlineFavicon(),
     VitePWA({
       strategies: "injectManifest",

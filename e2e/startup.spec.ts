@@ -22,6 +22,16 @@ test.describe("startup to the full home", () => {
     });
     await page.goto("/?testhooks=1");
     await expect.poll(() => answer !== undefined).toBe(true);
+    // The page's early script asked; the clock stops once the app itself waits for that answer.
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Object.keys((window as unknown as { __sirabEarly?: object }).__sirabEarly ?? {}).some((url) =>
+            url.includes("/version/"),
+          ),
+        ),
+      )
+      .toBe(false);
     await stopClock(page);
     await answer?.();
     const bar = page.getByRole("status");
@@ -38,12 +48,23 @@ test.describe("startup to the full home", () => {
     await expect.poll(() => emptyHubLists(page, DASHBOARD_LISTS)).toEqual([]);
   });
 
-  test("the look-up goes out once, before the app's code has arrived, and the page's policy allows it", async ({
+  test("the startup's four requests go out once each, before the app's code has arrived; the page's policy allows them", async ({
     page,
   }) => {
-    const lookups: string[] = [];
+    const startup = /\/(dns-query|rtdb\/MYURL\.json|config\/app\.json|api\/v1\/version\/clint\/)/;
+    const asked: string[] = [];
     page.on("request", (request) => {
-      if (request.url().includes("/dns-query")) lookups.push(request.url());
+      const match = startup.exec(request.url());
+      if (match?.[1]) asked.push(match[1]);
+    });
+    // The app's code is held until the version request has gone out (or five seconds have passed).
+    let codeReleased: string[] | undefined;
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      const until = Date.now() + 5000;
+      while (!asked.includes("api/v1/version/clint/") && Date.now() < until)
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      codeReleased = [...asked];
+      await route.continue();
     });
     await page.addInitScript(() => {
       const seen: string[] = [];
@@ -52,19 +73,10 @@ test.describe("startup to the full home", () => {
     });
     await page.goto("/");
     await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
-    const { lookupStart, codeEnd, violations } = await page.evaluate(() => {
-      const requests = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-      const lookup = requests.find((r) => r.name.includes("/dns-query"));
-      const code = requests.find((r) => /\/assets\/index-[\w-]+\.js$/.test(r.name));
-      return {
-        lookupStart: lookup?.startTime ?? Number.NaN,
-        codeEnd: code?.responseEnd ?? Number.NaN,
-        violations: (window as unknown as { violations: string[] }).violations,
-      };
-    });
-    expect(lookups).toHaveLength(1);
-    expect(lookupStart).toBeLessThan(codeEnd);
-    expect(violations).toEqual([]);
+    const order = ["dns-query", "rtdb/MYURL.json", "config/app.json", "api/v1/version/clint/"];
+    expect(codeReleased).toEqual(order);
+    expect(asked).toEqual(order);
+    expect(await page.evaluate(() => (window as unknown as { violations: string[] }).violations)).toEqual([]);
   });
 
   test("the favicon comes with the page, and the manifest is linked only once the first slide is painted", async ({

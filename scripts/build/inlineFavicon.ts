@@ -21,7 +21,7 @@ export function inlineFavicon(): Plugin {
     transformIndexHtml(html) {
       if (!html.includes(LINK)) throw new Error(`index.html has no ${LINK} to inline`);
       const svg = readFileSync(join(publicDir, "icons", "favicon.svg"), "utf8");
-      return html.replace(LINK, `href="${faviconDataUrl(svg)}"`);
+      return html.replace(LINK, () => `href="${faviconDataUrl(svg)}"`);
     },
   };
 }

@@ -35,7 +35,8 @@ const LABEL = "[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?";
 const HOST = String.raw`(?:${LABEL}(?:\.${LABEL})*|\[[0-9A-Fa-f:.]+\])`;
 const PORT = String.raw`(?::(\d{1,5}))?`;
 const PATH = "(?:/[A-Za-z0-9._~!$&'()*+,;=:@%/-]*)?";
-const plainHost = new RegExp(`^${HOST}${PORT}${PATH}$`);
+/** The configuration's `url` as this app accepts it (the page's early script checks it the same way). */
+export const plainHost = new RegExp(`^${HOST}${PORT}${PATH}$`);
 
 /**
  * The configuration's API host: a plain host with an optional port and path, nothing else. Anything
@@ -52,7 +53,16 @@ export function apiHost(data: Record<string, unknown>): string {
   return value;
 }
 
-const loopbackHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
+export const loopbackHosts = new Set(["localhost", "127.0.0.1", "[::1]"]);
+
+/** The scheme of the API's base URL. */
+export const URL_PREFIX = "https://";
+
+/** The realtime database node that names the configuration document. */
+export const URL_NODE = "MYURL";
+
+/** The version record, under the API's base URL. */
+export const VERSION_PATH = "/api/v1/version/clint/v.0.0.2";
 
 /**
  * The scheme of the API host: always https, except that a build which allows it may speak

@@ -1,9 +1,10 @@
 import { createServer, type IncomingHttpHeaders, type Server } from "node:http";
 import type { AddressInfo } from "node:net";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { headerSets } from "../core/headers.ts";
 import { RequestCancelled } from "../core/http.ts";
 import { errorText } from "../core/list.ts";
+import { EARLY_ANSWERS } from "./earlyAnswers.ts";
 import { fetchHttpClient } from "./http.ts";
 
 interface Received {
@@ -91,6 +92,26 @@ describe("the fetch client", () => {
     expect(headers.authorization).toBeUndefined();
     expect(headers["content-type"]).toBeUndefined();
     expect(headers.accept).toBe("*/*");
+  });
+
+  it("takes a bare GET's answer from the page's early script once; a GET with headers asks the server", async () => {
+    const early = `${base}/config/app.json`;
+    vi.stubGlobal("window", {
+      [EARLY_ANSWERS]: {
+        deciding: false,
+        waiting: [],
+        answers: { [early]: Promise.resolve(new Response('"early"', { status: 200 })) },
+      },
+    });
+    try {
+      expect((await client.get(early, headerSets.accept())).body).not.toBe('"early"');
+      expect(await client.get(early, headerSets.plain())).toMatchObject({ status: 200, body: '"early"' });
+      expect((await client.get(early, headerSets.plain())).body).not.toBe('"early"');
+      // The server saw the GET with headers and the repeated one, not the early one's.
+      expect(received.map((request) => request.url)).toEqual(["/config/app.json", "/config/app.json"]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it("POSTs URL-encoded fields in order as UTF-8", async () => {

@@ -7,6 +7,7 @@ import {
   RequestCancelled,
   type UploadOptions,
 } from "../core/http.ts";
+import { STARTUP_GET, takeEarlyAnswer } from "./earlyAnswers.ts";
 
 function absolute(url: string): string {
   // fetch would resolve a relative address against the page; without a base URL there is no host.
@@ -45,9 +46,7 @@ async function send(url: string, init: RequestInit): Promise<HttpResponse> {
   // Server answers go before code the app fetches ahead of need. The API signs in by bearer token,
   // never by cookie; without credentials the browser also gives these requests connections of their
   // own, so fonts and pictures never hold up a list.
-  return answer(
-    await fetch(absolute(url), { ...init, cache: "no-store", priority: "high", credentials: "omit" }),
-  );
+  return answer(await fetch(absolute(url), { ...init, ...STARTUP_GET }));
 }
 
 function multipartBody(fields: FormFields, file: FilePart | undefined): FormData {
@@ -108,6 +107,9 @@ function sendWithProgress(
 export function fetchHttpClient(makeRequest: () => XMLHttpRequest = () => new XMLHttpRequest()): HttpClient {
   return {
     async get(url: string, headers: Headers = {}): Promise<HttpResponse> {
+      // The page's early script sends the startup's GETs bare, as this would.
+      const early = Object.keys(headers).length === 0 ? await takeEarlyAnswer(url) : undefined;
+      if (early) return answer(early);
       return send(url, { method: "GET", headers: requestHeaders(headers, false) });
     },
 

@@ -1,11 +1,15 @@
 import { settings } from "../settings.ts";
+import { STARTUP_GET, takeEarlyAnswer } from "./earlyAnswers.ts";
 
-/** A single read of a node at the root of the realtime database, through its REST interface. */
+/** The address of a node at the root of a realtime database, in its REST interface. */
+export function nodeAddress(databaseUrl: string, name: string): string {
+  return `${databaseUrl}/${encodeURIComponent(name)}.json`;
+}
+
+/** A single read of a node at the root of the realtime database (the page may have sent it already). */
 export async function readNode(name: string): Promise<unknown> {
-  const response = await fetch(`${settings.realtimeDatabaseUrl}/${encodeURIComponent(name)}.json`, {
-    cache: "no-store",
-    priority: "high",
-  });
+  const url = nodeAddress(settings.realtimeDatabaseUrl, name);
+  const response = (await takeEarlyAnswer(url)) ?? (await fetch(url, STARTUP_GET));
   if (!response.ok) throw new Error(`realtime database answered ${response.status}`);
   return response.json();
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { settings } from "../settings.ts";
+import { EARLY_ANSWERS } from "./earlyAnswers.ts";
 import { lookupRequest } from "./lookupRequest.ts";
 import { lookupHost, SocketError } from "./resolver.ts";
 
@@ -62,10 +63,13 @@ describe("the connectivity look-up", () => {
 
 describe("the look-up the page sent before the app's code arrived", () => {
   const earlyAnswer = (url: string) => ({
-    url,
-    answer: Promise.resolve(
-      new Response(JSON.stringify({ Status: 0, Answer: [{ type: 1, data: "10.0.0.1" }] })),
-    ),
+    deciding: false,
+    waiting: [],
+    answers: {
+      [url]: Promise.resolve(
+        new Response(JSON.stringify({ Status: 0, Answer: [{ type: 1, data: "10.0.0.1" }] })),
+      ),
+    },
   });
 
   it("is taken by the first look-up for its address, and only by that one", async () => {
@@ -75,7 +79,7 @@ describe("the look-up the page sent before the app's code arrived", () => {
     vi.stubGlobal("fetch", asked);
     vi.stubGlobal("window", {
       navigator: { onLine: true },
-      __sirabLookup: earlyAnswer(lookupRequest(settings.dnsOverHttpsUrl, "example.com").url),
+      [EARLY_ANSWERS]: earlyAnswer(lookupRequest(settings.dnsOverHttpsUrl, "example.com").url),
     });
     expect(await lookupHost("example.com")).toEqual([{ rawAddress: "10.0.0.1" }]);
     expect(asked).not.toHaveBeenCalled();
@@ -89,7 +93,7 @@ describe("the look-up the page sent before the app's code arrived", () => {
     vi.stubGlobal("fetch", asked);
     vi.stubGlobal("window", {
       navigator: { onLine: true },
-      __sirabLookup: earlyAnswer(lookupRequest(settings.dnsOverHttpsUrl, "other.example").url),
+      [EARLY_ANSWERS]: earlyAnswer(lookupRequest(settings.dnsOverHttpsUrl, "other.example").url),
     });
     expect(await lookupHost("example.com")).toEqual([]);
     expect(asked).toHaveBeenCalledTimes(1);

@@ -1,5 +1,6 @@
 import { settings } from "../settings.ts";
-import { EARLY_LOOKUP, type EarlyLookup, lookupRequest } from "./lookupRequest.ts";
+import { takeEarlyAnswer } from "./earlyAnswers.ts";
+import { lookupRequest } from "./lookupRequest.ts";
 
 /** The device cannot reach the network (offline, refused, or the name does not resolve). */
 export class SocketError extends Error {
@@ -15,22 +16,13 @@ interface DnsJsonAnswer {
   Answer?: unknown;
 }
 
-/** The early script's answer for `url`, once: a second look-up (a retry) asks again. */
-function takeEarlyAnswer(url: string): Promise<Response> | undefined {
-  const holder = window as unknown as Record<string, EarlyLookup | undefined>;
-  const early = holder[EARLY_LOOKUP];
-  if (early?.url !== url) return undefined;
-  holder[EARLY_LOOKUP] = undefined;
-  return early.answer;
-}
-
 /** Looks a host name up through DNS-over-HTTPS (JSON); the A records' addresses in answer order. */
 export async function lookupHost(host: string): Promise<InternetAddress[]> {
   if (window.navigator.onLine === false) throw new SocketError("Failed host lookup: offline");
   let answer: DnsJsonAnswer | null;
   try {
     const { url, init } = lookupRequest(settings.dnsOverHttpsUrl, host);
-    const response = await (takeEarlyAnswer(url) ?? fetch(url, init));
+    const response = (await takeEarlyAnswer(url)) ?? (await fetch(url, init));
     if (!response.ok) throw new Error(`status ${response.status}`);
     answer = (await response.json()) as DnsJsonAnswer | null;
   } catch (error) {

@@ -20,6 +20,9 @@ import {
   optionalInteger,
   optionalText,
   shownAsText,
+  URL_NODE,
+  URL_PREFIX,
+  VERSION_PATH,
 } from "../startupValues.ts";
 
 /** Where the startup stands; the welcome screen shows it. Only the startup moves it. */
@@ -62,8 +65,8 @@ export type StartupHub = Pick<
  * database, the configuration with the API host, the version record, and the home it leads to.
  */
 export class Startup extends Controller {
-  readonly urlNode = "MYURL";
-  readonly urlPrefix = "https://";
+  readonly urlNode = URL_NODE;
+  readonly urlPrefix = URL_PREFIX;
   url = "";
   baseUrl = "";
   configuration: Record<string, unknown> = {};
@@ -139,7 +142,7 @@ export class Startup extends Controller {
       // A page served over HTTPS reaches even a loopback server over HTTPS: cleartext would be blocked.
       const cleartext = settings.allowLoopbackHttp && this.ports.pageIsCleartext();
       this.baseUrl = apiPrefix(url, this.urlPrefix, cleartext) + url;
-      const version = await http.get(`${this.baseUrl}/api/v1/version/clint/v.0.0.2`, headerSets.plain());
+      const version = await http.get(`${this.baseUrl}${VERSION_PATH}`, headerSets.plain());
       if (version.status !== 200) return;
       this.versionRecord = jsonObject(JSON.parse(version.body), "version");
       this.public = optionalInteger(this.versionRecord, "public");
