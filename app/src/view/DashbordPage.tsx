@@ -2,6 +2,8 @@ import "./DashbordPage.css";
 import type { ComponentChildren, JSX } from "preact";
 import { memo } from "preact/compat";
 import { useRef } from "preact/hooks";
+// In the code itself: a picture this small would cost a request of its own beside the first screen's.
+import menuPicture from "../../public/img/menu.webp?inline";
 import { Category_Controller } from "../controller/Category_Controller.ts";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
@@ -123,7 +125,7 @@ function DashbordBar({ scrollRef }: { scrollRef: { current: HTMLElement | null }
         aria-label="القائمة"
         onClick={() => nav.push("DashbordDrawer")}
       >
-        <img src="img/menu.webp" width={20} height={20} alt="" />
+        <img src={menuPicture} width={20} height={20} alt="" />
       </button>
       <IconButton svg={search} label="بحث" color="#fff" onClick={openSearch} />
     </header>
