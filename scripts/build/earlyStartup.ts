@@ -6,7 +6,7 @@ import {
   URL_PREFIX,
   VERSION_PATH,
 } from "../../app/src/controller/startupValues.ts";
-import { EARLY_ANSWERS, STARTUP_GET } from "../../app/src/platform/earlyAnswers.ts";
+import { EARLY_ANSWERS, SERVER_FETCH } from "../../app/src/platform/earlyAnswers.ts";
 import { lookupRequest } from "../../app/src/platform/lookupRequest.ts";
 import { nodeAddress } from "../../app/src/platform/realtimeDatabase.ts";
 import { settingsOf } from "../../app/src/settings.ts";
@@ -26,7 +26,7 @@ export function earlyStartupScript(env: Record<string, string | boolean | undefi
   const json = JSON.stringify;
   return [
     "(()=>{if(navigator.onLine===false)return;",
-    `const e={answers:{},deciding:false,waiting:[]};window.${EARLY_ANSWERS}=e;const G=${json(STARTUP_GET)};`,
+    `const e={answers:{},deciding:false,waiting:[]};window.${EARLY_ANSWERS}=e;const G=${json(SERVER_FETCH)};`,
     "const k=d=>{e.deciding=d;if(!d){const w=e.waiting;e.waiting=[];w.forEach(f=>f())}};",
     // The answer stays for the app; the script reads a copy, and the app waits while it decides.
     "const g=(u,i)=>{const a=fetch(u,i);a.catch(()=>{});e.answers[u]=a;k(false);",

@@ -5,8 +5,8 @@
  */
 export const EARLY_ANSWERS = "__sirabEarly";
 
-/** What a GET of the startup sends, from the early script and from the app alike. */
-export const STARTUP_GET: RequestInit = { cache: "no-store", priority: "high", credentials: "omit" };
+/** What every request to the servers is sent with: never cached, ahead of code, no cookies. The early script's too. */
+export const SERVER_FETCH: RequestInit = { cache: "no-store", priority: "high", credentials: "omit" };
 
 /** What the early script leaves on the window. */
 export interface EarlyStartup {

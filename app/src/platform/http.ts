@@ -7,7 +7,7 @@ import {
   RequestCancelled,
   type UploadOptions,
 } from "../core/http.ts";
-import { STARTUP_GET, takeEarlyAnswer } from "./earlyAnswers.ts";
+import { SERVER_FETCH, takeEarlyAnswer } from "./earlyAnswers.ts";
 
 function absolute(url: string): string {
   // fetch would resolve a relative address against the page; without a base URL there is no host.
@@ -46,7 +46,7 @@ async function send(url: string, init: RequestInit): Promise<HttpResponse> {
   // Server answers go before code the app fetches ahead of need. The API signs in by bearer token,
   // never by cookie; without credentials the browser also gives these requests connections of their
   // own, so fonts and pictures never hold up a list.
-  return answer(await fetch(absolute(url), { ...init, ...STARTUP_GET }));
+  return answer(await fetch(absolute(url), { ...init, ...SERVER_FETCH }));
 }
 
 function multipartBody(fields: FormFields, file: FilePart | undefined): FormData {

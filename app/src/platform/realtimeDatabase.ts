@@ -1,5 +1,5 @@
 import { settings } from "../settings.ts";
-import { STARTUP_GET, takeEarlyAnswer } from "./earlyAnswers.ts";
+import { SERVER_FETCH, takeEarlyAnswer } from "./earlyAnswers.ts";
 
 /** The address of a node at the root of a realtime database, in its REST interface. */
 export function nodeAddress(databaseUrl: string, name: string): string {
@@ -9,7 +9,7 @@ export function nodeAddress(databaseUrl: string, name: string): string {
 /** A single read of a node at the root of the realtime database (the page may have sent it already). */
 export async function readNode(name: string): Promise<unknown> {
   const url = nodeAddress(settings.realtimeDatabaseUrl, name);
-  const response = (await takeEarlyAnswer(url)) ?? (await fetch(url, STARTUP_GET));
+  const response = (await takeEarlyAnswer(url)) ?? (await fetch(url, SERVER_FETCH));
   if (!response.ok) throw new Error(`realtime database answered ${response.status}`);
   return response.json();
 }
