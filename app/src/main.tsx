@@ -45,4 +45,10 @@ followLinks(parseAddress(currentPath()), {
 exposeTestHooks({ registry, nav, store: appStore, types: controllerTypes });
 render(<MyApp />, appRoot());
 listenKeyboard();
-installWhenIdle();
+// Installing waits for the startup to leave the welcome screen: the full home holds it until its
+// first slide's picture is painted, which it only can once its lists have been asked for.
+const untilStarted = nav.subscribe(() => {
+  if (nav.stack[0]?.name === "Welcome") return;
+  untilStarted();
+  installWhenIdle();
+});
