@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import {
   DASHBOARD_LISTS,
   emptyHubLists,
@@ -9,6 +10,19 @@ import {
   stopClock,
   test,
 } from "./fixtures.ts";
+
+/** When the page's main picture (the first slide's) was painted, by the page's own clock. */
+function mainPicturePainted(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      new Promise<number>((resolve) =>
+        new PerformanceObserver((list) => {
+          const entry = list.getEntries()[0] as PerformanceEntry & { renderTime: number };
+          if (entry) resolve(entry.renderTime);
+        }).observe({ type: "element", buffered: true }),
+      ),
+  );
+}
 
 test.describe("startup to the full home", () => {
   test("greets with the configured place and message for 2 seconds and fills the dashboard lists", async ({
@@ -91,13 +105,8 @@ test.describe("startup to the full home", () => {
     });
     await page.goto("/");
     await expect(page.locator('link[rel="manifest"]')).toHaveCount(1);
-    const { painted, manifestAt, icon } = await page.evaluate(async () => ({
-      painted: await new Promise<number>((resolve) =>
-        new PerformanceObserver((list) => {
-          const entry = list.getEntries()[0] as PerformanceEntry & { renderTime: number };
-          if (entry) resolve(entry.renderTime);
-        }).observe({ type: "element", buffered: true }),
-      ),
+    const painted = await mainPicturePainted(page);
+    const { manifestAt, icon } = await page.evaluate(() => ({
       manifestAt: (window as unknown as { manifestAt: number }).manifestAt,
       icon: document.querySelector('link[rel="icon"]')?.getAttribute("href") ?? "",
     }));
@@ -111,13 +120,7 @@ test.describe("startup to the full home", () => {
   }) => {
     await page.goto("/");
     const timeline = () =>
-      page.evaluate(async () => {
-        const painted = await new Promise<number>((resolve) =>
-          new PerformanceObserver((list) => {
-            const entry = list.getEntries()[0] as PerformanceEntry & { renderTime: number };
-            if (entry) resolve(entry.renderTime);
-          }).observe({ type: "element", buffered: true }),
-        );
+      page.evaluate(() => {
         const requests = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
         const at = (pattern: RegExp) => requests.filter((r) => pattern.test(r.name));
         const nine = at(
@@ -125,7 +128,6 @@ test.describe("startup to the full home", () => {
         );
         const others = at(/collection\/get|take=40|vocalist\/get|social\/get/);
         return {
-          painted,
           nine: nine.length,
           nineStart: Math.min(...nine.map((r) => r.startTime)),
           nineEnd: Math.max(...nine.map((r) => r.responseEnd)),
@@ -133,8 +135,9 @@ test.describe("startup to the full home", () => {
           othersStart: Math.min(...others.map((r) => r.startTime)),
         };
       });
+    const painted = await mainPicturePainted(page);
     await expect.poll(async () => (await timeline()).others).toBe(8);
-    const { painted, nine, nineStart, nineEnd, othersStart } = await timeline();
+    const { nine, nineStart, nineEnd, othersStart } = await timeline();
     expect(nine).toBe(9);
     // Unless a second after Home (when the nine went out) came first.
     const atTheLatest = nineStart + 1000;
