@@ -5,9 +5,6 @@ import { earlyStartup } from "../scripts/build/earlyStartup.ts";
 import { inlineFavicon } from "../scripts/build/inlineFavicon.ts";
 import { precompress } from "../scripts/build/precompress.ts";
 
-/** The largest SVG a style sheet carries inline. */
-const SMALL_SVG_BYTES = 8 * 1024;
-
 export default defineConfig({
   root: import.meta.dirname,
   plugins: [
@@ -35,9 +32,7 @@ export default defineConfig({
     outDir: "../dist",
     emptyOutDir: true,
     target: "es2022",
-    // Pictures stay files, for the browser to fetch each when it needs it; the small vector art the
-    // styles draw rides in the style sheet instead of costing a request beside the first screen's.
-    assetsInlineLimit: (file, content) => file.endsWith(".svg") && content.length <= SMALL_SVG_BYTES,
+    assetsInlineLimit: 0,
   },
   server: { port: 5173, strictPort: true },
 });

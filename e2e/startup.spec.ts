@@ -115,31 +115,6 @@ test.describe("startup to the full home", () => {
     expect(icon).toMatch(/^data:image\/svg\+xml,/);
   });
 
-  test("until the dashboard's lists go out the only picture fetched is the welcome logo: the backdrops come with the styles", async ({
-    page,
-  }) => {
-    await page.goto("/");
-    await mainPicturePainted(page);
-    await expect(page.locator(".category-tile").first()).toBeVisible();
-    const { early, tile } = await page.evaluate(() => {
-      const requests = performance.getEntriesByType("resource") as PerformanceResourceTiming[];
-      const listsAt = Math.min(
-        ...requests.filter((r) => r.name.includes("/api/v1/slider/list")).map((r) => r.startTime),
-      );
-      return {
-        early: requests
-          .filter(
-            (r) => r.startTime < listsAt && r.initiatorType !== "fetch" && !/\.(js|css|woff2)$/.test(r.name),
-          )
-          .map((r) => new URL(r.name).pathname),
-        tile: getComputedStyle(document.querySelector(".category-tile") as Element).backgroundImage,
-      };
-    });
-    expect(early).toEqual(["/img/sirab-white.webp"]);
-    // Drawn all the same, behind the categories.
-    expect(tile).toContain('url("data:image/svg+xml,');
-  });
-
   test("the other screens' lists go out once the dashboard's nine are in and its first slide is painted", async ({
     page,
   }) => {

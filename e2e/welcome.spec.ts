@@ -38,10 +38,5 @@ test.describe("welcome screen", () => {
     await expect(frame).toHaveCSS("--accent", "rgb(46 213 115 / 1)");
     const box = await frame.boundingBox();
     expect(box?.width).toBe(390);
-    // The backdrop is drawn from the style sheet itself, with no request of its own.
-    const backdrop = await page
-      .locator(".welcome")
-      .evaluate((welcome) => getComputedStyle(welcome).backgroundImage);
-    expect(backdrop).toContain('url("data:image/svg+xml,');
   });
 });

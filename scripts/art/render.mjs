@@ -14,7 +14,6 @@ const root = resolve(dirname(fileURLToPath(import.meta.url)), "../..");
 const imgDir = join(root, "app/public/img");
 const iconDir = join(root, "app/public/icons");
 const fontDir = join(root, "node_modules/@fontsource/cairo/files");
-const artDir = join(root, "app/src/ui/art");
 const placeholderFile = join(root, "app/src/ui/artPlaceholder.css");
 
 function fontFaces() {
@@ -124,7 +123,6 @@ const svgPage = (svg) => page(svg, "svg{display:block;}");
 
 async function main() {
   mkdirSync(imgDir, { recursive: true });
-  mkdirSync(artDir, { recursive: true });
   mkdirSync(iconDir, { recursive: true });
   const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH || "/usr/bin/chromium" });
   try {
@@ -143,7 +141,7 @@ async function main() {
     // feed stay bitmaps, which cost less to draw again and again.
     const bac2 = await writeSvg(
       pg,
-      join(artDir, "bac2.svg"),
+      join(imgDir, "bac2.svg"),
       bac2Svg(1080, 1920),
       svgPage(bac2Svg(1080, 1920)),
       {
@@ -161,7 +159,7 @@ async function main() {
       height: 1280,
       webp: { width: 720, quality: 0.8, maxBytes: 40 * 1024 },
     });
-    await writeSvg(pg, join(artDir, "bacgreen.svg"), bacGreenSvg(600, 300), svgPage(bacGreenSvg(600, 300)), {
+    await writeSvg(pg, join(imgDir, "bacgreen.svg"), bacGreenSvg(600, 300), svgPage(bacGreenSvg(600, 300)), {
       width: 600,
       height: 300,
     });
