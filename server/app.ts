@@ -16,7 +16,7 @@ import { createGoogle } from "./lib/google.ts";
 import { guardRoutes } from "./lib/guards.ts";
 import { createHosts } from "./lib/hosts.ts";
 import { MAX_VIDEO_BYTES } from "./lib/uploads.ts";
-import { type ResolvedOptions, resolveOptions, type ServerOptions } from "./options.ts";
+import { type ResolvedOptions, resolveOptions, type ServerOptions, serverScheme } from "./options.ts";
 import { accountRoutes } from "./routes/accounts.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
 import { collectionRoutes } from "./routes/collections.ts";
@@ -48,7 +48,7 @@ export const MEDIA_DIR = resolve(import.meta.dirname, "media");
  * the instance keeps the HTTP/1.1 typing; only `server.address()` is used of the server itself.
  */
 function transport(options: ResolvedOptions): object {
-  if (options.tlsCert === "") return {};
+  if (serverScheme(options) === "http") return {};
   return { http2: true, https: { allowHTTP1: true, cert: options.tlsCert, key: options.tlsKey } };
 }
 
@@ -87,8 +87,8 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     const address = app.server.address();
     return typeof address === "object" && address !== null ? address.port : null;
   };
-  const secure = options.tlsCert !== "";
-  const hosts = createHosts({ ...options, secure }, listeningPort);
+  const scheme = serverScheme(options);
+  const hosts = createHosts({ ...options, scheme }, listeningPort);
 
   // Read once: restart the server after a build, as for the app itself.
   const shellScripts = inlineScriptSources(options.appDir);
@@ -101,7 +101,6 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     const type = String(reply.getHeader("content-type") ?? "");
     if (type.startsWith("text/html")) {
       const port = listeningPort() ?? options.port;
-      const scheme = secure ? "https" : "http";
       const origins = [hosts.origin(), `${scheme}://localhost:${port}`, `${scheme}://127.0.0.1:${port}`];
       reply.header(
         "Content-Security-Policy",

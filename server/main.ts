@@ -1,6 +1,6 @@
 import { buildServer } from "./app.ts";
 import { DEV_GOOGLE_ACCOUNTS } from "./lib/google.ts";
-import { optionsFromEnv, resolveOptions } from "./options.ts";
+import { optionsFromEnv, resolveOptions, serverScheme } from "./options.ts";
 import { ensureLongMedia, missingLongMedia } from "./seed/longMedia.ts";
 import { DEMO_USERS } from "./seed/seed.ts";
 
@@ -22,8 +22,9 @@ await app.listen({ port: resolved.port, host: resolved.host });
 const shown = resolved.host === "0.0.0.0" || resolved.host === "::" ? "127.0.0.1" : resolved.host;
 const address = app.server.address();
 const port = typeof address === "object" && address !== null ? address.port : resolved.port;
-const scheme = resolved.tlsCert ? "https" : "http";
-const origin = resolved.publicOrigin || `${scheme}://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
+const origin =
+  resolved.publicOrigin ||
+  `${serverScheme(resolved)}://${shown.includes(":") ? `[${shown}]` : shown}:${port}`;
 
 console.log(`Sirab is running at ${origin}/`);
 console.log(`Data folder: ${resolved.dataDir}${resolved.fresh ? " (started fresh)" : ""}`);

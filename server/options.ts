@@ -76,6 +76,11 @@ export const DEFAULT_QUOTAS: Quotas = {
 export type ResolvedOptions = Required<Omit<ServerOptions, "googleKeys" | "onOutbox" | "quotas">> &
   Pick<ServerOptions, "googleKeys" | "onOutbox"> & { quotas: Quotas };
 
+/** The scheme the server speaks: HTTPS once it has a certificate. */
+export function serverScheme(options: Pick<ResolvedOptions, "tlsCert">): "http" | "https" {
+  return options.tlsCert === "" ? "http" : "https";
+}
+
 export function resolveOptions(options: ServerOptions): ResolvedOptions {
   return {
     appDir: options.appDir ?? resolve(import.meta.dirname, "../dist"),

@@ -38,8 +38,8 @@ export interface HostSettings {
   host: string;
   port: number;
   publicOrigin: string;
-  /** The scheme of the links when no public origin is set. */
-  secure?: boolean;
+  /** The scheme of the links when no public origin is set ("http" unless told). */
+  scheme?: "http" | "https";
   allowedHosts: string[];
 }
 
@@ -63,7 +63,7 @@ export function createHosts(settings: HostSettings, listeningPort: () => number 
   const listenName = settings.host.includes(":") ? `[${settings.host}]` : settings.host.toLowerCase();
   const ownName = WILDCARDS.has(listenName) ? "127.0.0.1" : listenName;
   const port = (): number => listeningPort() ?? settings.port;
-  const scheme = settings.secure ? "https" : "http";
+  const scheme = settings.scheme ?? "http";
 
   const extra: HostName[] = settings.allowedHosts.map((text) => {
     const parsed = parseHost(text);
