@@ -1,6 +1,5 @@
-import { readFileSync } from "node:fs";
-import { fileURLToPath } from "node:url";
 import type { Locator, Page } from "@playwright/test";
+import { chevron_left } from "../app/src/ui/icons.ts";
 import { expect, test } from "./fixtures.ts";
 import { fingerDrag } from "./looks.ts";
 
@@ -20,12 +19,7 @@ async function box(locator: Locator) {
 }
 
 /** The outline of the left chevron, as the icon set draws it. */
-const chevron = /\sd="([^"]+)"/.exec(
-  readFileSync(
-    fileURLToPath(import.meta.resolve("@material-symbols/svg-400/outlined/chevron_left.svg")),
-    "utf8",
-  ),
-)?.[1];
+const chevron = /\sd="([^"]+)"/.exec(chevron_left)?.[1];
 
 /** The shown screen's back control draws exactly that chevron. */
 async function isTheChevron(page: Page, screen: string): Promise<void> {
