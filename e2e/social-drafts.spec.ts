@@ -1,10 +1,10 @@
-import type { APIRequestContext, Locator, Page } from "@playwright/test";
+import type { APIRequestContext, Page } from "@playwright/test";
 import { expect, expectMessage, signInThroughApp, test } from "./fixtures.ts";
 import { png } from "./pictures.ts";
+import { FEED, newPostScreen, openComments, postText } from "./social.ts";
 
 test.use({ serverOptions: { processingMs: 1000 } });
 
-const FEED = '[data-page="Social"]';
 const REELS = '[data-page="SocialReels"]';
 const NEW_POST = /\/api\/v1\/social$/;
 const NEW_COMMENT = /\/api\/v1\/social\/comment$/;
@@ -19,16 +19,6 @@ async function openSignedIn(page: Page, tab: "سوشيل ميديا" | "المر
   await expect(page.getByRole("status")).toHaveCount(0);
 }
 
-async function openComments(page: Page, index: number): Promise<Locator> {
-  const tile = page.locator(FEED).locator("article").nth(index);
-  await tile.getByRole("button", { name: "التعليقات" }).tap();
-  const screen = page.locator(".comments");
-  await expect(screen.getByRole("heading", { name: "التعليقات" })).toBeVisible();
-  return screen.getByRole("textbox", { name: "تعليق جديد" });
-}
-
-const newPostScreen = (page: Page) => page.getByRole("heading", { name: "اضافة منشور جديد" });
-const postText = (page: Page) => page.getByRole("textbox", { name: "نص المنشور" });
 const preview = (page: Page) => page.getByRole("img", { name: "المعاينة" });
 
 /** The width of the picture the preview shows, once it has loaded. */

@@ -4,6 +4,7 @@ import { render } from "preact";
 import { Bind, controllerTypes } from "./controller/binds.ts";
 import { Dashbord_Controller } from "./controller/Dashbord_Controller.ts";
 import { followLinks } from "./controller/links.ts";
+import { account } from "./core/account.ts";
 import { drafts } from "./core/drafts.ts";
 import { setFrames } from "./core/frames.ts";
 import { MyHttpOverrides } from "./core/http.ts";
@@ -28,6 +29,7 @@ MyHttpOverrides.install(
   new MyHttpOverrides(fetchHttpClient, () => registry.find(Dashbord_Controller).baseUrl),
 );
 void openStore();
+void account.restore();
 drafts.install(indexedDbDrafts());
 logToConsole(import.meta.env.DEV);
 setFrames(animationFrames);

@@ -1,3 +1,4 @@
+import { account } from "../core/account.ts";
 import { headerSets } from "../core/headers.ts";
 import { MyHttpOverrides } from "../core/http.ts";
 import { errorText } from "../core/list.ts";
@@ -67,6 +68,7 @@ export class Home_Controller extends HomeBase {
       );
       if (answer.status !== 200) log(answer.reasonPhrase);
       await appStore.remove(TOKEN_KEY);
+      account.signedOut();
       await this.readToken();
       this.myProfile.clear();
       this.favorite.clear();

@@ -1,3 +1,4 @@
+import { account } from "../core/account.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
 import { MyHttpOverrides } from "../core/http.ts";
@@ -34,6 +35,8 @@ export async function keepSignInToken(token: string, profile: MyProfilePage_Cont
     log(errorText(error));
     return;
   }
+  // The drafts, places and last session shown from now on are the new account's.
+  account.signingIn(token);
   find(Dashbord_Controller).social.reloadLists();
   await profile.setdata();
 }

@@ -1,3 +1,4 @@
+import { account } from "../core/account.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
 import { MyHttpOverrides } from "../core/http.ts";
@@ -5,6 +6,7 @@ import { errorText, parseJson } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, TOKEN_KEY } from "../core/store.ts";
+import { JsonReader } from "../model/decode.ts";
 import { Model_MyProfile, placeholderMyProfile } from "../model/myprofile_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 
@@ -35,22 +37,29 @@ export class MyProfilePage_Controller extends Controller {
   async getDataMyprofile(): Promise<void> {
     log(`getDataMyprofile   = ${this.model_MyProfile.fullName}`);
     const epoch = this.signedOutTimes;
+    const token = this.token;
     try {
       const answer = await MyHttpOverrides.client().get(
         `${this.dashbord.baseUrl}/api/v1/me`,
-        headerSets.acceptBearer(this.token),
+        headerSets.acceptBearer(token),
       );
       if (answer.status !== 200) {
+        void account.unidentified(token);
         this.update();
         log(`status code = ${answer.status}`);
         return;
       }
-      const profile = Model_MyProfile.fromMap(parseJson(answer.body));
+      const json = parseJson(answer.body);
+      const profile = Model_MyProfile.fromMap(json);
       if (epoch !== this.signedOutTimes) return;
+      const userId = JsonReader.of(json).int("id");
+      if (userId > 0) void account.identified(token, userId);
+      else void account.unidentified(token);
       this.model_MyProfile = profile;
       log(`model_MyProfile   = ${profile.fullName}`);
       this.update();
     } catch (error) {
+      void account.unidentified(token);
       log(errorText(error));
     }
   }

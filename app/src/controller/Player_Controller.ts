@@ -1,3 +1,4 @@
+import { type AccountChange, account, NO_ACCOUNT } from "../core/account.ts";
 import { Controller } from "../core/Controller.ts";
 import { forwardFields, forwardOperations } from "../core/forward.ts";
 import { errorText, getDataList, getRecord } from "../core/list.ts";
@@ -68,6 +69,8 @@ export class Player_Controller extends Controller {
   private lastSave = 0;
   private wasPlaying = false;
   private sessionLooked = false;
+  /** The choice while the listener has chosen nothing yet (at start, after a restore or a sign-out). */
+  private unchosen = 0;
 
   constructor(private readonly ports: PlayerPorts = browserPlayerPorts()) {
     super();
@@ -84,6 +87,10 @@ export class Player_Controller extends Controller {
     this.player.reshuffles.subscribe(() => this.order.reshuffle(this.queueState()));
     this.player.position.subscribe(() => this.positionChanged());
     nav.subscribe(() => this.screenChanged());
+    account.onChange({
+      before: () => void this.keepPosition(),
+      after: (change) => this.accountChanged(change),
+    });
     ports.onPageHide(() => void this.keepPosition());
     void this.session.readSpeed().then((rate) => {
       if (rate !== undefined) this.player.setSpeed(rate);
@@ -211,6 +218,7 @@ export class Player_Controller extends Controller {
     const session = await this.session.read();
     if (!session || choice !== this.choice || this.showPlayer.value) return;
     const picked = ++this.choice;
+    this.unchosen = picked;
     this.model_File_music.set(session.record);
     this.listMusicPlayer = [...session.queue];
     this.indexfile = session.index;
@@ -219,6 +227,36 @@ export class Player_Controller extends Controller {
     this.showPlayer.set(true);
     this.update();
     await this.load(session.record, picked, false);
+  }
+
+  /**
+   * A sign-in goes on with what the listener chose in this run and still shows: it is the new
+   * account's from now on. Otherwise what the player holds was the last account's: it goes, and the new account's last
+   * session comes back in its place.
+   */
+  private accountChanged({ from }: AccountChange): void {
+    const chosen = this.choice !== this.unchosen || this.player.playerState.value.playing;
+    if (from === NO_ACCOUNT && chosen && this.showPlayer.value) {
+      this.keepSession();
+      return;
+    }
+    this.forgetSession();
+    if (this.sessionLooked) void this.restoreLastSession();
+  }
+
+  /** Back to nothing chosen: no record, no queue, no mini player. */
+  private forgetSession(): void {
+    this.unchosen = ++this.choice;
+    this.queueRequest++;
+    this.player.pause();
+    this.loaded = undefined;
+    this.showPlayer.set(false);
+    this.model_File_music.set(placeholderFileVideo());
+    this.listMusicPlayer = [];
+    this.indexfile = 0;
+    this.openedId = undefined;
+    this.order.forget();
+    this.update();
   }
 
   private async fetchFile(id: string, choice: number): Promise<void> {

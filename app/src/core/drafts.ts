@@ -1,3 +1,5 @@
+import { account, ownedKey } from "./account.ts";
+
 /** A picked file kept with a draft. */
 export interface DraftFile {
   readonly name: string;
@@ -32,42 +34,72 @@ export interface DraftStore {
   removePost(kind: PostDraftKind, id: string): Promise<void>;
 }
 
+/** The drafts of every owner on the device (see `account.ts`); `of(owner)` is one owner's. */
+export interface DeviceDrafts {
+  of(owner: string): DraftStore;
+}
+
 /** Drafts in memory: they last as long as the page (tests, and before the persistent store is open). */
-export function memoryDrafts(): DraftStore {
-  const comments = new Map<number, string>();
-  const posts = new Map<PostDraftKind, PostDraft>();
+export function memoryDrafts(): DeviceDrafts {
+  const comments = new Map<string, string>();
+  const posts = new Map<string, PostDraft>();
   return {
-    async readComment(postId) {
-      return comments.get(postId) ?? "";
-    },
-    async writeComment(postId, text) {
-      if (text === "") comments.delete(postId);
-      else comments.set(postId, text);
-    },
-    async removeComment(postId, text) {
-      if (comments.get(postId) === text) comments.delete(postId);
-    },
-    async readPost(kind) {
-      return posts.get(kind);
-    },
-    async writePost(kind, draft) {
-      posts.set(kind, draft);
-    },
-    async removePost(kind, id) {
-      if (posts.get(kind)?.id === id) posts.delete(kind);
+    of(owner) {
+      const comment = (postId: number) => ownedKey(owner, `comment/${postId}`);
+      const post = (kind: PostDraftKind) => ownedKey(owner, `post/${kind}`);
+      return {
+        async readComment(postId) {
+          return comments.get(comment(postId)) ?? "";
+        },
+        async writeComment(postId, text) {
+          if (text === "") comments.delete(comment(postId));
+          else comments.set(comment(postId), text);
+        },
+        async removeComment(postId, text) {
+          if (comments.get(comment(postId)) === text) comments.delete(comment(postId));
+        },
+        async readPost(kind) {
+          return posts.get(post(kind));
+        },
+        async writePost(kind, draft) {
+          posts.set(post(kind), draft);
+        },
+        async removePost(kind, id) {
+          if (posts.get(post(kind))?.id === id) posts.delete(post(kind));
+        },
+      };
     },
   };
 }
 
-let installed: DraftStore = memoryDrafts();
+let installed: DeviceDrafts = memoryDrafts();
+
+/** Each call goes to the drafts of the owner of the moment it is made. */
+const ownersDrafts: DraftStore = {
+  readComment: (postId) => current((store) => store.readComment(postId)),
+  writeComment: (postId, text) => current((store) => store.writeComment(postId, text)),
+  removeComment: (postId, text) => current((store) => store.removeComment(postId, text)),
+  readPost: (kind) => current((store) => store.readPost(kind)),
+  writePost: (kind, draft) => current((store) => store.writePost(kind, draft)),
+  removePost: (kind, id) => current((store) => store.removePost(kind, id)),
+};
+
+function current<T>(use: (store: DraftStore) => Promise<T>): Promise<T> {
+  return account.owner().then((owner) => use(installed.of(owner)));
+}
 
 /** The process-wide drafts; the entry installs the persistent ones. */
 export const drafts = {
-  install(store: DraftStore): void {
-    installed = store;
+  install(device: DeviceDrafts): void {
+    installed = device;
   },
+  /** The drafts of the device's account (or of nobody), as it is at each call. */
   get store(): DraftStore {
-    return installed;
+    return ownersDrafts;
+  },
+  /** One owner's drafts, for work that must stay with the account it started under. */
+  of(owner: string): DraftStore {
+    return installed.of(owner);
   },
 };
 

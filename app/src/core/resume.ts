@@ -1,3 +1,4 @@
+import { account, ownedKey } from "./account.ts";
 import { clockText } from "./clockText.ts";
 import { errorText } from "./list.ts";
 import { log } from "./log.ts";
@@ -77,11 +78,12 @@ export interface ListeningStore {
 const TABLE_KEY = "positions";
 
 /**
- * The saved places of every file, read once and written whole after each change; writes go one
- * after another so an older table never lands over a newer one.
+ * The saved places of every file, one table per account (see `account.ts`), each read once and
+ * written whole after each change; writes go one after another so an older table never lands over
+ * a newer one.
  */
 export class PositionMemory {
-  private table: Promise<PositionTable> | undefined;
+  private readonly tables = new Map<string, Promise<PositionTable>>();
   private writing: Promise<void> = Promise.resolve();
 
   constructor(
@@ -91,18 +93,21 @@ export class PositionMemory {
 
   /** Where the file should open, by the resume rule. */
   async resumePoint(key: string): Promise<number | undefined> {
-    return resumePoint((await this.load())[key]);
+    return resumePoint((await this.load(await account.owner()))[key]);
   }
 
   /** Keeps the file's place; nothing is kept while its length is unknown. */
   save(key: string, position: number, duration: number | undefined): Promise<void> {
     if (duration === undefined || !(duration > 0) || !Number.isFinite(position)) return this.writing;
     const saved = { position: Math.min(Math.max(0, position), duration), duration, savedAt: this.now() };
+    // The place belongs to the account listening now, even when it signs out before the write.
+    const listener = account.owner();
     this.writing = this.writing.then(async () => {
-      const next = withPosition(await this.load(), key, saved);
-      this.table = Promise.resolve(next);
+      const owner = await listener;
+      const next = withPosition(await this.load(owner), key, saved);
+      this.tables.set(owner, Promise.resolve(next));
       try {
-        await this.store.write(TABLE_KEY, next);
+        await this.store.write(ownedKey(owner, TABLE_KEY), next);
       } catch (error) {
         // A device that cannot store keeps the places for this run only.
         log(errorText(error));
@@ -111,8 +116,12 @@ export class PositionMemory {
     return this.writing;
   }
 
-  private load(): Promise<PositionTable> {
-    this.table ??= this.store.read(TABLE_KEY).then(readPositionTable, () => ({}));
-    return this.table;
+  private load(owner: string): Promise<PositionTable> {
+    let table = this.tables.get(owner);
+    if (!table) {
+      table = this.store.read(ownedKey(owner, TABLE_KEY)).then(readPositionTable, () => ({}));
+      this.tables.set(owner, table);
+    }
+    return table;
   }
 }

@@ -1,4 +1,4 @@
-/** The persistent key-value store of the app (only the sign-in token lives there). */
+/** The persistent key-value store of the app: the sign-in token and the account it belongs to. */
 export interface KeyValueStore {
   /** The stored text, or "null" when the key is absent. */
   read(key: string): Promise<string>;
@@ -35,6 +35,10 @@ export const appStore = {
   failed(error: Error): void {
     failure = error;
     for (const waiter of waiting.splice(0)) waiter.reject(error);
+  },
+  /** Resolves once the store is open (rejects when it could not be). */
+  async opened(): Promise<void> {
+    await openedStore();
   },
   get isOpen(): boolean {
     return installed !== undefined;

@@ -2,7 +2,8 @@ import { IDBFactory } from "fake-indexeddb";
 import "fake-indexeddb/auto";
 import { createStore, set } from "idb-keyval";
 import { beforeEach, describe, expect, it } from "vitest";
-import { type DraftStore, memoryDrafts } from "../core/drafts.ts";
+import { NO_ACCOUNT } from "../core/account.ts";
+import { type DeviceDrafts, type DraftStore, memoryDrafts } from "../core/drafts.ts";
 import { clearLog, logLines } from "../core/log.ts";
 import { indexedDbDrafts } from "./drafts.ts";
 
@@ -21,10 +22,29 @@ const frame = {
 
 const bytes = async (blob: Blob | undefined) => [...new Uint8Array(await (blob as Blob).arrayBuffer())];
 
-describe.each<[string, () => DraftStore]>([
+describe.each<[string, () => DeviceDrafts]>([
   ["in memory", memoryDrafts],
   ["in IndexedDB", () => indexedDbDrafts()],
-])("drafts %s", (_, make) => {
+])("drafts %s", (_, makeDevice) => {
+  const make = (): DraftStore => makeDevice().of(NO_ACCOUNT);
+
+  it("keep each owner's apart: nobody's, and each account's", async () => {
+    const device = makeDevice();
+    const [nobody, ali, sara] = [NO_ACCOUNT, "user:1", "user:2"].map((owner) => device.of(owner));
+    await ali?.writeComment(7, "تعليق علي");
+    await ali?.writePost("picture", { id: "a", text: "منشور علي", file: picture });
+    await nobody?.writeComment(7, "بلا حساب");
+    for (const other of [sara, nobody]) {
+      expect(await other?.readPost("picture")).toBeUndefined();
+      await other?.removeComment(7, "تعليق علي");
+      await other?.removePost("picture", "a");
+    }
+    expect(await sara?.readComment(7)).toBe("");
+    expect(await nobody?.readComment(7)).toBe("بلا حساب");
+    expect((await ali?.readPost("picture"))?.id).toBe("a");
+    expect(await ali?.readComment(7)).toBe("تعليق علي");
+  });
+
   it("keep a comment per post until it is written empty", async () => {
     const store = make();
     expect(await store.readComment(7)).toBe("");
@@ -72,9 +92,9 @@ describe.each<[string, () => DraftStore]>([
 
 describe("drafts in IndexedDB", () => {
   it("are there again after a reload", async () => {
-    await indexedDbDrafts().writeComment(3, "نص لم يرسل");
-    await indexedDbDrafts().writePost("picture", { id: "a", text: "منشور", file: picture });
-    const again = indexedDbDrafts();
+    await indexedDbDrafts().of("user:4").writeComment(3, "نص لم يرسل");
+    await indexedDbDrafts().of("user:4").writePost("picture", { id: "a", text: "منشور", file: picture });
+    const again = indexedDbDrafts().of("user:4");
     expect(await again.readComment(3)).toBe("نص لم يرسل");
     expect(await bytes((await again.readPost("picture"))?.file?.blob)).toEqual([137, 80, 78, 71]);
   });
@@ -84,7 +104,7 @@ describe("drafts in IndexedDB", () => {
     const raw = createStore("sirab-drafts", "drafts");
     await set("post/video", { id: "x", text: "نص", file: { name: "clip.mp4", blob: "not a blob" } }, raw);
     await set("comment/4", 12, raw);
-    const store = indexedDbDrafts(raw);
+    const store = indexedDbDrafts(raw).of(NO_ACCOUNT);
     expect(await store.readPost("video")).toBeUndefined();
     expect(await store.readComment(4)).toBe("");
     expect(logLines()).toContain("the video draft cannot be read");

@@ -1,11 +1,9 @@
 import { createStore, del, get, promisifyRequest, set, type UseStore } from "idb-keyval";
-import type { DraftFile, DraftStore, PostDraft, PostDraftKind } from "../core/drafts.ts";
+import { ownedKey } from "../core/account.ts";
+import type { DeviceDrafts, DraftFile, DraftStore, PostDraft, PostDraftKind } from "../core/drafts.ts";
 import { log } from "../core/log.ts";
 
 const DATABASE = "sirab-drafts";
-
-const commentKey = (postId: number) => `comment/${postId}`;
-const postKey = (kind: PostDraftKind) => `post/${kind}`;
 
 function isDraftFile(value: unknown): value is DraftFile {
   const file = value as Partial<DraftFile> | undefined;
@@ -36,7 +34,13 @@ function deleteIf(key: string, matches: (stored: unknown) => boolean, store: Use
  * Drafts in IndexedDB, so that they outlive a reload or a closed app. Pictures and videos go in as
  * Blobs. They hold nothing secret, so unlike the token they are not sealed.
  */
-export function indexedDbDrafts(store: UseStore = createStore(DATABASE, "drafts")): DraftStore {
+export function indexedDbDrafts(store: UseStore = createStore(DATABASE, "drafts")): DeviceDrafts {
+  return { of: (owner) => ownersDrafts(owner, store) };
+}
+
+function ownersDrafts(owner: string, store: UseStore): DraftStore {
+  const commentKey = (postId: number) => ownedKey(owner, `comment/${postId}`);
+  const postKey = (kind: PostDraftKind) => ownedKey(owner, `post/${kind}`);
   return {
     async readComment(postId) {
       const text: unknown = await get(commentKey(postId), store);

@@ -1,12 +1,14 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { NO_ACCOUNT } from "../../core/account.ts";
 import { type DraftStore, drafts, memoryDrafts } from "../../core/drafts.ts";
 import { CommentDrafts } from "./commentDrafts.ts";
 
 let store: DraftStore;
 
 beforeEach(() => {
-  store = memoryDrafts();
-  drafts.install(store);
+  const device = memoryDrafts();
+  drafts.install(device);
+  store = device.of(NO_ACCOUNT);
 });
 
 describe("comment drafts", () => {
@@ -53,11 +55,11 @@ describe("comment drafts", () => {
 
   it("give a refused text back to the screen even when the store fails", async () => {
     const broken: DraftStore = {
-      ...memoryDrafts(),
+      ...memoryDrafts().of(NO_ACCOUNT),
       readComment: () => Promise.reject(new Error("quota")),
       writeComment: () => Promise.reject(new Error("quota")),
     };
-    drafts.install(broken);
+    drafts.install({ of: () => broken });
     const comments = new CommentDrafts();
     comments.sent(2, "نص");
     await comments.failed(2, "نص");

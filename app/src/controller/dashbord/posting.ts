@@ -1,3 +1,4 @@
+import { account, ownedKey } from "../../core/account.ts";
 import { Controller } from "../../core/Controller.ts";
 import { drafts, type PostDraft, type PostDraftKind } from "../../core/drafts.ts";
 import {
@@ -73,17 +74,18 @@ export class Posting extends Controller {
     video: new Rx<UploadPhase>(idleUpload),
   };
   private readonly stops = new Map<PostDraftKind, AbortController>();
-  /** The latest draft of each kind, as the store has it (also where the store cannot keep it). */
-  private readonly kept = new Map<PostDraftKind, PostDraft>();
+  /** The latest draft of each owner and kind, as the store has it (also where the store cannot keep it). */
+  private readonly kept = new Map<string, PostDraft>();
   /** The drafts whose upload is under way: a new-post screen opens empty meanwhile. */
   private readonly uploading = new Set<string>();
 
   /** The draft a new-post screen of that kind opens with: the one not yet accepted, if any. */
   async draftToOpen(kind: PostDraftKind): Promise<PostDraft | undefined> {
-    let draft = this.kept.get(kind);
+    const owner = await account.owner();
+    let draft = this.kept.get(ownedKey(owner, kind));
     if (!draft) {
       try {
-        draft = await drafts.store.readPost(kind);
+        draft = await drafts.of(owner).readPost(kind);
       } catch (error) {
         log(errorText(error));
       }
@@ -107,7 +109,10 @@ export class Posting extends Controller {
     request: { url: string; fields: FormFields; file?: FilePart; headers: Headers },
     refused: (answer: HttpResponse) => string,
   ): Promise<HttpResponse | undefined> {
-    this.keep(kind, draft);
+    // The draft stays with the account that published it, whoever is signed in by the answer.
+    const owner = await account.owner();
+    const keptAs = ownedKey(owner, kind);
+    this.keep(keptAs, owner, kind, draft);
     let answer: HttpResponse;
     try {
       answer = await this.send(kind, request);
@@ -123,15 +128,21 @@ export class Posting extends Controller {
       this.offerRetry(kind, refused(answer));
       return undefined;
     }
-    if (this.kept.get(kind)?.id === draft.id) this.kept.delete(kind);
-    void drafts.store.removePost(kind, draft.id).catch((error: unknown) => log(errorText(error)));
+    if (this.kept.get(keptAs)?.id === draft.id) this.kept.delete(keptAs);
+    void drafts
+      .of(owner)
+      .removePost(kind, draft.id)
+      .catch((error: unknown) => log(errorText(error)));
     return answer;
   }
 
-  private keep(kind: PostDraftKind, draft: PostDraft): void {
-    this.kept.set(kind, draft);
+  private keep(keptAs: string, owner: string, kind: PostDraftKind, draft: PostDraft): void {
+    this.kept.set(keptAs, draft);
     this.uploading.add(draft.id);
-    void drafts.store.writePost(kind, draft).catch((error: unknown) => log(errorText(error)));
+    void drafts
+      .of(owner)
+      .writePost(kind, draft)
+      .catch((error: unknown) => log(errorText(error)));
   }
 
   /** The form on its way, its bytes followed on the bar of its kind until the last has left. */

@@ -1,3 +1,4 @@
+import { account, ownedKey } from "../../core/account.ts";
 import { errorText } from "../../core/list.ts";
 import { log } from "../../core/log.ts";
 import type { ListeningStore } from "../../core/resume.ts";
@@ -16,22 +17,25 @@ export interface Session {
 }
 
 /**
- * The last session and the speed, kept on the device across restarts. A device that cannot store
- * them keeps them for this run only: failures are logged, never thrown.
+ * The last session, one per account (see `account.ts`), and the speed, the device's own, kept
+ * across restarts. A device that cannot store them keeps them for this run only: failures are
+ * logged, never thrown.
  */
 export class LastSession {
   constructor(private readonly store: ListeningStore) {}
 
   keep(session: Session): void {
-    void this.store
-      .write(SESSION_KEY, structuredClone(session))
+    const copy = structuredClone(session);
+    void account
+      .owner()
+      .then((owner) => this.store.write(ownedKey(owner, SESSION_KEY), copy))
       .catch((error: unknown) => log(errorText(error)));
   }
 
-  /** The kept session, when there is a sound one. */
+  /** The kept session of the device's account, when there is a sound one. */
   async read(): Promise<Session | undefined> {
     try {
-      return sessionFrom(await this.store.read(SESSION_KEY));
+      return sessionFrom(await this.store.read(ownedKey(await account.owner(), SESSION_KEY)));
     } catch (error) {
       log(errorText(error));
       return undefined;
