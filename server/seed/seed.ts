@@ -39,7 +39,8 @@ const at = (array: readonly string[], index: number): string => array[index % ar
 const iso = (ms: number): string => new Date(ms).toISOString();
 const DAY = 24 * 60 * 60 * 1000;
 
-function audioTitle(random: Random, kind: words.Kind): string {
+/** A title for an audio file of that kind, composed from the word lists. */
+export function audioTitle(random: Random, kind: words.Kind): string {
   const sura = random.pick(words.SURAS);
   switch (kind) {
     case "quran":
@@ -87,7 +88,8 @@ function audioTitle(random: Random, kind: words.Kind): string {
   }
 }
 
-function videoTitle(random: Random, kind: words.Kind): string {
+/** A title for a video file of that kind. */
+export function videoTitle(random: Random, kind: words.Kind): string {
   const program = random.pick(words.PROGRAMS);
   switch (kind) {
     case "quran":
