@@ -173,8 +173,8 @@ for (const factor of SIZES) {
     );
   }
 }
-console.log("\n| route (p50 / p99 ms) | " + results.map((r) => `${r.factor}x`).join(" | ") + " |");
-console.log("|---|" + results.map(() => "---").join("|") + "|");
+console.log(`\n| route (p50 / p99 ms) | ${results.map((r) => `${r.factor}x`).join(" | ")} |`);
+console.log(`|---|${results.map(() => "---").join("|")}|`);
 for (const [i, [name]] of (results[0]?.rows ?? []).entries()) {
   const cells = results.map((r) => {
     const f = r.rows[i]?.[1];
