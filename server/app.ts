@@ -9,7 +9,7 @@ import fastifyStatic from "@fastify/static";
 import type { TypeBoxTypeProvider } from "@fastify/type-provider-typebox";
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from "fastify";
 import { createContext } from "./context.ts";
-import { type Db, markSeeded, openDatabase } from "./db.ts";
+import { type Db, markSeeded, openDatabase, readyForQueries } from "./db.ts";
 import { compressAnswers, inlineScriptSources, serveAppFiles } from "./delivery.ts";
 import { formBodies } from "./lib/forms.ts";
 import { createGoogle } from "./lib/google.ts";
@@ -24,6 +24,7 @@ import { devRoutes } from "./routes/dev.ts";
 import { fileRoutes } from "./routes/files.ts";
 import { personalRoutes } from "./routes/personal.ts";
 import { reciterRoutes } from "./routes/reciters.ts";
+import { searchRoutes } from "./routes/search.ts";
 import { socialRoutes } from "./routes/social.ts";
 import { startupRoutes } from "./routes/startup.ts";
 import { LONG_MEDIA_DIR } from "./seed/media.ts";
@@ -66,6 +67,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     await seedDatabase(db);
     markSeeded(db);
   }
+  readyForQueries(db);
   mkdirSync(uploadsDir, { recursive: true });
   const google = await createGoogle(options.googleClientId, options.googleKeys, options.now);
 
@@ -113,7 +115,10 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
   }
   const ctx = createContext(db, options, uploadsDir, hosts);
   app.decorate("db", db);
+  // A listening server starts its reader threads at once; tests that only inject start them at need.
+  app.addHook("onListen", async () => ctx.readers.warm());
   app.addHook("onClose", async () => {
+    await ctx.readers.close();
     db.close();
   });
 
@@ -197,6 +202,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
   accountRoutes(api, ctx, google);
   personalRoutes(api, ctx);
   socialRoutes(api, ctx);
+  searchRoutes(api, ctx);
   devRoutes(api, ctx);
 
   const mediaHeaders = (reply: FastifyReply, path: string): void => {

@@ -6,6 +6,7 @@ import { unauthenticated } from "./lib/auth.ts";
 import type { Hosts } from "./lib/hosts.ts";
 import { BoundedQueue } from "./lib/queue.ts";
 import { createQuotas, type Quota, type QuotaName } from "./lib/quotas.ts";
+import { Readers } from "./lib/readers.ts";
 import { SlidingWindow } from "./lib/window.ts";
 import type { ResolvedOptions } from "./options.ts";
 
@@ -37,9 +38,12 @@ export interface Context {
   /** Failed sign-in tries per phone number. */
   signInFailures: SlidingWindow;
   quotas: Record<QuotaName, Quota>;
+  /** Threads with connections of their own for the long reads (the search). */
+  readers: Readers;
 }
 
 export function createContext(db: Db, options: ResolvedOptions, uploadsDir: string, hosts: Hosts): Context {
+  const readers = new Readers(db.name, { threads: 2, timeoutMs: 5000, maxWaiting: 64 });
   return {
     db,
     options,
@@ -54,5 +58,6 @@ export function createContext(db: Db, options: ResolvedOptions, uploadsDir: stri
     hashing: new BoundedQueue(1, 64),
     signInFailures: new SlidingWindow(options.accountSignInLimit, SIGN_IN_WINDOW_MS, options.now),
     quotas: createQuotas(options.quotas, options.now),
+    readers,
   };
 }

@@ -1,6 +1,8 @@
 import { existsSync, rmSync } from "node:fs";
 import Database from "better-sqlite3";
 import { normalizeArabic } from "./lib/arabic.ts";
+import { watchChanges } from "./lib/counts.ts";
+import { ensureSearchIndex, SEARCH_SCHEMA } from "./lib/searchIndex.ts";
 
 export type Db = Database.Database;
 
@@ -131,6 +133,25 @@ CREATE TABLE outbox (
 );
 `;
 
+/**
+ * The indexes each list reads in its own order (type with views, downloads or date; the slider's
+ * rows; a collection's positions; a user's lists newest first). Created where missing, so an
+ * existing database gains them at start.
+ */
+const INDEXES = `
+CREATE INDEX IF NOT EXISTS files_type_views ON files(type, views, id);
+CREATE INDEX IF NOT EXISTS files_type_downloads ON files(type, downloads, id);
+CREATE INDEX IF NOT EXISTS files_type_created ON files(type, created_at, id);
+CREATE INDEX IF NOT EXISTS files_views ON files(views, id);
+CREATE INDEX IF NOT EXISTS files_downloads ON files(downloads, id);
+CREATE INDEX IF NOT EXISTS files_created ON files(created_at, id);
+CREATE INDEX IF NOT EXISTS sliders_file ON sliders(file_id, position, id);
+CREATE INDEX IF NOT EXISTS sliders_reciter ON sliders(reciter_id, position, id);
+CREATE INDEX IF NOT EXISTS collection_files_position ON collection_files(collection_id, position, file_id);
+CREATE INDEX IF NOT EXISTS favourites_user ON favourites(user_id, id);
+CREATE INDEX IF NOT EXISTS playlist_entries_user ON playlist_entries(user_id, id);
+`;
+
 export interface OpenedDb {
   db: Db;
   /** True when the database was just created and still needs its seed. */
@@ -159,9 +180,27 @@ export function openDatabase(file: string, fresh: boolean): OpenedDb {
 function prepare(db: Db): void {
   db.pragma("foreign_keys = ON");
   db.pragma("synchronous = NORMAL");
+  registerNorm(db);
+  watchChanges(db);
+  db.exec(INDEXES);
+  db.exec(SEARCH_SCHEMA);
+}
+
+/** The search's normalization as the SQL function `norm`, which the search index's triggers call. */
+export function registerNorm(db: Db): void {
   db.function("norm", { deterministic: true }, (text: unknown) =>
     typeof text === "string" ? normalizeArabic(text) : "",
   );
+}
+
+/**
+ * Once the data is in: the search index built where it is not in step, and fresh statistics, so
+ * the planner starts each list from its smallest table (the slider's rows, not all the files).
+ */
+export function readyForQueries(db: Db): void {
+  ensureSearchIndex(db);
+  db.pragma("analysis_limit = 1000");
+  db.exec("ANALYZE");
 }
 
 /** Marks the seed as complete; a database whose seed was interrupted is rebuilt at the next start. */

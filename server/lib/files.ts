@@ -1,6 +1,7 @@
 import Type from "typebox";
 import type { Db } from "../db.ts";
-import { FILE_FROM, FILE_SELECT, type FileRow, fileRecord, type Origin } from "./records.ts";
+import { keptCount, tablesOf } from "./counts.ts";
+import { FILE_SELECT, type FileRow, fileRecord, type Origin } from "./records.ts";
 
 export interface Page {
   take: number;
@@ -21,15 +22,59 @@ export interface FileQuery {
 export function filePage(db: Db, origin: Origin, query: FileQuery) {
   const join = query.join ?? "";
   const where = query.where.length > 0 ? `WHERE ${query.where.join(" AND ")}` : "";
-  const { total } = db
-    .prepare(`SELECT COUNT(*) AS total ${FILE_FROM} ${join} ${where}`)
-    .get(...query.params) as {
-    total: number;
-  };
+  const from = `FROM files f ${join} ${where}`;
+  const total = keptCount(db, tablesOf(from), `SELECT COUNT(*) ${from}`, query.params);
+  const ids = pageIds(db, { id: "f.id", from, params: query.params, order: query.order }, query.page, total);
+  return { total, items: fileRecords(db, origin, ids) };
+}
+
+/** Where a page's ids come from: `SELECT ${id} ${from} ORDER BY ${order}`, with `params`. */
+export interface IdSource {
+  id: string;
+  from: string;
+  params: unknown[];
+  order: string;
+}
+
+/**
+ * The ids of a page, from the list's own index (the whole record is joined only for them). A page
+ * past the middle is read from the other end, so the deepest page walks no further than half.
+ */
+export function pageIds(db: Db, source: IdSource, page: Page, total: number): number[] {
+  const { take, skip } = page;
+  const select = (order: string, limit: number, offset: number) =>
+    db
+      .prepare(`SELECT ${source.id} ${source.from} ORDER BY ${order} LIMIT ? OFFSET ?`)
+      .pluck()
+      .all(...source.params, limit, offset) as number[];
+  if (take === 0 || skip >= total) return [];
+  if (skip <= total / 2) return select(source.order, take, skip);
+  const end = Math.min(total, skip + take);
+  return select(reversed(source.order), end - skip, total - end).reverse();
+}
+
+/** The same order read backwards: every term's direction turned round. */
+export function reversed(order: string): string {
+  return order
+    .split(",")
+    .map((term) => {
+      const [, expression, direction] = /^\s*(.*?)(?:\s+(ASC|DESC))?\s*$/i.exec(term) ?? [];
+      return `${expression} ${direction?.toUpperCase() === "DESC" ? "ASC" : "DESC"}`;
+    })
+    .join(", ");
+}
+
+/** The file records of `ids`, in their order (an id listed twice appears twice). */
+export function fileRecords(db: Db, origin: Origin, ids: readonly number[]) {
+  if (ids.length === 0) return [];
   const rows = db
-    .prepare(`${FILE_SELECT} ${join} ${where} ORDER BY ${query.order} LIMIT ? OFFSET ?`)
-    .all(...query.params, query.page.take, query.page.skip) as FileRow[];
-  return { total, items: rows.map((row) => fileRecord(origin, row)) };
+    .prepare(`${FILE_SELECT} WHERE f.id IN (SELECT value FROM json_each(?))`)
+    .all(JSON.stringify(ids)) as FileRow[];
+  const byId = new Map(rows.map((row) => [row.id, row]));
+  return ids.flatMap((id) => {
+    const row = byId.get(id);
+    return row ? [fileRecord(origin, row)] : [];
+  });
 }
 
 export interface ListQuery extends Page {
@@ -75,6 +120,12 @@ export const Sort = Type.Union(
 );
 
 export type SortName = keyof typeof SORTS;
+
+/** The search's `sort`: the list's orders, and `rank`, the best match first. */
+export const SearchSort = Type.Union(
+  [...(Object.keys(SORTS) as SortName[]).map((name) => Type.Literal(name)), Type.Literal("rank")],
+  { default: "-id" },
+);
 
 export const sortOrder = (sort: SortName): string => SORTS[sort];
 

@@ -2,7 +2,7 @@
 // carousels, categories, collections and reciters.
 import Type from "typebox";
 import type { Api, Context } from "../context.ts";
-import { countedFiles, Sort, sortOrder } from "../lib/files.ts";
+import { countedFiles, SearchSort, sortOrder } from "../lib/files.ts";
 import {
   CategoryRecord,
   type CategoryRow,
@@ -18,7 +18,6 @@ import {
   reciterRecord,
 } from "../lib/records.ts";
 import { answers, Counted, FileType, PagedQuery, paging, Skip, Take, Totalled } from "../lib/schemas.ts";
-import { searchFiles } from "./search.ts";
 
 const FilePage = Counted(FileRecord);
 
@@ -35,7 +34,8 @@ export function catalogueRoutes(app: Api, ctx: Context): void {
           take: Type.Optional(Take),
           skip: Skip,
           type: FileType,
-          sort: Sort,
+          // `rank` orders a search by relevance; a list without one stays newest first.
+          sort: SearchSort,
           search: Type.Optional(Type.String()),
         }),
         response: answers(Type.Union([FilePage, Totalled(FileRecord)])),
@@ -43,10 +43,13 @@ export function catalogueRoutes(app: Api, ctx: Context): void {
     },
     async (request) => {
       const { search, type, sort, skip } = request.query;
-      if (search !== undefined)
-        return searchFiles(ctx, { search, type, sort, take: request.query.take ?? 50, skip });
+      if (search !== undefined) {
+        const query = { search, type, sort, take: request.query.take ?? 50, skip };
+        return ctx.readers.run("searchFiles", { origin: ctx.origin(), query });
+      }
       const take = request.query.take ?? 40;
-      return countedFiles(db, ctx.origin(), { order: sortOrder(sort) }, { type, take, skip });
+      const order = sortOrder(sort === "rank" ? "-id" : sort);
+      return countedFiles(db, ctx.origin(), { order }, { type, take, skip });
     },
   );
 
