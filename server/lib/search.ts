@@ -4,13 +4,12 @@
 // the stored normalized texts of the files the longer ones found (or of all files, when the text
 // has no longer word). Runs on a reader connection (`readers.ts`), off the event loop.
 import type { Db } from "../db.ts";
-import { normalizeArabic } from "./arabic.ts";
+import { searchTerms } from "./arabic.ts";
 import { keptCount } from "./counts.ts";
 import { fileRecords, type IdSource, type Page, pageIds, type SortName, sortOrder } from "./files.ts";
 import type { Origin } from "./records.ts";
 import { RECITER_SELECT, type ReciterRow, reciterRecord } from "./records.ts";
 
-const MAX_TERMS = 12;
 /** The trigram tokenizer indexes three letters at a time; shorter words are not in the index. */
 const INDEXED_LENGTH = 3;
 
@@ -23,11 +22,6 @@ export interface SearchQuery extends Page {
 }
 
 const letters = (text: string): number => [...text].length;
-
-/** The normalized words of a search text (its first 300 characters, at most 12 words). */
-export function searchTerms(text: string): string[] {
-  return normalizeArabic(text.slice(0, 300)).split(" ").filter(Boolean).slice(0, MAX_TERMS);
-}
 
 const phrase = (text: string): string => `"${text.replaceAll('"', '""')}"`;
 const all = (terms: string[]): string => terms.map(phrase).join(" AND ");

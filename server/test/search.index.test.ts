@@ -3,8 +3,7 @@ import { join } from "node:path";
 import Database from "better-sqlite3";
 import { describe, expect, it } from "vitest";
 import { buildServer } from "../app.ts";
-import { normalizeArabic } from "../lib/arabic.ts";
-import { searchTerms } from "../lib/search.ts";
+import { normalizeArabic, searchTerms } from "../lib/arabic.ts";
 import { type Json, json, ORIGIN, startServer } from "./helpers.ts";
 
 const app = await startServer();

@@ -1,20 +1,24 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import type { HttpResponse } from "../core/http.ts";
+import { loading } from "../core/loading.ts";
 import { clearLog, logLines } from "../core/log.ts";
 import { registry } from "../core/Registry.ts";
+import { runScrollEnd } from "../core/scrollEnd.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
-import { fileJson } from "../testing/records.ts";
+import { fileJson, vocalistJson } from "../testing/records.ts";
 import { Search_Controller } from "./Search_Controller.ts";
 
 const API = "https://api.example";
-const SEARCH = `${API}/api/v1/get/file?sort=-id&search=`;
+const SEARCH = `${API}/api/v1/get/file?sort=rank&search=`;
+const RECITERS = `${API}/api/v1/vocalist/search?search=`;
+const noReciters = { total_count: 0, items: [] };
 
 const files = (from: number, count: number, type: 1 | 2) =>
   Array.from({ length: count }, (_, i) => fileJson(from + i, type));
 const ids = (list: readonly { id: number }[]) => list.map((record) => record.id);
 const found = (items: unknown[], total = items.length) => ({ items, totlaCount: total });
-const address = (text: string, type: 1 | 2) =>
-  `${SEARCH}${encodeURIComponent(text)}&skip=0&take=50&type=${type}`;
+const address = (text: string, type: 1 | 2, skip = 0) =>
+  `${SEARCH}${encodeURIComponent(text)}&skip=${skip}&take=50&type=${type}`;
 
 let search: Search_Controller;
 
@@ -27,26 +31,29 @@ describe("setSearch", () => {
   it.each(["قرآن كريم", "a&type=1", "x=y&sort=id", "  سورة  البقرة ", "#50%+?", ""])(
     "sends %j to the server as the one search value of both requests",
     async (text) => {
-      const http = new FakeHttp().on(SEARCH, 200, found([])).install();
+      const http = new FakeHttp().on(RECITERS, 200, noReciters).on(SEARCH, 200, found([])).install();
       search.searchText = text;
       search.setSearch();
       await settle();
-      expect(http.sent.map((request) => request.headers)).toEqual([{}, {}]);
-      const queries = http.urls().map((url) => [...new URL(url).searchParams]);
-      expect(queries).toEqual(
-        ["1", "2"].map((type) => [
-          ["sort", "-id"],
+      expect(http.sent.map((request) => request.headers)).toEqual([{}, {}, {}]);
+      const queries = http.urls().map((url) => [new URL(url).pathname, ...new URL(url).searchParams]);
+      expect(queries).toEqual([
+        ...["1", "2"].map((type) => [
+          "/api/v1/get/file",
+          ["sort", "rank"],
           ["search", text],
           ["skip", "0"],
           ["take", "50"],
           ["type", type],
         ]),
-      );
+        ["/api/v1/vocalist/search", ["search", text], ["skip", "0"], ["take", "10"]],
+      ]);
     },
   );
 
   it("shows the totals as text, logs them, and switching kinds shows the stored results without a request", async () => {
     const http = new FakeHttp()
+      .on(RECITERS, 200, noReciters)
       .on(address("نور", 1), 200, found(files(500, 2, 1), 2))
       .on(address("نور", 2), 200, found(files(1, 3, 2), 31))
       .install();
@@ -65,18 +72,19 @@ describe("setSearch", () => {
       [1, 2, 3],
       [500, 501],
     ]);
-    expect(http.sent).toHaveLength(2);
+    expect(http.sent).toHaveLength(3);
   });
 
   it("a search with no matches shows 0 and empty lists", async () => {
     new FakeHttp()
+      .on(RECITERS, 200, noReciters)
       .on(address("old", 2), 200, found(files(1, 3, 2)))
       .on(address("old", 1), 200, found(files(9, 1, 1)))
       .install();
     search.searchText = "old";
     search.setSearch();
     await settle();
-    new FakeHttp().on(SEARCH, 200, found([], 0)).install();
+    new FakeHttp().on(RECITERS, 200, noReciters).on(SEARCH, 200, found([], 0)).install();
     search.searchText = "لا شيء";
     search.setSearch();
     await settle();
@@ -89,12 +97,16 @@ describe("setSearch", () => {
   });
 
   it("a failing kind is left empty with its total unchanged; the other kind is unaffected", async () => {
-    new FakeHttp().on(SEARCH, 200, found(files(1, 2, 2), 2)).install();
+    new FakeHttp()
+      .on(RECITERS, 200, noReciters)
+      .on(SEARCH, 200, found(files(1, 2, 2), 2))
+      .install();
     search.searchText = "a";
     search.setSearch();
     await settle();
     expect(search.totalVideo).toBe("2");
     new FakeHttp()
+      .on(RECITERS, 200, noReciters)
       .on(address("b", 1), 500, "")
       .on(address("b", 2), 200, found(files(20, 1, 2), 1))
       .install();
@@ -109,6 +121,7 @@ describe("setSearch", () => {
   it("of two overlapping searches the later one wins, whichever answers last", async () => {
     const slow = { music: deferred<HttpResponse>(), video: deferred<HttpResponse>() };
     new FakeHttp()
+      .on(RECITERS, 200, noReciters)
       .onCall(address("قديم", 2), () => slow.music.promise)
       .onCall(address("قديم", 1), () => slow.video.promise)
       .on(address("جديد", 2), 200, found(files(200, 2, 2), 2))
@@ -124,6 +137,97 @@ describe("setSearch", () => {
     await settle();
     expect([ids(search.listMusic), ids(search.listVideo)]).toEqual([[200, 201], [300]]);
     expect([search.totalMusic, search.totalVideo]).toEqual(["2", "1"]);
+  });
+});
+
+describe("the rest of the results", () => {
+  const scrollToEnd = () => runScrollEnd(search.endRule());
+
+  it("asks for 50 more of the searched text at each arrival at the end, until the total", async () => {
+    const http = new FakeHttp()
+      .on(RECITERS, 200, noReciters)
+      .on(address("نور", 1), 200, found([], 0))
+      .on(address("نور", 2, 0), 200, found(files(1, 50, 2), 104))
+      .on(address("نور", 2, 50), 200, found(files(51, 50, 2), 104))
+      .on(address("نور", 2, 100), 200, found(files(101, 4, 2), 104))
+      .install();
+    search.searchText = "نور";
+    search.setSearch();
+    await settle();
+    // What the field holds now is not what the next pages ask for.
+    search.searchText = "شيء آخر";
+    scrollToEnd();
+    expect(loading.visible).toBe(true);
+    await settle();
+    expect(loading.visible).toBe(false);
+    scrollToEnd();
+    await settle();
+    expect(ids(search.listMusic)).toEqual(Array.from({ length: 104 }, (_, i) => i + 1));
+    const sent = http.sent.length;
+    scrollToEnd();
+    expect(loading.visible).toBe(false);
+    expect(http.sent).toHaveLength(sent);
+  });
+
+  it("follows the kind shown, and a new search starts again from the first page", async () => {
+    const http = new FakeHttp()
+      .on(RECITERS, 200, noReciters)
+      .on(SEARCH, 200, found(files(1, 50, 1), 60))
+      .install();
+    search.searchText = "a";
+    search.setSearch();
+    await settle();
+    search.setisMusic(false);
+    scrollToEnd();
+    await settle();
+    expect(http.urls().at(-1)).toBe(address("a", 1, 50));
+    search.searchText = "b";
+    search.setSearch();
+    await settle();
+    scrollToEnd();
+    expect(http.urls().at(-1)).toBe(address("b", 1, 50));
+  });
+
+  it("drops a next page of an earlier search that answers after a new one", async () => {
+    const late = deferred<HttpResponse>();
+    new FakeHttp()
+      .on(RECITERS, 200, noReciters)
+      .on(address("old", 1), 200, found([], 0))
+      .on(address("old", 2), 200, found(files(1, 50, 2), 90))
+      .onCall(address("old", 2, 50), () => late.promise)
+      .on(address("new", 1), 200, found([], 0))
+      .on(address("new", 2), 200, found(files(500, 3, 2), 3))
+      .install();
+    search.searchText = "old";
+    search.setSearch();
+    await settle();
+    scrollToEnd();
+    search.searchText = "new";
+    search.setSearch();
+    await settle();
+    late.resolve(ok(found(files(51, 40, 2), 90)));
+    await settle();
+    expect(ids(search.listMusic)).toEqual([500, 501, 502]);
+    expect(loading.visible).toBe(false);
+  });
+});
+
+describe("reciters", () => {
+  it("asks for the reciters whose names match after both kinds, and keeps them for the row", async () => {
+    const http = new FakeHttp()
+      .on(SEARCH, 200, found([]))
+      .on(RECITERS, 200, { total_count: 12, items: [vocalistJson(4), vocalistJson(9)] })
+      .install();
+    search.searchText = "يوسف";
+    search.setSearch();
+    await settle();
+    expect(http.urls().map((url) => new URL(url).pathname)).toEqual([
+      "/api/v1/get/file",
+      "/api/v1/get/file",
+      "/api/v1/vocalist/search",
+    ]);
+    expect(search.reciters.items.map((reciter) => reciter.id)).toEqual([4, 9]);
+    expect(search.searchedText).toBe("يوسف");
   });
 });
 

@@ -3,13 +3,20 @@ import { Controller } from "../core/Controller.ts";
 import { forwardFields, type Renamed } from "../core/forward.ts";
 import { headerSets } from "../core/headers.ts";
 import { log } from "../core/log.ts";
-import { PagedList } from "../core/PagedList.ts";
+import { ListState, PagedList } from "../core/PagedList.ts";
 import { find } from "../core/Registry.ts";
+import type { ScrollEndRule } from "../core/scrollEnd.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
+import { Model_Vocalist } from "../model/vocalist_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import type { BaseUrlSource } from "./Vocalist_Controller.ts";
 
 type Files = PagedList<Model_File_Video>;
+
+/** Results come 50 at a time; scrolling to the end asks for the next 50 until the total. */
+export const SEARCH_PAGE = 50;
+/** The reciters shown above the results. */
+export const SEARCH_RECITERS = 10;
 const musicNames = { listMusic: "items", totalMusic: "total" } as const;
 const videoNames = { listVideo: "items", totalVideo: "total" } as const;
 
@@ -19,14 +26,18 @@ export interface Search_Controller
     Renamed<Files, typeof videoNames> {}
 
 /**
- * One audio and one video search for the same text, at most 50 results each, newest first. Kept for
- * the run, so the last text and results are there when the search screen opens again.
+ * One audio and one video search for the same text, the best matches first, 50 at a time, and the
+ * reciters whose names match. Kept for the run, so the last text and results are there when the
+ * search screen opens again.
  */
 export class Search_Controller extends Controller {
   searchText = "";
+  /** The text of the last search: its next pages ask for it, its results mark it. */
+  searchedText = "";
   isMusic = true;
-  readonly music: Files = new PagedList(this);
-  readonly video: Files = new PagedList(this);
+  readonly music: Files = new PagedList(this, undefined, SEARCH_PAGE);
+  readonly video: Files = new PagedList(this, undefined, SEARCH_PAGE);
+  readonly reciters = new ListState<Model_Vocalist>(this);
 
   constructor(private readonly dashbord: BaseUrlSource = find(Dashbord_Controller)) {
     super();
@@ -39,16 +50,18 @@ export class Search_Controller extends Controller {
   /** Searches both kinds for the text as it is now, without waiting for either answer. */
   setSearch(): void {
     const text = this.searchText;
+    this.searchedText = text;
     void this.getDataListvideo(text);
     void this.getDataListMusic(text);
+    void this.getDataListVocalist(text);
     // Both lists were emptied for the new search.
     this.update();
   }
 
-  private request(text: string, type: 1 | 2) {
+  private request(text: string, type: 1 | 2, skip: number) {
     // The typed text is one query value, whatever it holds ("&", "=", spaces, Arabic).
     return {
-      url: `${this.dashbord.baseUrl}/api/v1/get/file?sort=-id&search=${queryValue(text)}&skip=0&take=50&type=${type}`,
+      url: `${this.dashbord.baseUrl}/api/v1/get/file?sort=rank&search=${queryValue(text)}&skip=${skip}&take=${SEARCH_PAGE}&type=${type}`,
       decode: Model_File_Video.fromMap,
       headers: headerSets.plain(),
       totalKey: "totlaCount" as const,
@@ -58,11 +71,38 @@ export class Search_Controller extends Controller {
   // Each search supersedes the one before it: a late answer of an earlier text is dropped, so a
   // list never mixes the results of two searches.
   getDataListMusic(text: string): Promise<void> {
-    return this.music.first({ ...this.request(text, 2), onTotal: (total) => log(total) });
+    this.music.skip = 0;
+    return this.music.first({ ...this.request(text, 2, 0), onTotal: (total) => log(total) });
   }
 
   getDataListvideo(text: string): Promise<void> {
-    return this.video.first({ ...this.request(text, 1), onTotal: (total) => log(total) });
+    this.video.skip = 0;
+    return this.video.first({ ...this.request(text, 1, 0), onTotal: (total) => log(total) });
+  }
+
+  /** The reciters whose names match, for the row above the results. */
+  getDataListVocalist(text: string): Promise<void> {
+    return this.reciters.first({
+      url: `${this.dashbord.baseUrl}/api/v1/vocalist/search?search=${queryValue(text)}&skip=0&take=${SEARCH_RECITERS}`,
+      decode: Model_Vocalist.fromMap,
+      headers: headerSets.plain(),
+    });
+  }
+
+  /** The next 50 audio results of the last search. */
+  addDataListMusic(): Promise<void> {
+    return this.music.next(this.request(this.searchedText, 2, this.music.skip));
+  }
+
+  addDataListvideo(): Promise<void> {
+    return this.video.next(this.request(this.searchedText, 1, this.video.skip));
+  }
+
+  /** What reaching the end of the shown results does: the next page, until the total is reached. */
+  endRule(): ScrollEndRule {
+    return this.isMusic
+      ? this.music.endRule(() => this.addDataListMusic(), { untilTotal: true })
+      : this.video.endRule(() => this.addDataListvideo(), { untilTotal: true });
   }
 
   setisMusic(value: boolean): void {

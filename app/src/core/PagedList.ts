@@ -59,6 +59,8 @@ export class PagedList<T> extends ListState<T> {
     owner: Notifier,
     /** The offset log line of the scroll-end rule, before the new offset; none when not given. */
     private readonly endLog?: string,
+    /** How far each arrival at the end moves the offset. */
+    readonly pageSize = PAGE_SIZE,
   ) {
     super(owner);
   }
@@ -79,15 +81,19 @@ export class PagedList<T> extends ListState<T> {
     pullRefresh(this, "items", logLine, start);
   }
 
-  /** The scroll-end rule: the offset grows by a page, `next` asks for it, the log line names it. */
-  endRule(next: () => unknown): ScrollEndRule {
+  /**
+   * The scroll-end rule: the offset grows by a page, `next` asks for it, the log line names it.
+   * With `untilTotal`, it stops once the next page would start at the server's total.
+   */
+  endRule(next: () => unknown, options: { untilTotal?: boolean } = {}): ScrollEndRule {
     const endLog = this.endLog;
     return {
       advance: () => {
-        this.skip += PAGE_SIZE;
+        this.skip += this.pageSize;
       },
       next,
       logLine: endLog === undefined ? undefined : () => `${endLog}${this.skip}`,
+      ended: options.untilTotal ? () => this.skip + this.pageSize >= Number(this.total) : undefined,
     };
   }
 

@@ -11,6 +11,8 @@ export interface ScrollEndRule {
   next(): unknown;
   /** The offset log line, written after `advance`. */
   logLine?: () => string;
+  /** True when there is nothing more to ask for: the arrival then does nothing. */
+  ended?: () => boolean;
 }
 
 /** The offset log lines of the audio and the video lists (both end in two blanks). */
@@ -23,6 +25,7 @@ export function isAtScrollEnd(scrollTop: number, clientHeight: number, scrollHei
 }
 
 export function runScrollEnd(rule: ScrollEndRule): void {
+  if (rule.ended?.()) return;
   loading.show("loading...");
   rule.advance();
   try {

@@ -3,6 +3,7 @@ import type { JSX } from "preact";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { Icon } from "./Icon.tsx";
 import { play_circle_fill } from "./icons.ts";
+import { Marked } from "./Marked.tsx";
 import { NetworkImage } from "./NetworkImage.tsx";
 import { playAudio } from "./play.ts";
 
@@ -13,19 +14,22 @@ export const AUDIO_ROW_HEIGHT = 67;
 export function AudioRow({
   record,
   onTap,
+  marks,
 }: {
   record: Model_File_Video;
   onTap?: (record: Model_File_Video) => void;
+  /** A search text whose words are marked in the title and the reciter's name. */
+  marks?: string;
 }): JSX.Element {
   return (
     <button type="button" class="audio-row" onClick={() => (onTap ?? playAudio)(record)}>
       <Icon svg={play_circle_fill} size={35} color="#fff" />
       <span class="audio-row__texts">
         <span class="audio-row__title" dir="auto">
-          {record.title}
+          <Marked text={record.title} query={marks} />
         </span>
         <span class="audio-row__reciter" dir="auto">
-          {record.vocalistName}
+          <Marked text={record.vocalistName} query={marks} />
         </span>
       </span>
       <span class="audio-row__thumb">

@@ -3,6 +3,7 @@ import type { JSX } from "preact";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { Icon } from "./Icon.tsx";
 import { play_circle_fill, playlist_add } from "./icons.ts";
+import { Marked } from "./Marked.tsx";
 import { NetworkImage } from "./NetworkImage.tsx";
 import { playVideo } from "./play.ts";
 
@@ -13,9 +14,12 @@ export const VIDEO_CARD_HEIGHT = 210;
 export function VideoCard({
   record,
   onTap,
+  marks,
 }: {
   record: Model_File_Video;
   onTap?: (record: Model_File_Video) => void;
+  /** A search text whose words are marked in the title and the reciter's name. */
+  marks?: string;
 }): JSX.Element {
   return (
     <button type="button" class="video-card" onClick={() => (onTap ?? playVideo)(record)}>
@@ -26,7 +30,7 @@ export function VideoCard({
         <Icon svg={playlist_add} size={25} class="video-card__add" />
         <span class="video-card__texts">
           <span class="video-card__title" dir="auto">
-            {`${record.title}  -  ${record.vocalistName}`}
+            <Marked text={`${record.title}  -  ${record.vocalistName}`} query={marks} />
           </span>
           <span class="video-card__date" dir="auto">
             {record.createdAt.slice(0, 10)}

@@ -2,8 +2,10 @@ import "./SearchPage.css";
 import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { Search_Controller } from "../controller/Search_Controller.ts";
+import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
 import { useController } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
+import { find } from "../core/Registry.ts";
 import { AudioRow } from "../ui/AudioRow.tsx";
 import { BackButton } from "../ui/BackButton.tsx";
 import { EmptyState } from "../ui/EmptyState.tsx";
@@ -11,12 +13,17 @@ import { IconButton } from "../ui/Icon.tsx";
 import { search, videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { ListPlaceholder } from "../ui/ListPlaceholder.tsx";
+import { Marked } from "../ui/Marked.tsx";
+import { NetworkImage } from "../ui/NetworkImage.tsx";
+import { useScrollEnd } from "../ui/useScrollEnd.ts";
 import { VideoCard } from "../ui/VideoCard.tsx";
 
 /** Search of the catalogue: one text, the audio and the video matches behind the kind switch. */
 export function SearchPage(): JSX.Element {
   const controller = useController(Search_Controller);
   const field = useRef<HTMLInputElement>(null);
+  const column = useRef<HTMLDivElement>(null);
+  useScrollEnd(column, controller.endRule());
   // A fresh search starts with the keyboard up; a kept one shows its results first.
   useEffect(() => {
     if (controller.searchText === "") field.current?.focus({ preventScroll: true });
@@ -54,7 +61,7 @@ export function SearchPage(): JSX.Element {
         </form>
         <IconButton svg={search} size={24} color="#fff" label="بحث" onClick={() => submit()} />
       </header>
-      <div class="search-page__column">
+      <div class="search-page__column" ref={column}>
         <KindSwitch
           isMusic={controller.isMusic}
           totalMusic={controller.totalMusic}
@@ -65,6 +72,7 @@ export function SearchPage(): JSX.Element {
           videoIcon={videocam}
         />
         <div class="search-page__gap" />
+        <ReciterResults controller={controller} />
         {/* Before the first search, both kinds say what a search finds. */}
         {controller.music.firstPage === "none" && controller.video.firstPage === "none" ? (
           <EmptyState picture="search" title="ابحث عن تلاوة أو قارئ أو محاضرة" />
@@ -85,7 +93,7 @@ export function SearchPage(): JSX.Element {
           <ul class="search-page__results" aria-label="الصوتيات">
             {controller.listMusic.map((record) => (
               <li key={record.id}>
-                <AudioRow record={record} />
+                <AudioRow record={record} marks={controller.searchedText} />
               </li>
             ))}
           </ul>
@@ -93,12 +101,38 @@ export function SearchPage(): JSX.Element {
           <ul class="search-page__results" aria-label="المرئيات">
             {controller.listVideo.map((record) => (
               <li key={record.id}>
-                <VideoCard record={record} />
+                <VideoCard record={record} marks={controller.searchedText} />
               </li>
             ))}
           </ul>
         )}
       </div>
     </div>
+  );
+}
+
+/** The reciters whose names match, above the files: a row of circles, the first at the right. */
+function ReciterResults({ controller }: { controller: Search_Controller }): JSX.Element | null {
+  const reciters = controller.reciters.items;
+  if (reciters.length === 0) return null;
+  return (
+    <ul class="search-page__reciters" aria-label="القراء">
+      {reciters.map((reciter) => (
+        <li key={reciter.id}>
+          <button
+            type="button"
+            class="search-reciter"
+            onClick={() => find(Vocalist_Controller).setidto(String(reciter.id))}
+          >
+            <span class="search-reciter__picture">
+              <NetworkImage src={reciter.image} width={64} height={64} />
+            </span>
+            <span class="search-reciter__name" dir="auto">
+              <Marked text={reciter.name} query={controller.searchedText} />
+            </span>
+          </button>
+        </li>
+      ))}
+    </ul>
   );
 }
