@@ -4,7 +4,7 @@ import { expect, signInOnLoginPage, test } from "./fixtures.ts";
 const SHOWN = ".route:not([hidden])";
 const ACCOUNT = { phone: "0790000003", password: "sirab-demo-3" };
 const NOTHING = { total_count: 0, items: [] };
-const SEARCH = "**/api/v1/get/file?sort=-id&search=**";
+const SEARCH = "**/api/v1/get/file?sort=rank&search=**";
 
 async function openHome(page: Page): Promise<void> {
   // Message bars sit over the bars' buttons; the clock lets them go without waiting.

@@ -29,7 +29,7 @@ test("searches an Arabic text from the dashboard, plays an audio result and a vi
   const expected = async (type: 1 | 2) =>
     (await (
       await page.request.get(
-        `/api/v1/get/file?sort=-id&search=${encodeURIComponent(text)}&skip=0&take=50&type=${type}`,
+        `/api/v1/get/file?sort=rank&search=${encodeURIComponent(text)}&skip=0&take=50&type=${type}`,
       )
     ).json()) as Found;
   const [audio, video] = [await expected(2), await expected(1)];
@@ -43,7 +43,7 @@ test("searches an Arabic text from the dashboard, plays an audio result and a vi
   await expect(field).toHaveAttribute("inputmode", "email");
   await expect(field).toHaveAttribute("enterkeyhint", "search");
   await field.fill(text);
-  const sent = page.waitForRequest((request) => request.url().includes("/api/v1/get/file?sort=-id&search="));
+  const sent = page.waitForRequest((request) => request.url().includes("/api/v1/get/file?sort=rank&search="));
   await field.press("Enter");
   expect(new URL((await sent).url()).searchParams.get("search")).toBe(text);
 
@@ -81,4 +81,62 @@ test("searches an Arabic text from the dashboard, plays an audio result and a vi
   await expect(field).toHaveValue(text);
   await expect(cards).toHaveCount(video.items.length);
   expect(searches).toBe(0);
+});
+
+test("marks what matched, reaches every result past the first 50, and finds a reciter by name", async ({
+  page,
+}) => {
+  const total = async (text: string) =>
+    (
+      (await (
+        await page.request.get(
+          `/api/v1/get/file?sort=rank&search=${encodeURIComponent(text)}&skip=0&take=1&type=2`,
+        )
+      ).json()) as Found
+    ).totlaCount;
+  // Typed with haa for the taa marbuta, as people often do.
+  const text = "سوره";
+  const all = await total(text);
+  expect(all).toBeGreaterThan(100);
+
+  await page.goto("/?testhooks=1");
+  await page.getByRole("button", { name: "بحث" }).tap();
+  const field = screen(page).getByRole("textbox", { name: "نص البحث" });
+  await field.fill(text);
+  await field.press("Enter");
+  const rows = screen(page).locator(".audio-row");
+  await expect(rows).toHaveCount(50);
+  await expect(rows.first().locator("mark").first()).toHaveText("سورة");
+
+  const column = screen(page).locator(".search-page__column");
+  for (const shown of [100, Math.min(150, all)]) {
+    await column.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(rows).toHaveCount(shown);
+  }
+  while ((await rows.count()) < all) {
+    const before = await rows.count();
+    await column.evaluate((element) => {
+      element.scrollTop = element.scrollHeight;
+    });
+    await expect(rows).toHaveCount(Math.min(all, before + 50));
+  }
+  await expect(rows).toHaveCount(all);
+
+  const reciter = (await (
+    await page.request.get(
+      "/api/v1/vocalist/search?search=%D8%A7%D9%84%D8%AD%D8%B3%D9%8A%D9%86%D8%A7%D9%88%D9%8A",
+    )
+  ).json()) as { items: { id: number; name: string }[] };
+  const first = reciter.items[0];
+  expect(first).toBeDefined();
+  await field.fill("الحسيناوي");
+  await field.press("Enter");
+  const circles = screen(page).getByRole("list", { name: "القراء" }).getByRole("button");
+  await expect(circles).toHaveCount(reciter.items.length);
+  await expect(circles.first()).toContainText(first?.name ?? "");
+  await expect(circles.first().locator("mark")).toHaveText("الحسيناوي");
+  await circles.first().tap();
+  await expect(page.locator(".reciter__name")).toHaveText(first?.name ?? "");
 });
