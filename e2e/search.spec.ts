@@ -140,3 +140,42 @@ test("marks what matched, reaches every result past the first 50, and finds a re
   await circles.first().tap();
   await expect(page.locator(".reciter__name")).toHaveText(first?.name ?? "");
 });
+
+test("keeps the recent searches on the device: shown before the first search, searched again, removed", async ({
+  page,
+}) => {
+  const open = async () => {
+    await page.getByRole("button", { name: "بحث" }).tap();
+    return screen(page).getByRole("textbox", { name: "نص البحث" });
+  };
+  await page.goto("/?testhooks=1");
+  let field = await open();
+  for (const text of ["دعاء", "سورة يس", "الحسيناوي"]) {
+    await field.fill(text);
+    await field.press("Enter");
+    await expect(screen(page).locator(".search-page__results")).toBeVisible();
+  }
+
+  // A new start, before its first search.
+  await page.goto("/?testhooks=1");
+  field = await open();
+  const recent = screen(page).getByRole("region", { name: "عمليات البحث الأخيرة" });
+  const texts = recent.locator(".recent-searches__text");
+  await expect(texts).toHaveText(["الحسيناوي", "سورة يس", "دعاء"]);
+  await recent.getByRole("button", { name: "إزالة سورة يس" }).tap();
+  await expect(texts).toHaveText(["الحسيناوي", "دعاء"]);
+
+  const sent = page.waitForRequest((request) => request.url().includes("/api/v1/get/file?sort=rank&search="));
+  await texts.filter({ hasText: "دعاء" }).tap();
+  expect(new URL((await sent).url()).searchParams.get("search")).toBe("دعاء");
+  await expect(field).toHaveValue("دعاء");
+  await expect(recent).toBeHidden();
+  await expect(screen(page).locator(".audio-row").first()).toBeVisible();
+
+  await page.goto("/?testhooks=1");
+  await open();
+  await expect(texts).toHaveText(["دعاء", "الحسيناوي"]);
+  await recent.getByRole("button", { name: "مسح الكل" }).tap();
+  await expect(recent).toBeHidden();
+  await expect(screen(page).getByText("ابحث عن تلاوة أو قارئ أو محاضرة")).toBeVisible();
+});

@@ -212,6 +212,19 @@ describe("the rest of the results", () => {
   });
 });
 
+it("keeps each text searched among the recent ones, and searches one again", async () => {
+  const http = new FakeHttp().on(RECITERS, 200, noReciters).on(SEARCH, 200, found([])).install();
+  search.searchText = "نور";
+  search.setSearch();
+  search.searchText = "  ";
+  search.setSearch();
+  search.searchAgain("دعاء");
+  await settle();
+  expect(search.recent.items.slice(0, 2)).toEqual(["دعاء", "نور"]);
+  expect([search.searchText, search.searchedText]).toEqual(["دعاء", "دعاء"]);
+  expect(http.urls().at(-2)).toBe(address("دعاء", 2));
+});
+
 describe("reciters", () => {
   it("asks for the reciters whose names match after both kinds, and keeps them for the row", async () => {
     const http = new FakeHttp()

@@ -5,6 +5,7 @@ import { headerSets } from "../core/headers.ts";
 import { log } from "../core/log.ts";
 import { ListState, PagedList } from "../core/PagedList.ts";
 import { find } from "../core/Registry.ts";
+import { RecentSearches } from "../core/recentSearches.ts";
 import type { ScrollEndRule } from "../core/scrollEnd.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { Model_Vocalist } from "../model/vocalist_model.ts";
@@ -38,19 +39,30 @@ export class Search_Controller extends Controller {
   readonly music: Files = new PagedList(this, undefined, SEARCH_PAGE);
   readonly video: Files = new PagedList(this, undefined, SEARCH_PAGE);
   readonly reciters = new ListState<Model_Vocalist>(this);
+  /** The last ten texts searched on this device by its account, shown before the first search. */
+  readonly recent = new RecentSearches();
 
   constructor(private readonly dashbord: BaseUrlSource = find(Dashbord_Controller)) {
     super();
+    this.recent.subscribe(() => this.update());
   }
 
   override onInit(): void {
     log("Search_Controller onInit");
+    void this.recent.load();
+  }
+
+  /** Searches a recent text again. */
+  searchAgain(text: string): void {
+    this.searchText = text;
+    this.setSearch();
   }
 
   /** Searches both kinds for the text as it is now, without waiting for either answer. */
   setSearch(): void {
     const text = this.searchText;
     this.searchedText = text;
+    this.recent.add(text);
     void this.getDataListvideo(text);
     void this.getDataListMusic(text);
     void this.getDataListVocalist(text);

@@ -10,7 +10,7 @@ import { AudioRow } from "../ui/AudioRow.tsx";
 import { BackButton } from "../ui/BackButton.tsx";
 import { EmptyState } from "../ui/EmptyState.tsx";
 import { IconButton } from "../ui/Icon.tsx";
-import { search, videocam } from "../ui/icons.ts";
+import { clear, search, videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { ListPlaceholder } from "../ui/ListPlaceholder.tsx";
 import { Marked } from "../ui/Marked.tsx";
@@ -73,9 +73,19 @@ export function SearchPage(): JSX.Element {
         />
         <div class="search-page__gap" />
         <ReciterResults controller={controller} />
-        {/* Before the first search, both kinds say what a search finds. */}
+        {/* Before the first search, the recent ones, or both kinds say what a search finds. */}
         {controller.music.firstPage === "none" && controller.video.firstPage === "none" ? (
-          <EmptyState picture="search" title="ابحث عن تلاوة أو قارئ أو محاضرة" />
+          controller.recent.items.length > 0 ? (
+            <RecentSearchList
+              controller={controller}
+              onSearch={(text) => {
+                controller.searchText = text;
+                submit();
+              }}
+            />
+          ) : (
+            <EmptyState picture="search" title="ابحث عن تلاوة أو قارئ أو محاضرة" />
+          )
         ) : (
           <ListPlaceholder
             list={controller.isMusic ? controller.music : controller.video}
@@ -134,5 +144,44 @@ function ReciterResults({ controller }: { controller: Search_Controller }): JSX.
         </li>
       ))}
     </ul>
+  );
+}
+
+/** The last texts searched: a tap searches one again; each can go, and all at once. */
+function RecentSearchList({
+  controller,
+  onSearch,
+}: {
+  controller: Search_Controller;
+  onSearch: (text: string) => void;
+}): JSX.Element {
+  const { recent } = controller;
+  return (
+    <section class="recent-searches" aria-label="عمليات البحث الأخيرة">
+      <div class="recent-searches__head">
+        <h2 class="recent-searches__title" dir="auto">
+          عمليات البحث الأخيرة
+        </h2>
+        <button type="button" class="recent-searches__clear" onClick={() => recent.clear()}>
+          مسح الكل
+        </button>
+      </div>
+      <ul class="recent-searches__list">
+        {recent.items.map((text) => (
+          <li key={text} class="recent-searches__item">
+            <button type="button" class="recent-searches__text" dir="auto" onClick={() => onSearch(text)}>
+              {text}
+            </button>
+            <IconButton
+              svg={clear}
+              size={20}
+              color="var(--hint)"
+              label={`إزالة ${text}`}
+              onClick={() => recent.remove(text)}
+            />
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
