@@ -1,5 +1,6 @@
 import type { Page } from "@playwright/test";
 import { expect, expectMessage, type SirabWindow, stopClock, test } from "./fixtures.ts";
+import { silences, startClocks, watchMediaClocks } from "./mediaClocks.ts";
 
 interface FileRecord {
   id: number;
@@ -164,6 +165,25 @@ test.describe("the audio player", () => {
     await expect(page.getByRole("button", { name: "إيقاف مؤقت" })).toBeVisible();
     await expect.poll(async () => (await audio(page)).position).toBeLessThan(5);
     await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.3);
+  });
+
+  test("the next file of the queue follows the end of the first without a gap", async ({ page }) => {
+    await watchMediaClocks(page);
+    await openHome(page);
+    const { record, next } = await audioWithNext(page);
+    await playAudioTile(page, record.title);
+    await startClocks(page);
+    // Two seconds before the end: past the point where the next file is readied.
+    await page.evaluate(() => {
+      const hooks = (window as unknown as SirabWindow).__sirab;
+      const engine = hooks.registry.find(hooks.types.Player_Controller).player;
+      engine.seek((engine.playbackEvent.value?.duration ?? 0) - 2);
+    });
+    await expect.poll(async () => (await audio(page)).id, { timeout: 20_000 }).toBe(next.id);
+    await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.5);
+    const gaps = await silences(page);
+    expect(gaps).toHaveLength(1);
+    expect(gaps[0]).toBeLessThanOrEqual(30);
   });
 
   test("the download button opens the server's link", async ({ page }) => {

@@ -85,6 +85,13 @@ export class Collection_Controller extends Controller {
     this.video.opened();
   }
 
+  /** Every file of the kind shown, the pages not fetched yet included. */
+  everyFile(): Promise<Model_File_Video[]> {
+    return this.isMusic
+      ? this.music.everything(() => this.addgetDataListMusic())
+      : this.video.everything(() => this.addgetDataListvideo());
+  }
+
   musicEnd(): ScrollEndRule {
     return this.music.endRule(() => this.addgetDataListMusic());
   }

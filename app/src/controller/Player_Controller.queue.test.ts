@@ -1,7 +1,9 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { logLines } from "../core/log.ts";
+import { Model_File_Video } from "../model/file_video_model.ts";
 import type { LoopMode } from "../platform/audioEngine.ts";
 import { settle } from "../testing/fakeHttp.ts";
+import { fileJson } from "../testing/records.ts";
 import { PlayerScene, playedIds, serve, stream } from "./Player_Controller.fixture.ts";
 
 let scene: PlayerScene;
@@ -236,5 +238,138 @@ describe("the sleep timer at the end of the file", () => {
     expect(playedIds(scene.engine)).toEqual([11]);
     expect(scene.engine.playerState.value.playing).toBe(false);
     expect(scene.engine.volume).toBe(1);
+  });
+});
+
+describe("shaping the queue", () => {
+  const ids = () => scene.player.listMusicPlayer.map((record) => record.id);
+  const record = (id: number) => {
+    const found = scene.player.listMusicPlayer.find((item) => item.id === id);
+    if (!found) throw new Error(`no record ${id} in the queue`);
+    return found;
+  };
+
+  it.each<{
+    name: string;
+    opened: number;
+    edit: () => void;
+    queue: number[];
+    index: number;
+    next: number | null;
+  }>([
+    {
+      name: "a record moved before the current one",
+      opened: 11,
+      edit: () => scene.player.moveInQueue(record(13), 0),
+      queue: [13, 10, 11, 12],
+      index: 2,
+      next: 12,
+    },
+    {
+      name: "the current record moved to the end",
+      opened: 11,
+      edit: () => scene.player.moveInQueue(record(11), 3),
+      queue: [10, 12, 13, 11],
+      index: 3,
+      next: null,
+    },
+    {
+      name: "a record put next from before the current one",
+      opened: 12,
+      edit: () => scene.player.playNext(record(10)),
+      queue: [11, 12, 10, 13],
+      index: 1,
+      next: 10,
+    },
+    {
+      name: "a record put next from after it",
+      opened: 10,
+      edit: () => scene.player.playNext(record(13)),
+      queue: [10, 13, 11, 12],
+      index: 0,
+      next: 13,
+    },
+    {
+      name: "a record removed before the current one",
+      opened: 12,
+      edit: () => scene.player.removeFromQueue(record(10)),
+      queue: [11, 12, 13],
+      index: 1,
+      next: 13,
+    },
+    {
+      name: "the current record cannot be removed",
+      opened: 12,
+      edit: () => scene.player.removeFromQueue(record(12)),
+      queue: [10, 11, 12, 13],
+      index: 2,
+      next: 13,
+    },
+  ])("$name: the current record stays current, next follows the new order", async (edit) => {
+    scene.http = serve([10, 11, 12, 13]);
+    await scene.open(edit.opened);
+    edit.edit();
+    expect(ids()).toEqual(edit.queue);
+    expect(scene.player.indexfile).toBe(edit.index);
+    expect(scene.player.queuePlace).toBe(`${edit.index + 1} من ${edit.queue.length}`);
+    await scene.press("next");
+    expect(playedIds(scene.engine).slice(1)).toEqual(edit.next === null ? [] : [edit.next]);
+  });
+
+  it("a record put next while shuffled is the next of the shuffled walk; the rest of the walk stays", async () => {
+    scene.http = serve([10, 11, 12, 13, 14]);
+    await scene.open(10);
+    scene.ports.random = () => 0;
+    await scene.engine.shuffle();
+    await scene.engine.setShuffleModeEnabled(true);
+    scene.player.playNext(record(14));
+    for (let i = 0; i < 4; i++) await scene.press("next");
+    const walked = playedIds(scene.engine).slice(1);
+    expect(walked[0]).toBe(14);
+    expect([...walked].sort()).toEqual([11, 12, 13, 14]);
+  });
+
+  it("an edit drops the readied file and readies the new next one", async () => {
+    scene.http = serve([10, 11, 12, 13]);
+    await scene.open(10);
+    scene.engine.position.set(80);
+    await settle();
+    expect(scene.engine.prepared?.url).toBe(stream(11));
+    scene.player.playNext(record(13));
+    await settle();
+    expect(scene.engine.prepared?.url).toBe(stream(13));
+    scene.engine.finish();
+    await settle();
+    expect(scene.engine.switched).toEqual([stream(13)]);
+  });
+});
+
+describe("playing a whole list", () => {
+  const list = () => [10, 11, 12].map((id) => Model_File_Video.fromMap(fileJson(id)));
+
+  it.each<{ shuffle: boolean; random: number; first: number }>([
+    { shuffle: false, random: 0.9, first: 10 },
+    { shuffle: true, random: 0.9, first: 12 },
+  ])(
+    "shuffle $shuffle starts at record $first, the queue being the list",
+    async ({ shuffle, random, first }) => {
+      scene.ports.random = () => random;
+      let arrive: (records: Model_File_Video[]) => void = () => {};
+      const playing = scene.player.playAll(new Promise((resolve) => (arrive = resolve)), shuffle);
+      // Unlocked in the tap, before the list's pages arrive.
+      expect(scene.engine.unlocks).toBe(1);
+      arrive(list());
+      await playing;
+      expect(scene.player.listMusicPlayer.map((record) => record.id)).toEqual([10, 11, 12]);
+      expect(playedIds(scene.engine)).toEqual([first]);
+      expect(scene.engine.shuffleModeEnabled.value).toBe(shuffle);
+      expect(scene.player.showPlayer.value).toBe(true);
+    },
+  );
+
+  it("an empty list plays nothing", async () => {
+    await scene.player.playAll(Promise.resolve([]), false);
+    expect(scene.engine.played).toEqual([]);
+    expect(scene.player.showPlayer.value).toBe(false);
   });
 });

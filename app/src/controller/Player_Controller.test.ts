@@ -88,13 +88,16 @@ describe("the lock screen", () => {
     expect(scene.ports.mediaSession.nowPlaying).toEqual({
       title: "ملف 10",
       artist: "القارئ",
-      album: "تلاوات",
+      album: "1 من 3 · متبقي 2 د · تلاوات",
       artwork: "https://media.example/10.jpg",
     });
     expect(scene.ports.mediaSession.playing).toBe(true);
     scene.ports.mediaSession.actions?.next();
     await settle();
     expect(scene.ports.mediaSession.nowPlaying?.title).toBe("ملف 11");
+    // The place in the queue and the minutes left follow the file.
+    scene.engine.position.set(50);
+    expect(scene.ports.mediaSession.nowPlaying?.album).toBe("2 من 3 · متبقي 1 د · تلاوات");
     scene.ports.mediaSession.actions?.pause();
     expect(scene.engine.playerState.value.playing).toBe(false);
     expect(scene.ports.mediaSession.playing).toBe(false);

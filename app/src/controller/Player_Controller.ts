@@ -17,7 +17,8 @@ import type { DurationStream } from "./player/durationStream.ts";
 import { FileActions } from "./player/fileActions.ts";
 import { LastSession } from "./player/lastSession.ts";
 import { linkMediaSession } from "./player/mediaSessionLink.ts";
-import { QueueOrder, type QueueState } from "./player/queueOrder.ts";
+import { movedPlace, QueueOrder, type QueueState } from "./player/queueOrder.ts";
+import { ReadyNext } from "./player/readyNext.ts";
 
 // The player screen's loop button steps through the engine's loop modes.
 export { type LoopMode, nextLoopMode } from "../platform/audioEngine.ts";
@@ -63,6 +64,7 @@ export class Player_Controller extends Controller {
   private queueRequest = 0;
   private readonly order: QueueOrder;
   private readonly session: LastSession;
+  private readonly readyNext: ReadyNext;
   private lastProcessing: PlayerState["processingState"] = "idle";
   /** The record whose stream the engine holds, once it has loaded. */
   private loaded: Model_File_Video | undefined;
@@ -83,9 +85,25 @@ export class Player_Controller extends Controller {
       setVolume: (volume) => this.player.setVolume(volume),
       pause: () => this.player.pause(),
     });
+    this.readyNext = new ReadyNext(this.player, {
+      afterThis: () => this.afterThis(),
+      sourceOf: (record) => this.sourceOf(record),
+      resumeOf: (record) => this.positions.resumePoint(positionKey("audio", record.id)),
+    });
     this.player.playerState.subscribe((state) => this.stateChanged(state));
-    this.player.reshuffles.subscribe(() => this.order.reshuffle(this.queueState()));
+    this.player.reshuffles.subscribe(() => {
+      this.order.reshuffle(this.queueState());
+      this.readyNext.drop();
+    });
     this.player.position.subscribe(() => this.positionChanged());
+    this.player.loopMode.subscribe(() => this.readyNext.drop());
+    this.player.shuffleModeEnabled.subscribe(() => this.readyNext.drop());
+    let sleepChoice = this.sleepTimer.state.value.choice;
+    this.sleepTimer.state.subscribe(({ choice }) => {
+      if (choice === sleepChoice) return;
+      sleepChoice = choice;
+      this.readyNext.drop();
+    });
     nav.subscribe(() => this.screenChanged());
     account.onChange({
       before: () => void this.keepPosition(),
@@ -95,11 +113,23 @@ export class Player_Controller extends Controller {
     void this.session.readSpeed().then((rate) => {
       if (rate !== undefined) this.player.setSpeed(rate);
     });
-    linkMediaSession(ports.mediaSession, this.player, this.model_File_music, {
-      previous: () => void this.indexfilesub(),
-      next: () => void this.indexfileadd(),
-      seekBy: (seconds) => this.seekBy(seconds),
-    });
+    linkMediaSession(
+      ports.mediaSession,
+      this.player,
+      this.model_File_music,
+      {
+        previous: () => void this.indexfilesub(),
+        next: () => void this.indexfileadd(),
+        seekBy: (seconds) => this.seekBy(seconds),
+      },
+      { place: () => this.queuePlace, subscribe: (listener) => this.subscribe(listener) },
+    );
+  }
+
+  /** The current record's place in the queue, as the screens say it ("3 من 12"); none while it is not in it. */
+  get queuePlace(): string | undefined {
+    const length = this.listMusicPlayer.length;
+    return this.indexfile >= 0 && this.indexfile < length ? `${this.indexfile + 1} من ${length}` : undefined;
   }
 
   get dashbord(): Dashbord_Controller {
@@ -156,6 +186,7 @@ export class Player_Controller extends Controller {
       const opened = this.openedId ?? String(this.model_File_music.value.id);
       this.indexfile = this.listMusicPlayer.findIndex((record) => String(record.id) === opened);
       this.keepSession();
+      this.readyNext.drop();
     }
     this.update();
   }
@@ -185,7 +216,50 @@ export class Player_Controller extends Controller {
     this.update();
   }
 
-  /** Plays one of the given records (saved files), the queue being those records; nothing is fetched. */
+  /**
+   * Plays a whole list from its screen (a reciter's files, a collection's): in order from its first
+   * record, or shuffled from a random one. Called in the tap; the list may still be on its way.
+   */
+  async playAll(records: Promise<readonly Model_File_Video[]>, shuffle: boolean): Promise<void> {
+    this.player.unlock();
+    const list = await records;
+    if (list.length === 0) return;
+    await this.player.setShuffleModeEnabled(shuffle);
+    await this.playFiles(list, shuffle ? Math.floor(this.ports.random() * list.length) : 0);
+  }
+
+  /** Moves a record of the queue to another place; the current record stays current wherever it goes. */
+  moveInQueue(record: Model_File_Video, to: number): void {
+    const from = this.listMusicPlayer.indexOf(record);
+    const queue = [...this.listMusicPlayer];
+    if (from < 0 || to < 0 || to >= queue.length || to === from) return;
+    queue.splice(from, 1);
+    queue.splice(to, 0, record);
+    this.order.remap((place) => movedPlace(place, from, to));
+    if (this.indexfile >= 0) this.indexfile = movedPlace(this.indexfile, from, to);
+    this.queueEdited(queue);
+  }
+
+  /** Takes a record out of the queue; the one playing stays. */
+  removeFromQueue(record: Model_File_Video): void {
+    const at = this.listMusicPlayer.indexOf(record);
+    if (at < 0 || at === this.indexfile) return;
+    this.order.remap((place) => (place === at ? undefined : place > at ? place - 1 : place));
+    if (this.indexfile > at) this.indexfile--;
+    this.queueEdited(this.listMusicPlayer.filter((_, place) => place !== at));
+  }
+
+  /** The record plays right after the current one, in order and shuffled alike. */
+  playNext(record: Model_File_Video): void {
+    const from = this.listMusicPlayer.indexOf(record);
+    if (from < 0 || from === this.indexfile) return;
+    const to = this.indexfile < 0 ? 0 : from < this.indexfile ? this.indexfile : this.indexfile + 1;
+    this.moveInQueue(record, to);
+    this.order.after(this.indexfile, to);
+    this.readyNext.drop();
+  }
+
+  /** Plays one of the given records, the queue being those records; nothing is fetched. */
   async playFiles(records: readonly Model_File_Video[], index: number): Promise<void> {
     const record = records[index];
     if (!record) return;
@@ -291,10 +365,14 @@ export class Player_Controller extends Controller {
   private async load(record: Model_File_Video, choice: number, announce: boolean): Promise<boolean> {
     void this.keepPosition();
     this.loaded = undefined;
-    const resume = this.positions.resumePoint(positionKey("audio", record.id));
+    const url = this.sourceOf(record);
+    // The readied file already stands at its place; the engine switches to it at once.
+    const readied = this.readyNext.take(record, url);
+    const resume = readied
+      ? Promise.resolve(readied.at)
+      : this.positions.resumePoint(positionKey("audio", record.id));
     try {
-      // A saved file plays from the device, even when the server's record now names another stream.
-      await this.player.setUrl(savedCopy("audio", record.id)?.address ?? record.key);
+      await this.player.setUrl(url);
     } catch (error) {
       if (choice === this.choice) log(errorText(error));
       return false;
@@ -303,11 +381,32 @@ export class Player_Controller extends Controller {
     if (choice !== this.choice) return false;
     this.loaded = record;
     if (at !== undefined) {
-      this.player.seek(at);
+      if (!readied) this.player.seek(at);
       if (announce) showResumed(at, record.title);
     }
     this.keepSession();
     return true;
+  }
+
+  private queueEdited(queue: Model_File_Video[]): void {
+    this.listMusicPlayer = queue;
+    this.keepSession();
+    this.readyNext.drop();
+    this.update();
+  }
+
+  /** A saved file plays from the device, even when the server's record now names another stream. */
+  private sourceOf(record: Model_File_Video): string {
+    return savedCopy("audio", record.id)?.address ?? record.key;
+  }
+
+  /** The record the end of the current file plays, by the same rules as `fileEnded`. */
+  private afterThis(): Model_File_Video | undefined {
+    if (this.sleepTimer.state.value.choice === "endOfFile") return undefined;
+    const loop = this.player.loopMode.value;
+    if (loop === "one") return undefined;
+    const target = this.order.neighbour(this.queueState(), 1, loop === "all");
+    return target === undefined ? undefined : this.listMusicPlayer[target];
   }
 
   /** Keeps the place of the loaded file now. */
@@ -330,6 +429,7 @@ export class Player_Controller extends Controller {
   }
 
   private positionChanged(): void {
+    this.readyNext.positionChanged();
     const position = this.player.position.value;
     const duration = this.player.playbackEvent.value?.duration;
     if (position !== undefined && duration !== undefined) {

@@ -237,6 +237,18 @@ export class Vocalist_Controller extends Controller {
       : { music: this.music, video: this.video };
   }
 
+  /** Every file of the kind shown on a reciter screen, the pages not fetched yet included. */
+  everyFile(byCategory: boolean): Promise<Model_File_Video[]> {
+    const { music, video } = this.listsOf(byCategory);
+    if (this.isMusic)
+      return music.everything(() =>
+        byCategory ? this.addDataListAllMusicByCatogray() : this.addDataListAllMusic(),
+      );
+    return video.everything(() =>
+      byCategory ? this.addDataListAllVideoByCatogray() : this.addDataListAllVideo(),
+    );
+  }
+
   /** A reciter screen starts its two lists from their first page, scrolled to the top. */
   openedVocalist(byCategory: boolean): void {
     const { music, video } = this.listsOf(byCategory);

@@ -103,3 +103,29 @@ describe("a list fetched once", () => {
     expect([one.items, heard, owner]).toEqual([[1, 2], { one: 1, other: 0 }, 1]);
   });
 });
+
+describe("every record of a paged list", () => {
+  it.each<{ name: string; total: number; pages: number[]; asked: number[]; length: number }>([
+    {
+      name: "the pages not fetched yet are fetched in turn",
+      total: 95,
+      pages: [40, 15],
+      asked: [40, 80],
+      length: 95,
+    },
+    { name: "all there already: nothing is asked", total: 40, pages: [], asked: [], length: 40 },
+    { name: "a page that brings nothing ends it", total: 200, pages: [0], asked: [40], length: 40 },
+  ])("$name", async ({ total, pages, asked, length }) => {
+    const http = new FakeHttp().on(`${API}?skip=0`, 200, { items: rows(1, 40), total_count: total });
+    pages.forEach((count, i) => {
+      http.on(`${API}?skip=${40 * (i + 1)}`, 200, { items: rows(41 + 40 * i, count) });
+    });
+    http.install();
+    await list.first({ url: `${API}?skip=0`, decode, totalKey: "total_count" });
+    const all = await list.everything(() => list.next({ url: `${API}?skip=${list.skip}`, decode }));
+    expect(http.urls().slice(1)).toEqual(asked.map((skip) => `${API}?skip=${skip}`));
+    expect(all).toEqual(Array.from({ length }, (_, i) => i + 1));
+    // The screen shows them too, and its scroll-end paging goes on after them.
+    expect(list.items).toHaveLength(length);
+  });
+});

@@ -15,6 +15,8 @@ import type { ScrollEndRule } from "./scrollEnd.ts";
 
 /** The page size of every list paged by offset (the social feed pages by its own rule). */
 export const PAGE_SIZE = 40;
+/** The most pages fetched to play a list whole: 2,000 files. */
+const EVERYTHING_PAGES = 50;
 
 /**
  * The records of one list from the server. A screen that shows only this list subscribes to it;
@@ -95,6 +97,21 @@ export class PagedList<T> extends ListState<T> {
       logLine: endLog === undefined ? undefined : () => `${endLog}${this.skip}`,
       ended: options.untilTotal ? () => this.skip + this.pageSize >= Number(this.total) : undefined,
     };
+  }
+
+  /**
+   * Every record of the list, for playing it whole: the pages not fetched yet are asked for in
+   * turn (and shown as they come), up to the server's total or a page that brings nothing.
+   */
+  async everything(nextPage: () => Promise<void>): Promise<T[]> {
+    for (let page = 0; page < EVERYTHING_PAGES; page++) {
+      const have = this.items.length;
+      if (have === 0 || have >= Number(this.total)) break;
+      this.skip = have;
+      await nextPage();
+      if (this.items.length <= have) break;
+    }
+    return [...this.items];
   }
 
   /** A screen that opens on the list starts its paging from the first page, scrolled to the top. */

@@ -16,8 +16,9 @@ export interface PlaybackEvent {
 }
 
 /**
- * The app's audio player: it holds one source at a time, never a playlist, so what comes after a file
+ * The app's audio player: it plays one source at a time, never a playlist, so what comes after a file
  * (the next record, loop all, shuffle) is the queue's business; loop one repeats inside the engine.
+ * It may hold one more source ready, the one the queue says comes next.
  * Streams hold their latest value; `position` and `playbackEvent` stay undefined until a file reports them.
  */
 export interface AudioEngine {
@@ -33,6 +34,11 @@ export interface AudioEngine {
 
   /** Loads one source and waits until it can play; fails for a source that cannot load or is replaced meanwhile. */
   setUrl(url: string): Promise<void>;
+  /**
+   * Readies the source that will follow (from `at` seconds), so a `setUrl` of it switches at once,
+   * and at once plays it when the engine was playing; `undefined` lets the readied one go.
+   */
+  prepare(url: string | undefined, at?: number): void;
   play(): Promise<void>;
   pause(): void;
   /** Seconds from the start of the loaded file. */

@@ -2,8 +2,25 @@ import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { Rx } from "../core/Rx.ts";
 import type { AudioEngine, LoopMode, PlaybackEvent, PlayerState, ProcessingState } from "./audioEngine.ts";
-import { type AttachedSource, applySpeed, attachSource, clearSource, isStreamUrl } from "./mediaSource.ts";
+import {
+  type AttachedSource,
+  applySpeed,
+  attachSource,
+  clearSource,
+  isHlsUrl,
+  isStreamUrl,
+} from "./mediaSource.ts";
 import { releaseSound, type SoundSource, takeSound } from "./soundFocus.ts";
+
+/** The next file, loading on the spare element. */
+interface Prepared {
+  readonly url: string;
+  readonly audio: HTMLAudioElement;
+  /** Where it starts, in seconds. */
+  readonly at: number;
+  source: AttachedSource | undefined;
+  failed: boolean;
+}
 
 interface PendingLoad {
   readonly ticket: number;
@@ -11,7 +28,17 @@ interface PendingLoad {
   reject(error: Error): void;
 }
 
+const HAVE_METADATA = 1;
 const HAVE_FUTURE_DATA = 3;
+/** Within this much of the end (ms of listening), the moment to start the next file is set. */
+const HANDOVER_WINDOW_MS = 700;
+/**
+ * How long a started element takes to sound, by kind of source, until measured at a handover: a
+ * plain file sounds within a few milliseconds, a stream fed through Media Source takes longer.
+ */
+const START_LEAD_MS = { plain: 8, hls: 40 } as const;
+type SourceKind = keyof typeof START_LEAD_MS;
+const kindOf = (url: string): SourceKind => (isHlsUrl(url) ? "hls" : "plain");
 
 /** A tenth of a second of silence, played inside the first tap so the element may sound later. */
 function silence(): Blob {
@@ -56,7 +83,15 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
   readonly speed = new Rx(1);
 
   private audio: HTMLAudioElement | undefined;
+  /** The other element: it readies the next file while this one plays, then they change places. */
+  private spare: HTMLAudioElement | undefined;
   private source: AttachedSource | undefined;
+  private prepared: Prepared | undefined;
+  private handover: ReturnType<typeof setTimeout> | undefined;
+  /** Milliseconds from play() to the first sound of a ready element, as measured at the last handovers. */
+  private readonly startLead: Record<SourceKind, number> = { ...START_LEAD_MS };
+  /** When the last handover started the next file, and from where, until its clock is seen moving. */
+  private handedAt: { time: number; from: number; kind: SourceKind } | undefined;
   private pending: PendingLoad | undefined;
   private ticket = 0;
   private unlocked = false;
@@ -71,6 +106,11 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     this.priming = false;
     if (this.silenceUrl) URL.revokeObjectURL(this.silenceUrl);
     this.silenceUrl = undefined;
+    this.cancelHandover();
+    const prepared = this.prepared;
+    if (prepared?.url === url && prepared.source && !prepared.failed)
+      return this.takePrepared(prepared, ticket);
+    this.prepare(undefined);
     this.source?.detach();
     this.source = undefined;
     const audio = this.element();
@@ -100,6 +140,71 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     });
   }
 
+  prepare(url: string | undefined, at = 0): void {
+    if (url !== undefined && this.prepared?.url === url && this.prepared.at === at) return;
+    this.cancelHandover();
+    const previous = this.prepared;
+    this.prepared = undefined;
+    previous?.source?.detach();
+    if (url === undefined || !isStreamUrl(url) || !this.audio) return;
+    const audio = this.spareElement();
+    const prepared: Prepared = { url, audio, at, source: undefined, failed: false };
+    this.prepared = prepared;
+    audio.loop = false;
+    applySpeed(audio, this.speed.value);
+    const failed = (message: string) => {
+      if (this.prepared !== prepared) return;
+      prepared.failed = true;
+      log(message);
+    };
+    attachSource(audio, url, failed, () => this.prepared === prepared).then(
+      (source) => {
+        if (this.prepared === prepared) prepared.source = source;
+        else source.detach();
+      },
+      (error: unknown) => failed(errorText(error)),
+    );
+  }
+
+  /** The prepared element becomes the playing one at once; the other one lets its file go. */
+  private takePrepared(prepared: Prepared, ticket: number): Promise<void> {
+    this.prepared = undefined;
+    const previous = this.audio;
+    const previousSource = this.source;
+    const audio = prepared.audio;
+    this.audio = audio;
+    this.spare = previous;
+    this.source = prepared.source;
+    audio.loop = this.loopMode.value === "one";
+    if (previous) audio.volume = previous.volume;
+    applySpeed(audio, this.speed.value);
+    this.position.set(audio.currentTime);
+    this.playbackEvent.set({ bufferedPosition: 0, duration: undefined });
+    this.reportEvent();
+    if (this.playerState.value.playing) void this.play();
+    // A handover starts this file while the last samples of the other still sound: they play out.
+    if (previous && !previous.paused && !previous.ended) {
+      let released = false;
+      const release = () => {
+        if (released) return;
+        released = true;
+        previousSource?.detach();
+      };
+      previous.addEventListener("ended", release, { once: true });
+      setTimeout(release, HANDOVER_WINDOW_MS);
+    } else {
+      previousSource?.detach();
+    }
+    if (audio.readyState >= HAVE_METADATA) {
+      this.setProcessing(audio.readyState >= HAVE_FUTURE_DATA ? "ready" : "buffering");
+      return Promise.resolve();
+    }
+    this.setProcessing("loading");
+    return new Promise<void>((resolve, reject) => {
+      this.pending = { ticket, resolve, reject };
+    });
+  }
+
   async play(): Promise<void> {
     this.setPlaying(true);
     const audio = this.audio;
@@ -115,13 +220,68 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     }
   }
 
+  /**
+   * Close to the end of the playing file, with the next one ready: the next is started a little
+   * before the end, so its first sound follows the last one of this file, and this file counts as
+   * completed from then on (the queue then takes the next, which is already playing).
+   */
+  private planHandover(): void {
+    const audio = this.audio;
+    const prepared = this.prepared;
+    if (this.handover !== undefined || !audio || audio.paused || audio.loop) return;
+    if (!prepared?.source || prepared.failed || prepared.audio.readyState < HAVE_FUTURE_DATA) return;
+    const left = msLeft(audio);
+    if (!Number.isFinite(left) || left > HANDOVER_WINDOW_MS) return;
+    const lead = this.startLead[kindOf(prepared.url)];
+    this.handover = setTimeout(() => this.handOver(prepared), Math.max(0, left - lead));
+  }
+
+  private handOver(prepared: Prepared): void {
+    this.handover = undefined;
+    const audio = this.audio;
+    if (this.prepared !== prepared || !audio || audio.paused) return;
+    // Timers run late or early; the playing file's own clock says when.
+    const kind = kindOf(prepared.url);
+    const wait = msLeft(audio) - this.startLead[kind];
+    if (wait > 2) {
+      this.handover = setTimeout(() => this.handOver(prepared), wait);
+      return;
+    }
+    prepared.audio.play().catch(() => {});
+    this.handedAt = { time: performance.now(), from: prepared.at, kind };
+    this.position.set(audio.duration);
+    this.setProcessing("completed");
+    if (this.prepared !== prepared) return;
+    // The queue chose otherwise (a pause, another file): the next one waits again.
+    this.handedAt = undefined;
+    prepared.audio.pause();
+    prepared.audio.currentTime = prepared.at;
+  }
+
+  /** The first clock reading of a file started by a handover tells how long it took to sound. */
+  private measureStart(audio: HTMLAudioElement): void {
+    const handedAt = this.handedAt;
+    if (handedAt === undefined || !(audio.currentTime > handedAt.from)) return;
+    this.handedAt = undefined;
+    const played = ((audio.currentTime - handedAt.from) * 1000) / (audio.playbackRate || 1);
+    const took = Math.min(100, Math.max(0, performance.now() - played - handedAt.time));
+    this.startLead[handedAt.kind] = (this.startLead[handedAt.kind] + took) / 2;
+  }
+
+  private cancelHandover(): void {
+    clearTimeout(this.handover);
+    this.handover = undefined;
+  }
+
   pause(): void {
+    this.cancelHandover();
     this.setPlaying(false);
     this.audio?.pause();
     releaseSound(this);
   }
 
   seek(position: number): void {
+    this.cancelHandover();
     const audio = this.audio;
     if (!audio || !this.source) return;
     audio.currentTime = Math.max(0, position);
@@ -146,6 +306,7 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
   }
 
   setSpeed(rate: number): void {
+    this.cancelHandover();
     this.speed.set(rate);
     if (this.audio) applySpeed(this.audio, rate);
   }
@@ -158,6 +319,17 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     if (this.unlocked) return;
     this.unlocked = true;
     const audio = this.element();
+    const spare = this.spareElement();
+    // The spare is played once in the gesture too: it plays the next file outside of any.
+    const spareSilence = URL.createObjectURL(silence());
+    spare.src = spareSilence;
+    spare.play().then(
+      () => {
+        if (spare !== this.audio && !this.prepared) spare.pause();
+        URL.revokeObjectURL(spareSilence);
+      },
+      () => URL.revokeObjectURL(spareSilence),
+    );
     if (this.source) return;
     this.priming = true;
     this.silenceUrl = URL.createObjectURL(silence());
@@ -175,14 +347,34 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
   }
 
   private element(): HTMLAudioElement {
-    if (this.audio) return this.audio;
+    if (!this.audio) this.audio = this.made();
+    return this.audio;
+  }
+
+  private spareElement(): HTMLAudioElement {
+    if (!this.spare) this.spare = this.made();
+    return this.spare;
+  }
+
+  /** An element whose events speak for the engine only while it is the playing one. */
+  private made(): HTMLAudioElement {
     const audio = new Audio();
     audio.preload = "auto";
     applySpeed(audio, this.speed.value);
     const on = (type: string, handler: () => void) =>
       audio.addEventListener(type, () => {
-        if (!this.priming) handler();
+        if (audio === this.audio && !this.priming) handler();
       });
+    audio.addEventListener("loadedmetadata", () => {
+      const prepared = this.prepared;
+      if (prepared?.audio === audio && prepared.at > 0) audio.currentTime = prepared.at;
+    });
+    audio.addEventListener("error", () => {
+      const prepared = this.prepared;
+      if (prepared?.audio !== audio || !audio.getAttribute("src")) return;
+      prepared.failed = true;
+      log(audio.error ? `media error ${audio.error.code}: ${audio.error.message}` : "media error");
+    });
     on("loadedmetadata", () => {
       // A new source starts at the default rate; the listener's rate goes on.
       applySpeed(audio, this.speed.value);
@@ -207,10 +399,13 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     on("timeupdate", () => {
       this.position.set(audio.currentTime);
       this.reportEvent();
+      this.measureStart(audio);
+      this.planHandover();
     });
     on("progress", () => this.reportEvent());
     on("durationchange", () => this.reportEvent());
     on("ended", () => {
+      this.cancelHandover();
       this.position.set(audio.currentTime);
       this.setProcessing("completed");
       releaseSound(this);
@@ -226,7 +421,6 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
       if (!audio.getAttribute("src") && !this.source) return;
       this.failed(this.ticket, error ? `media error ${error.code}: ${error.message}` : "media error");
     });
-    this.audio = audio;
     return audio;
   }
 
@@ -269,6 +463,11 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     const state = this.playerState.value;
     if (state.processingState !== processingState) this.playerState.set({ ...state, processingState });
   }
+}
+
+/** Milliseconds of listening left in the element's file, at its rate. */
+function msLeft(media: HTMLMediaElement): number {
+  return ((media.duration - media.currentTime) / (media.playbackRate || 1)) * 1000;
 }
 
 /** The end of the buffered range that holds the playing position (or the last one before it). */

@@ -22,17 +22,42 @@ export class FakeEngine implements AudioEngine {
 
   /** Every source asked for, in order. */
   readonly loads: string[] = [];
+  /** Every source readied to follow (undefined when the readied one was let go), in order. */
+  readonly prepares: (string | undefined)[] = [];
+  /** The source readied now, and where it starts. */
+  prepared: { url: string; at: number } | undefined;
+  /** The loads that found their source readied and switched at once. */
+  readonly switched: string[] = [];
   /** The source that was loaded at each play. */
   readonly played: string[] = [];
   readonly failing = new Set<string>();
   /** While set, loads wait for `release()`. */
   hold = false;
   unlocks = 0;
+  /** The length of every file it loads, in seconds. */
+  length = LENGTH;
   private loaded: string | undefined;
   private waiting: { resolve(): void; reject(error: Error): void }[] = [];
 
+  prepare(url: string | undefined, at = 0): void {
+    if (url !== undefined && this.prepared?.url === url && this.prepared.at === at) return;
+    this.prepares.push(url);
+    this.prepared = url === undefined ? undefined : { url, at };
+  }
+
   async setUrl(url: string): Promise<void> {
     this.loads.push(url);
+    const prepared = this.prepared;
+    this.prepared = undefined;
+    if (prepared?.url === url) {
+      this.switched.push(url);
+      for (const load of this.waiting.splice(0)) load.reject(new DOMException("replaced", "AbortError"));
+      this.loaded = url;
+      this.position.set(prepared.at);
+      this.playbackEvent.set({ bufferedPosition: 0, duration: this.length });
+      this.state({ processingState: "ready" });
+      return;
+    }
     for (const load of this.waiting.splice(0)) load.reject(new DOMException("replaced", "AbortError"));
     this.loaded = undefined;
     this.state({ processingState: "loading" });
@@ -43,7 +68,7 @@ export class FakeEngine implements AudioEngine {
     if (this.hold) await new Promise<void>((resolve, reject) => this.waiting.push({ resolve, reject }));
     this.loaded = url;
     this.position.set(0);
-    this.playbackEvent.set({ bufferedPosition: 0, duration: LENGTH });
+    this.playbackEvent.set({ bufferedPosition: 0, duration: this.length });
     this.state({ processingState: "ready" });
   }
 
@@ -92,7 +117,7 @@ export class FakeEngine implements AudioEngine {
 
   /** The loaded file plays to its end; the playing flag stays set. */
   finish(): void {
-    this.position.set(LENGTH);
+    this.position.set(this.length);
     this.state({ processingState: "completed" });
   }
 

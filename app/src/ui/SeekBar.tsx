@@ -19,10 +19,13 @@ export function SeekBar({
   stream,
   onSeek,
   layout = "below",
+  place,
 }: {
   stream: Pick<DurationStream, "state"> | undefined;
   onSeek: (seconds: number) => void;
   layout?: "below" | "row";
+  /** Laid out "below": the file's place in its queue ("3 من 12"), shown between the times with the time left. */
+  place?: string;
 }): JSX.Element {
   const state = useRx(stream?.state ?? nothing);
   const [dragged, setDragged] = useState<number | undefined>(undefined);
@@ -69,6 +72,16 @@ export function SeekBar({
       {track}
       <div class="seek-bar__times" dir="ltr">
         <span class="seek-bar__time">{clockText(progress)}</span>
+        <span class="seek-bar__middle">
+          {place ? (
+            <span class="seek-bar__place" dir="rtl">
+              {place}
+            </span>
+          ) : null}
+          {total > 0 ? (
+            <span class="seek-bar__time seek-bar__left">{`-${clockText(total - progress)}`}</span>
+          ) : null}
+        </span>
         <span class="seek-bar__time">{clockText(total)}</span>
       </div>
     </div>

@@ -6,6 +6,7 @@ import { nav } from "../core/Navigator.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
 import { BackButton } from "../ui/BackButton.tsx";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
+import { PlayAllButtons } from "../ui/PlayAllButtons.tsx";
 import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
 import { PagedListView } from "../ui/VirtualList.tsx";
 import "./collectionPage.css";
@@ -18,6 +19,12 @@ export function Collection(): JSX.Element {
     <div class="screen collection">
       <header class="app-bar app-bar--flat">
         <BackButton onClick={() => nav.back()} />
+        {/* Beside the back button, so the title keeps its place at the right. */}
+        <PlayAllButtons
+          isMusic={collection.isMusic}
+          files={() => collection.everyFile()}
+          ready={(collection.isMusic ? collection.music : collection.video).items.length > 0}
+        />
         <h1 class="app-bar__title collections__title" dir="auto">
           قوائم التشغيل
         </h1>

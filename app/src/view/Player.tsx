@@ -90,7 +90,7 @@ export function Player(): JSX.Element {
           <SaveControl kind="audio" record={record} size={22} />
         </ComfortRow>
         <div class="player__seek">
-          <SeekBar stream={stream} onSeek={(seconds) => engine.seek(seconds)} />
+          <SeekBar stream={stream} onSeek={(seconds) => engine.seek(seconds)} place={controller.queuePlace} />
         </div>
         <div class="player__controls">
           <IconButton

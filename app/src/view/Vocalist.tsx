@@ -10,6 +10,7 @@ import { EmptyState } from "../ui/EmptyState.tsx";
 import { videocam } from "../ui/icons.ts";
 import { KindSwitch } from "../ui/KindSwitch.tsx";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
+import { PlayAllButtons } from "../ui/PlayAllButtons.tsx";
 import { ShareButton } from "../ui/ShareButton.tsx";
 import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
 import { PagedListView } from "../ui/VirtualList.tsx";
@@ -31,6 +32,11 @@ export function ReciterScreen({ byCategory }: { byCategory: boolean }): JSX.Elem
       <header class="app-bar app-bar--transparent">
         <BackButton onClick={() => nav.back()} />
         <span class="app-bar__end">
+          <PlayAllButtons
+            isMusic={vocalist.isMusic}
+            files={() => vocalist.everyFile(byCategory)}
+            ready={(vocalist.isMusic ? music : video).items.length > 0}
+          />
           <ShareButton
             title={reciter.name}
             link={reciter.id > 0 ? { kind: "reciter", id: reciter.id } : undefined}

@@ -10,12 +10,29 @@ export interface SessionControls {
   seekBy(seconds: number): void;
 }
 
+/** What the lock screen says of the queue: the file's place in it ("3 من 12"), at each change. */
+export interface QueuePlace {
+  place(): string | undefined;
+  subscribe(listener: () => void): () => void;
+}
+
+/** The lock screen's second line: the place in the queue, the minutes left, the category. */
+export function nowPlayingAlbum(
+  record: Model_File_Video,
+  place: string | undefined,
+  secondsLeft: number | undefined,
+): string {
+  const left = secondsLeft === undefined ? undefined : `متبقي ${Math.ceil(Math.max(0, secondsLeft) / 60)} د`;
+  return [place, left, record.categoryName].filter((part) => part).join(" · ");
+}
+
 /** Keeps the lock screen in step with the engine and the current record, and gives it the controls. */
 export function linkMediaSession(
   session: MediaSessionPort,
   player: AudioEngine,
   current: Rx<Model_File_Video>,
   controls: SessionControls,
+  queue: QueuePlace,
 ): void {
   session.setActions({
     play: () => void player.play(),
@@ -25,19 +42,33 @@ export function linkMediaSession(
     seekTo: (seconds) => player.seek(seconds),
     seekBy: (seconds) => controls.seekBy(seconds),
   });
-  current.subscribe((record) =>
+  // Said again only when a text changes: the minutes left change once a minute.
+  let shown = "";
+  const nowPlaying = () => {
+    const record = current.value;
+    const duration = player.playbackEvent.value?.duration;
+    const left =
+      duration === undefined ? undefined : (duration - (player.position.value ?? 0)) / player.speed.value;
+    const album = nowPlayingAlbum(record, queue.place(), left);
+    const said = [record.title, record.vocalistName, album, record.imageFile].join("\n");
+    if (said === shown) return;
+    shown = said;
     session.setNowPlaying({
       title: record.title,
       artist: record.vocalistName,
-      album: record.categoryName,
+      album,
       artwork: record.imageFile,
-    }),
-  );
+    });
+  };
+  current.subscribe(nowPlaying);
+  queue.subscribe(nowPlaying);
   player.playerState.subscribe((state) =>
     session.setPlaying(state.playing && state.processingState !== "completed"),
   );
-  const position = () =>
+  const position = () => {
     session.setPosition(player.position.value ?? 0, player.playbackEvent.value?.duration, player.speed.value);
+    nowPlaying();
+  };
   player.position.subscribe(position);
   player.playbackEvent.subscribe(position);
   player.speed.subscribe(position);

@@ -37,6 +37,19 @@ export class QueueOrder {
     return walk[next];
   }
 
+  /** The queue's records moved or went: a shuffled walk follows them (`where` maps each old place to its new one). */
+  remap(where: (place: number) => number | undefined): void {
+    this.shuffle = this.shuffle?.map(where).filter((place) => place !== undefined);
+  }
+
+  /** In a shuffled walk, the record at `place` comes right after the current one. */
+  after(current: number, place: number): void {
+    if (!this.shuffle) return;
+    const walk = this.shuffle.filter((at) => at !== place);
+    walk.splice(walk.indexOf(current) + 1, 0, place);
+    this.shuffle = walk;
+  }
+
   private walk(queue: QueueState): readonly number[] {
     if (!queue.shuffled) return Array.from({ length: queue.length }, (_, i) => i);
     if (this.shuffle?.length !== queue.length) this.shuffle = this.drawn(queue);
@@ -45,11 +58,28 @@ export class QueueOrder {
 
   /** A new random order of the queue that starts from the current record. */
   private drawn({ length, current }: QueueState): number[] {
-    const rest = Array.from({ length }, (_, i) => i).filter((i) => i !== current);
-    for (let i = rest.length - 1; i > 0; i--) {
-      const j = Math.floor(this.random() * (i + 1));
-      [rest[i], rest[j]] = [rest[j] as number, rest[i] as number];
-    }
+    const rest = shuffled(
+      Array.from({ length }, (_, i) => i).filter((i) => i !== current),
+      this.random,
+    );
     return current >= 0 && current < length ? [current, ...rest] : rest;
   }
+}
+
+/** The items in a random order (Fisher and Yates), `random` giving numbers in [0, 1). */
+export function shuffled<T>(items: readonly T[], random: () => number): T[] {
+  const order = [...items];
+  for (let i = order.length - 1; i > 0; i--) {
+    const j = Math.floor(random() * (i + 1));
+    [order[i], order[j]] = [order[j] as T, order[i] as T];
+  }
+  return order;
+}
+
+/** Where a place in a list goes when the record at `from` moves to `to`. */
+export function movedPlace(place: number, from: number, to: number): number {
+  if (place === from) return to;
+  if (from < place && place <= to) return place - 1;
+  if (to <= place && place < from) return place + 1;
+  return place;
 }
