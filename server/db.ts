@@ -1,8 +1,7 @@
 import { existsSync, rmSync } from "node:fs";
 import Database from "better-sqlite3";
-import { normalizeArabic } from "./lib/arabic.ts";
 import { watchChanges } from "./lib/counts.ts";
-import { ensureSearchIndex, SEARCH_SCHEMA } from "./lib/searchIndex.ts";
+import { ensureSearchIndex, registerSearchFunctions, SEARCH_SCHEMA } from "./lib/searchIndex.ts";
 
 export type Db = Database.Database;
 
@@ -180,17 +179,10 @@ export function openDatabase(file: string, fresh: boolean): OpenedDb {
 function prepare(db: Db): void {
   db.pragma("foreign_keys = ON");
   db.pragma("synchronous = NORMAL");
-  registerNorm(db);
+  registerSearchFunctions(db);
   watchChanges(db);
   db.exec(INDEXES);
   db.exec(SEARCH_SCHEMA);
-}
-
-/** The search's normalization as the SQL function `norm`, which the search index's triggers call. */
-export function registerNorm(db: Db): void {
-  db.function("norm", { deterministic: true }, (text: unknown) =>
-    typeof text === "string" ? normalizeArabic(text) : "",
-  );
 }
 
 /**

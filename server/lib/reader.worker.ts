@@ -2,11 +2,11 @@
 // connection, so the event loop that answers every other request never waits for them.
 import { parentPort, workerData } from "node:worker_threads";
 import Database from "better-sqlite3";
-import { registerNorm } from "../db.ts";
 import { type ReaderJobs, readerJobs } from "./readerJobs.ts";
+import { registerSearchFunctions } from "./searchIndex.ts";
 
 const db = new Database((workerData as { file: string }).file, { readonly: true, fileMustExist: true });
-registerNorm(db);
+registerSearchFunctions(db);
 const jobs = readerJobs(db);
 
 interface Message {

@@ -1,8 +1,9 @@
 // Search of the catalogue over the search index (`searchIndex.ts`): every word of the text must
 // appear in the title, the reciter's name or the category's name, compared after the one
-// normalization. Words of three letters or more are found by the trigram index; shorter ones by
-// the stored normalized texts of the files the longer ones found (or of all files, when the text
-// has no longer word). Runs on a reader connection (`readers.ts`), off the event loop.
+// normalization. Words of two letters or more are found by the trigram index (a two-letter word
+// as any trigram that ends with it, `searchIndex.ts`); a one-letter word by the stored normalized
+// texts of the files the others found (or of all files, when the text has no other word). Runs on a
+// reader connection (`readers.ts`), off the event loop.
 import type { Db } from "../db.ts";
 import { searchTerms } from "./arabic.ts";
 import { keptCount } from "./counts.ts";
@@ -10,8 +11,8 @@ import { fileRecords, type IdSource, type Page, pageIds, type SortName, sortOrde
 import type { Origin } from "./records.ts";
 import { RECITER_SELECT, type ReciterRow, reciterRecord } from "./records.ts";
 
-/** The trigram tokenizer indexes three letters at a time; shorter words are not in the index. */
-const INDEXED_LENGTH = 3;
+/** The trigram tokenizer indexes three letters at a time. */
+const TRIGRAM = 3;
 
 export type SearchSort = SortName | "rank";
 
@@ -24,8 +25,25 @@ export interface SearchQuery extends Page {
 const letters = (text: string): number => [...text].length;
 
 const phrase = (text: string): string => `"${text.replaceAll('"', '""')}"`;
-const all = (terms: string[]): string => terms.map(phrase).join(" AND ");
-const inColumn = (column: string, terms: string[]): string => `{${column}}: (${all(terms)})`;
+const all = (words: string[]): string => words.join(" AND ");
+const inColumn = (column: string, words: string[]): string => `{${column}}: (${all(words)})`;
+
+/**
+ * A word as the index finds it: the phrase of its trigrams; for two letters, any trigram of a
+ * letter the texts hold followed by them (every text is indexed between spaces, so each pair has a
+ * letter before it); none for one letter.
+ */
+function indexed(term: string, alphabet: readonly string[]): string | null {
+  const length = letters(term);
+  if (length >= TRIGRAM) return phrase(term);
+  if (length === TRIGRAM - 1) return `(${alphabet.map((letter) => phrase(letter + term)).join(" OR ")})`;
+  return null;
+}
+
+/** Every letter of the indexed texts, and the space they are indexed between. */
+const alphabetOf = (db: Db): string[] => [
+  ...new Set([" ", ...(db.prepare("SELECT letter FROM search_letters").pluck().all() as string[])]),
+];
 
 /** SQL that holds when each of `terms` is in one of `columns` of the texts `t`. */
 function contains(terms: string[], columns: string[], params: unknown[]): string {
@@ -85,9 +103,10 @@ const countOf = (db: Db, source: Source): number =>
   keptCount(db, ["files"], `SELECT COUNT(*) ${source.countFrom}`, source.params);
 
 /** The parts of a text's match: its words as the index finds them, and those it cannot. */
-function split(terms: string[]) {
-  const long = terms.filter((term) => letters(term) >= INDEXED_LENGTH);
-  const short = terms.filter((term) => letters(term) < INDEXED_LENGTH);
+function split(db: Db, terms: string[]) {
+  const alphabet = alphabetOf(db);
+  const long = terms.flatMap((term) => indexed(term, alphabet) ?? []);
+  const short = terms.filter((term) => indexed(term, alphabet) === null);
   return { long, short, text: terms.join(" ") };
 }
 
@@ -96,14 +115,20 @@ function split(terms: string[]) {
  * word, then reciters' names that do, then the rest; newest first within each. Each tier is read
  * from the index in id order and only as far as the page needs.
  */
-function rankTiers(terms: string[], type: number | undefined): Source[] {
-  const { long, short, text } = split(terms);
+function rankTiers(db: Db, terms: string[], type: number | undefined): Source[] {
+  const { long, short, text } = split(db, terms);
   const exact = `FROM file_texts t WHERE t.title = ?${type === undefined ? "" : " AND t.type = ?"}`;
   const tiers: Source[] = [
     { id: "t.id", from: exact, countFrom: exact, params: type === undefined ? [text] : [text, type] },
   ];
-  const prefix = letters(text) >= INDEXED_LENGTH ? `{title}: ^${phrase(text)}` : null;
+  // Indexed between spaces: a title that starts with the text starts with a space and the text.
+  const prefix = letters(text) >= TRIGRAM - 1 ? `{title}: ^${phrase(` ${text}`)}` : null;
   if (prefix) tiers.push(matching(type, prefix, "t.title <> ?", [text]));
+  // A one-letter text: the titles that start with it are told by the stored texts.
+  else
+    tiers.push(
+      matching(type, null, "substr(t.title, 1, ?) = ? AND t.title <> ?", [letters(text), text, text]),
+    );
   if (short.length === 0) {
     tiers.push(matching(type, `${inColumn("title", long)}${prefix ? ` NOT ${prefix}` : ""}`, "1", []));
     tiers.push(matching(type, `${inColumn("reciter", long)} NOT ${inColumn("title", long)}`, "1", []));
@@ -172,7 +197,7 @@ export function searchFiles(db: Db, origin: Origin, query: SearchQuery) {
       items: fileRecords(db, origin, pageIds(db, { id: "f.id", from, params, order }, page, total)),
     };
   }
-  const { long, short } = split(terms);
+  const { long, short } = split(db, terms);
   const residualParams: unknown[] = [];
   const residual = contains(short, TEXT_COLUMNS, residualParams);
   const everything = matching(query.type, long.length > 0 ? all(long) : null, residual, residualParams);
@@ -180,7 +205,7 @@ export function searchFiles(db: Db, origin: Origin, query: SearchQuery) {
   if (total === 0) return { totlaCount: 0, items: [] };
   let ids: number[];
   if (query.sort === "rank") {
-    ids = rankedIds(db, rankTiers(terms, query.type), page);
+    ids = rankedIds(db, rankTiers(db, terms, query.type), page);
   } else if (query.sort === "-id" || query.sort === "id") {
     const order = `${everything.id} ${query.sort === "-id" ? "DESC" : "ASC"}`;
     ids = pageIds(db, { ...everything, order }, page, total);
@@ -205,7 +230,7 @@ export interface ReciterQuery extends Page {
 export function searchReciters(db: Db, origin: Origin, query: ReciterQuery) {
   const terms = searchTerms(query.search);
   if (terms.length === 0) return { total_count: 0, items: [] };
-  const { long, short, text } = split(terms);
+  const { long, short, text } = split(db, terms);
   const params: unknown[] = [];
   let from: string;
   if (long.length > 0) {

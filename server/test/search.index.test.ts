@@ -101,6 +101,8 @@ describe("search over the index answers what reading every file answers", () => 
     "يم",
     "جزء عم",
     "عم",
+    "و",
+    "ك جزء",
     "الحسيناوي",
     "ركن الاطفال",
     "دعاء ختم",
@@ -116,7 +118,7 @@ describe("search over the index answers what reading every file answers", () => 
     },
   );
 
-  it.each(["سورة", "السيرة النبوية", "الشيخ", "جزء عم", "قصص الانبياء"])(
+  it.each(["سورة", "السيرة النبوية", "الشيخ", "جزء عم", "قصص الانبياء", "عم", "من سورة", "ة"])(
     "%j by relevance: exact title, title starting with it, all words in the title, in the reciter's name, the rest; newest first in each",
     async (text) => {
       const { ids, total } = await allPages(text, 2, "rank");
@@ -209,26 +211,35 @@ describe("the index in step with the catalogue", () => {
     expect(await search("مصباح الفجر")).toEqual([]);
   });
 
-  it("is built at start for a database made before it", async () => {
+  it.each([
+    [
+      "made before it",
+      "DROP TABLE file_search_1; DROP TABLE file_search_2; DROP TABLE file_texts; DROP TABLE reciter_search; DROP TABLE reciter_texts; DROP TABLE search_letters; DROP TABLE search_meta;",
+    ],
+    // Its texts and counts in step, but not indexed the way this version finds two-letter words.
+    ["indexed by an older version", "UPDATE search_meta SET value = 1; DELETE FROM search_letters;"],
+  ])("is built at start for a database %s", async (_case, older) => {
     const first = await startServer();
     const dataDir = first.dataDir;
-    const want = (await json(first, address("السيرة", 2, "-id", 0))).items.map((file: Json) => file.id);
+    const ids = async (server: typeof first, text: string) =>
+      (await json(server, address(text, 2, "-id", 0))).items.map((file: Json) => file.id);
+    const want = [await ids(first, "السيرة"), await ids(first, "جزء عم")];
     await first.close();
-    // As an older server left it: the files, and no index.
-    const file = join(dataDir, "sirab.sqlite");
-    const old = new Database(file);
-    const triggers = old.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all();
-    for (const name of triggers) old.exec(`DROP TRIGGER "${name}"`);
-    old.exec(
-      "DROP TABLE file_search_1; DROP TABLE file_search_2; DROP TABLE file_texts; DROP TABLE reciter_search; DROP TABLE reciter_texts;",
-    );
+    const old = new Database(join(dataDir, "sirab.sqlite"));
+    if (older.startsWith("DROP")) {
+      const triggers = old.prepare("SELECT name FROM sqlite_master WHERE type = 'trigger'").pluck().all();
+      for (const name of triggers) old.exec(`DROP TRIGGER "${name}"`);
+    }
+    old.exec(older);
     old.close();
 
-    const again = await buildServer({ dataDir, appDir: join(dataDir, "no-app"), publicOrigin: ORIGIN });
+    const again = Object.assign(
+      await buildServer({ dataDir, appDir: join(dataDir, "no-app"), publicOrigin: ORIGIN }),
+      { dataDir },
+    );
     try {
-      const got = (await json(again, address("السيرة", 2, "-id", 0))).items.map((item: Json) => item.id);
-      expect(got).toEqual(want);
-      expect(got.length).toBeGreaterThan(0);
+      expect([await ids(again, "السيرة"), await ids(again, "جزء عم")]).toEqual(want);
+      expect(want.every((list) => list.length > 0)).toBe(true);
     } finally {
       await again.close();
       rmSync(dataDir, { recursive: true, force: true });
