@@ -1,22 +1,34 @@
 import type { APIRequestContext, Page } from "@playwright/test";
 
 /**
+ * Waits until the fonts are in and every finite animation has ended: what is judged is where things
+ * come to rest (a bar still sliding in is partly outside the frame), a layout after a resize included.
+ */
+export async function settled(page: Page): Promise<void> {
+  await page.evaluate(() => document.fonts.ready);
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        // Animations driven by scrolling end only when scrolled: they are no motion to wait for.
+        .filter((animation) => animation.timeline === document.timeline)
+        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        .map((animation) => animation.finished.catch(() => undefined)),
+    ),
+  );
+  await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(() => done(undefined)))),
+  );
+}
+
+/**
  * Lines of text that a clipping box cuts through. A line's letters reach from its baseline up by
  * the ink ascent and down by the ink descent of its text in its own typeface (measured on a canvas,
  * so the dots under "ي" count); a line is fine when its ink lies wholly inside every box with hidden
  * overflow up to the nearest scrolling area, or wholly outside (a clamp hiding whole lines).
  */
 export async function cutTexts(page: Page): Promise<string[]> {
-  await page.evaluate(() => document.fonts.ready);
-  // A bar still sliding in is partly outside the frame: what is judged is where things come to rest.
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
+  await settled(page);
   return page.evaluate(() => {
     const context = document.createElement("canvas").getContext("2d");
     if (!context) throw new Error("no canvas");
@@ -45,22 +57,28 @@ export async function cutTexts(page: Page): Promise<string[]> {
       const range = document.createRange();
       range.selectNodeContents(node);
       const lines = [...range.getClientRects()].filter((line) => line.width > 0);
-      for (const box of clips(element)) {
+      const boxes = clips(element).flatMap((box) => {
         const outer = box.getBoundingClientRect();
-        if (outer.width === 0 || outer.height === 0) continue;
+        if (outer.width === 0 || outer.height === 0) return [];
         const borders = getComputedStyle(box);
         const top = outer.top + Number.parseFloat(borders.borderTopWidth);
         const bottom = outer.bottom - Number.parseFloat(borders.borderBottomWidth);
-        for (const line of lines) {
-          // A line's box is its typeface's full height, centred on the line: the baseline sits the
-          // typeface's ascent below the box's middle minus half that height.
-          const middle = line.top + line.height / 2;
-          const full = (metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent) * scale;
-          const baseline = middle - full / 2 + metrics.fontBoundingBoxAscent * scale;
-          const inkTop = baseline - metrics.actualBoundingBoxAscent * scale;
-          const inkBottom = baseline + metrics.actualBoundingBoxDescent * scale;
-          const hidden = inkBottom <= top + 0.5 || inkTop >= bottom - 0.5;
-          if (!hidden && (inkTop < top - 0.5 || inkBottom > bottom + 0.5)) {
+        return [{ box, top, bottom }];
+      });
+      for (const line of lines) {
+        // A line's box is its typeface's full height, centred on the line: the baseline sits the
+        // typeface's ascent below the box's middle minus half that height.
+        const middle = line.top + line.height / 2;
+        const full = (metrics.fontBoundingBoxAscent + metrics.fontBoundingBoxDescent) * scale;
+        const baseline = middle - full / 2 + metrics.fontBoundingBoxAscent * scale;
+        const inkTop = baseline - metrics.actualBoundingBoxAscent * scale;
+        const inkBottom = baseline + metrics.actualBoundingBoxDescent * scale;
+        const hiddenBy = ({ top, bottom }: { top: number; bottom: number }) =>
+          inkBottom <= top + 0.5 || inkTop >= bottom - 0.5;
+        // A line one box hides wholly (a clamp's next line) is not shown, so no other box cuts it.
+        if (boxes.some(hiddenBy)) continue;
+        for (const { box, top, bottom } of boxes) {
+          if (inkTop < top - 0.5 || inkBottom > bottom + 0.5) {
             cut.push(`"${text.slice(0, 40)}" in .${element.className} cut by .${box.className}`);
           }
         }
@@ -182,3 +200,77 @@ export async function fingerDrag(
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
 }
+
+/**
+ * Controls of the top route that a finger cannot reach where they are drawn. A control is in sight
+ * when the centre of its box lies inside the viewport and inside every box that clips or scrolls
+ * it; such a control must be what the browser finds at that point (`elementFromPoint`), or its
+ * centre is covered by something else. Controls out of sight are scrolled away or in a carousel,
+ * except those matched by `inSight`, which must be in sight as the screen stands.
+ */
+export async function unreachableControls(page: Page, inSight?: string): Promise<string[]> {
+  await settled(page);
+  return page.evaluate(
+    ([top, mustShow]) => {
+      const routes = document.querySelectorAll(top);
+      const route = routes[routes.length - 1];
+      if (!route) return ["no route on top"];
+      const name = (element: Element) =>
+        (element.getAttribute("aria-label") ?? element.textContent?.trim().slice(0, 30)) ||
+        element.tagName.toLowerCase();
+      const describe = (element: Element | null) =>
+        element ? `${element.tagName.toLowerCase()}.${String(element.className).split(" ")[0]}` : "nothing";
+      const shown = (element: HTMLElement) => {
+        if (element.closest("[hidden], [inert], [aria-hidden=true]")) return false;
+        const style = getComputedStyle(element);
+        if (style.visibility !== "visible" || style.display === "none") return false;
+        for (let at: Element | null = element; at; at = at.parentElement) {
+          if (Number(getComputedStyle(at).opacity) === 0) return false;
+        }
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0;
+      };
+      const centreInSight = (element: Element, x: number, y: number) => {
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) return false;
+        for (let at = element.parentElement; at; at = at.parentElement) {
+          const { overflowX, overflowY } = getComputedStyle(at);
+          if (overflowX === "visible" && overflowY === "visible") continue;
+          const clip = at.getBoundingClientRect();
+          if (x < clip.left || x >= clip.right || y < clip.top || y >= clip.bottom) return false;
+        }
+        return true;
+      };
+      const faults: string[] = [];
+      const required = new Set(mustShow ? route.querySelectorAll(mustShow) : []);
+      for (const element of required) {
+        if (!shown(element as HTMLElement)) faults.push(`"${name(element)}" is not shown`);
+      }
+      const controls = route.querySelectorAll<HTMLElement>(
+        "button, a[href], [role=button], [role=slider], [role=tab], input, textarea, select",
+      );
+      for (const control of new Set([...controls, ...(required as Set<HTMLElement>)])) {
+        // A scrim behind a panel is reached around the panel, not at its centre.
+        if (!shown(control) || control.getAttribute("tabindex") === "-1") continue;
+        const box = control.getBoundingClientRect();
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (!centreInSight(control, x, y)) {
+          if (required.has(control))
+            faults.push(`"${name(control)}" lies out of sight at ${Math.round(y)} px`);
+          continue;
+        }
+        const hit = document.elementFromPoint(x, y);
+        if (!hit || !(hit === control || control.contains(hit))) {
+          faults.push(
+            `"${name(control)}" is covered at ${Math.round(x)},${Math.round(y)} by ${describe(hit)}`,
+          );
+        }
+      }
+      return faults;
+    },
+    [TOP_ROUTE, inSight ?? ""] as const,
+  );
+}
+
+/** The route on top, the one a finger reaches. */
+export const TOP_ROUTE = ".route:not([hidden]):not([inert])";

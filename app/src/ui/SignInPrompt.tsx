@@ -24,7 +24,7 @@ export function SignInPrompt({
         class="sign-in-prompt__button sign-in-prompt__button--google"
         onClick={content.onGoogle}
       >
-        <img class="sign-in-prompt__logo" src="img/google.webp" alt="" width="50" height="50" />
+        <img class="sign-in-prompt__logo" src="/img/google.webp" alt="" width="50" height="50" />
         <span class="sign-in-prompt__label" lang="en" dir="ltr">
           Sign In with Google
         </span>

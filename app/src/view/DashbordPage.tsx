@@ -297,7 +297,7 @@ function AudioTile({ record }: { record: Model_File_Video }): JSX.Element {
           {shortTitle(record.title)}
         </span>
         <span class="audio-tile__sound" data-inert>
-          <img src="img/sound.svg" alt="" width={16} height={16} />
+          <img src="/img/sound.svg" alt="" width={16} height={16} />
         </span>
       </span>
     </button>

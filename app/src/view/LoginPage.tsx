@@ -100,7 +100,7 @@ export function LoginPage({ route }: { route: Route<"LoginPage"> }): JSX.Element
     <div class="screen account-screen">
       <div class="account-screen__column">
         <div class="account-screen__gap" style={{ height: "calc(var(--H) * 0.15)" }} />
-        <img class="account-screen__logo" src="img/sirab-white.webp" width={480} height={359} alt="سيراب" />
+        <img class="account-screen__logo" src="/img/sirab-white.webp" width={480} height={359} alt="سيراب" />
         <div class="account-screen__gap" style={{ height: "calc(var(--H) * 0.07)" }} />
         <h1 class="account-screen__title" dir="auto">
           سجل دخول الان
@@ -152,7 +152,7 @@ export function LoginPage({ route }: { route: Route<"LoginPage"> }): JSX.Element
               aria-label="تسجيل الدخول بحساب Google"
               onClick={() => void dashboard.handleSignIn()}
             >
-              <img src="img/google.webp" alt="" width="34" height="34" />
+              <img src="/img/google.webp" alt="" width="34" height="34" />
             </button>
             <div class="account-screen__end">
               <button type="button" class="account-screen__guest" onClick={() => nav.remove(route.id)}>

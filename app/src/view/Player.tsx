@@ -62,9 +62,13 @@ export function Player(): JSX.Element {
         </h1>
       </header>
       <div class="player__column">
-        <div class="player__artwork">
-          <NetworkImage src={record.imageFile} alt={record.title} />
+        <div class="player__gap player__gap--top" />
+        <div class="player__artwork-slot">
+          <div class="player__artwork">
+            <NetworkImage src={record.imageFile} alt={record.title} />
+          </div>
         </div>
+        <div class="player__gap player__gap--title" />
         <div class="player__heading">
           <IconButton
             svg={favorite_border}
@@ -89,9 +93,11 @@ export function Player(): JSX.Element {
           />
           <SaveControl kind="audio" record={record} size={22} />
         </ComfortRow>
+        <div class="player__gap player__gap--seek" />
         <div class="player__seek">
           <SeekBar stream={stream} onSeek={(seconds) => engine.seek(seconds)} place={controller.queuePlace} />
         </div>
+        <div class="player__gap player__gap--controls" />
         <div class="player__controls">
           <IconButton
             svg={download}

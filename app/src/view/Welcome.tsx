@@ -34,7 +34,7 @@ export function Welcome(): JSX.Element {
     <div class="screen welcome">
       <div class="welcome__column">
         <div class="welcome__gap" />
-        <img class="welcome__logo" src="img/sirab-white.webp" width={480} height={359} alt="سيراب" />
+        <img class="welcome__logo" src="/img/sirab-white.webp" width={480} height={359} alt="سيراب" />
         {icon ? (
           <div class="welcome__icon">
             <IconButton
