@@ -193,6 +193,52 @@ test.describe("saving for offline listening", () => {
   });
 });
 
+test("a file played from the downloads keeps its saved cover after a restart, and no start asks for a dead picture", async ({
+  page: first,
+  context,
+}) => {
+  // A save and two cold starts.
+  test.slow();
+  const deadPictures: string[] = [];
+  const watch = (page: Page) => {
+    page.on("console", (message) => {
+      if (message.type() === "error" && message.text().includes("blob:")) deadPictures.push(message.text());
+    });
+    page.on("requestfailed", (request) => {
+      if (request.url().startsWith("blob:")) deadPictures.push(request.url());
+    });
+  };
+  await first.goto("/?testhooks=1");
+  const [record] = await dashboardAudio(first);
+  if (!record) throw new Error("no audio");
+  await openAudio(first, record);
+  const save = first.getByRole("button", { name: SAVE });
+  await save.tap();
+  await expect(save).toHaveAttribute("aria-pressed", "true");
+  await first.getByRole("button", { name: "رجوع" }).tap();
+  await openDownloads(first);
+  // Played from the downloads, the file shows the cover saved with it.
+  await first.getByRole("button", { name: record.title }).tap();
+  await expect(first.locator('[data-route="Player"] .player__artwork img')).toHaveAttribute("src", /^blob:/);
+
+  // Two restarts, each a fresh page of the same device: the home brings the last session back.
+  let page = first;
+  for (let start = 0; start < 2; start++) {
+    await page.close();
+    page = await context.newPage();
+    watch(page);
+    await page.goto("/?testhooks=1");
+    const cover = page.locator(".mini-player__cover img");
+    await expect(cover).toHaveAttribute("src", /^blob:/);
+    await expect.poll(() => cover.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.getByRole("button", { name: "فتح المشغل" }).tap();
+    const artwork = page.locator('[data-route="Player"] .player__artwork img');
+    await expect.poll(() => artwork.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    await page.goBack();
+  }
+  expect(deadPictures).toEqual([]);
+});
+
 test("saves an HLS video as its plain file, and the downloads play that file", async ({ page }) => {
   await page.goto("/?testhooks=1");
   let video: FileRecord | undefined;

@@ -84,8 +84,11 @@ test("favourites: the signed-out item asks for sign-in; the heart adds a file, t
   await expect(home).toHaveAttribute("aria-pressed", "true");
 
   const record = await openNewestAudio(page);
-  await page.getByRole("button", { name: "المفضلة" }).tap();
+  const heart = page.getByRole("button", { name: "المفضلة" });
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
+  await heart.tap();
   await expectMessageGone(page, "تم الاضافة الى القامة المفضلة");
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
   await page.getByRole("button", { name: "رجوع" }).tap();
   await page.getByRole("button", { name: "المفضلة" }).tap();
   await expect(audioHalf).toHaveAccessibleDescription("1");
@@ -95,8 +98,10 @@ test("favourites: the signed-out item asks for sign-in; the heart adds a file, t
   // The row plays its file; the heart, pressed again, takes it out of the favourites.
   await row.tap();
   await expect(playerHeading(page)).toBeVisible();
-  await page.getByRole("button", { name: "المفضلة" }).tap();
+  await expect(heart).toHaveAttribute("aria-pressed", "true");
+  await heart.tap();
   await expectMessageGone(page, "تم الحذف من القامة المفضلة");
+  await expect(heart).toHaveAttribute("aria-pressed", "false");
   await page.getByRole("button", { name: "رجوع" }).tap();
   await page.getByRole("button", { name: "المفضلة" }).tap();
   await expect(audioHalf).toHaveAccessibleDescription("0");
@@ -140,4 +145,44 @@ test("private playlist: a file added from the player is listed under the drawer'
   await playlist(page).getByRole("button", { name: "رجوع" }).tap();
   await expect(playlist(page)).toHaveCount(0);
   await expect(page.getByRole("heading", { name: "القارئ", exact: true })).toBeVisible();
+});
+
+test("the players' hearts say which files are already favourites, read from the account's lists", async ({
+  page,
+  request,
+}) => {
+  const answer = await request.post("/api/v1/auth/login/api", { form: NO_PLAYLIST });
+  const { token } = (await answer.json()) as { token: string };
+  const newest = async (type: 1 | 2) =>
+    (
+      (await (await request.get(`/api/v1/get/file?sort=-id&take=1&type=${type}`)).json()) as {
+        items: FileRecord[];
+      }
+    ).items[0] as FileRecord;
+  const [audio, video] = [await newest(2), await newest(1)];
+  for (const file of [audio, video]) {
+    const added = await request.post("/api/v1/favorite/add", {
+      headers: { Authorization: `Bearer ${token}` },
+      multipart: { file_id: String(file.id) },
+    });
+    expect(await added.text()).toContain("file inserted to list");
+  }
+
+  await page.clock.resume();
+  await openHome(page);
+  await page.getByRole("button", { name: "المفضلة" }).tap();
+  await signIn(page, NO_PLAYLIST);
+  await page.goto(`/file/${audio.id}?testhooks=1`);
+  const audioHeart = page.locator('[data-route="Player"]').getByRole("button", { name: "المفضلة" });
+  await expect(audioHeart).toHaveAttribute("aria-pressed", "true");
+
+  // The video player keeps its outline heart: its name and its pressed state tell.
+  await page.goto(`/video/${video.id}?testhooks=1`);
+  const videoHeart = page.locator('[data-route="Video_Player"]').getByRole("button", { name: "المفضلة" });
+  await expect(videoHeart).toHaveAttribute("aria-pressed", "true");
+  await expect(videoHeart).toHaveAccessibleName("المفضلة، مضاف");
+  await videoHeart.tap();
+  await expectMessage(page, "تم الحذف من القامة المفضلة");
+  await expect(videoHeart).toHaveAttribute("aria-pressed", "false");
+  await expect(videoHeart).toHaveAccessibleName("المفضلة");
 });

@@ -272,11 +272,12 @@ test("pulling to refresh empties the pager at once and fills it again; two pulls
   await openReels(page);
   const before = await reelIds(page);
   const list = await hold(page, REELS_LIST);
-  await drag(page, 120, 420);
+  // Pulled from below the posting offer, which lies under the top bar for its seconds.
+  await drag(page, 200, 500);
   await expect(page.locator(`${REELS} .reel-page`)).toHaveCount(0);
   await expect.poll(() => list.count()).toBe(1);
   // A second pull while the first list is on its way.
-  await drag(page, 120, 420);
+  await drag(page, 200, 500);
   await expect.poll(() => list.count()).toBe(2);
   await list.release();
   await expect(page.locator(`${REELS} .reel-page`)).toHaveCount(before.length);

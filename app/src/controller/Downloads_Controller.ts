@@ -8,6 +8,7 @@ import { type FileVideoFields, Model_File_Video } from "../model/file_video_mode
 import type { SavedEntry, SavedKind } from "../platform/downloads.ts";
 import { browserDownloadsPorts, type DownloadsPorts } from "../platform/downloadsPorts.ts";
 import type { MediaDownload } from "../platform/mediaDownload.ts";
+import { settings } from "../settings.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { plainFileUrl } from "./plainFile.ts";
 
@@ -66,6 +67,8 @@ export class Downloads_Controller extends Controller {
   private readonly transfers = new Map<string, MediaDownload>();
   private readonly cancelled = new Set<string>();
   private readonly covers = new Map<string, string>();
+  /** The network address of each shown cover's picture, by the cover's address of this run. */
+  private readonly coverSources = new Map<string, string>();
 
   constructor(private readonly ports: DownloadsPorts<FileVideoFields> = browserDownloadsPorts()) {
     super();
@@ -186,7 +189,10 @@ export class Downloads_Controller extends Controller {
     else this.listVideo = this.listVideo.filter((item) => item.id !== file.id);
     this.totalSize -= file.size;
     const cover = this.covers.get(file.id);
-    if (cover) this.ports.releasePictureAddress(cover);
+    if (cover) {
+      this.ports.releasePictureAddress(cover);
+      this.coverSources.delete(cover);
+    }
     this.covers.delete(file.id);
     this.update();
   }
@@ -211,6 +217,7 @@ export class Downloads_Controller extends Controller {
     if (entry.cover) {
       const cover = this.ports.pictureAddress(entry.cover);
       this.covers.set(entry.id, cover);
+      this.coverSources.set(cover, entry.record.imageFile);
       record = new Model_File_Video({ ...entry.record, imageFile: cover });
     }
     const file: SavedFile = {
@@ -225,6 +232,29 @@ export class Downloads_Controller extends Controller {
     if (at === "start") list.unshift(file);
     else list.push(file);
     this.totalSize += entry.size;
+  }
+
+  /**
+   * The record as it may be kept across restarts: a saved cover's address lives only as long as this
+   * run, so the picture's network address takes its place.
+   */
+  lasting(record: Model_File_Video): Model_File_Video {
+    if (!record.imageFile.startsWith("blob:")) return record;
+    const source = this.coverSources.get(record.imageFile) ?? settings.defaultThumbnailUrl;
+    return new Model_File_Video({ ...record, imageFile: source });
+  }
+
+  /**
+   * A record read back after a restart, with the saved cover of its file when it has one; an address
+   * of an earlier run's cover (kept before covers were kept as pictures) shows the default picture.
+   */
+  withSavedCover(kind: SavedKind, record: Model_File_Video): Model_File_Video {
+    const saved = this.saved(kind, record.id);
+    if (saved && this.covers.has(saved.id)) {
+      return new Model_File_Video({ ...record, imageFile: saved.record.imageFile });
+    }
+    if (!record.imageFile.startsWith("blob:")) return record;
+    return new Model_File_Video({ ...record, imageFile: settings.defaultThumbnailUrl });
   }
 
   /** False only when the device says the announced length would not fit. */

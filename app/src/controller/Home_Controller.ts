@@ -5,10 +5,11 @@ import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
+import { find, registry } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import { HomeBase } from "./HomeBase.ts";
 import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
+import { Player_Controller } from "./Player_Controller.ts";
 
 /** The pages of the full home, in bottom-bar order. */
 export const homePages = ["DashbordPage", "CollectionPage", "SocialReels", "Social", "Favorite"] as const;
@@ -73,6 +74,7 @@ export class Home_Controller extends HomeBase {
       this.myProfile.clear();
       this.favorite.clear();
       this.myList.clear();
+      if (registry.isRegistered(Player_Controller)) find(Player_Controller).files.favourites.clear();
       // The hearts were the signed-out user's.
       this.dashbord.social.reloadLists();
       // The favourites page needs an account: the home goes back to the dashboard.

@@ -6,11 +6,12 @@ import { errorText, parseJson } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import { nav, type Route } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
+import { find, registry } from "../core/Registry.ts";
 import { appStore, TOKEN_KEY } from "../core/store.ts";
 import { isJsonObject } from "../model/decode.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
+import { Player_Controller } from "./Player_Controller.ts";
 
 /**
  * The "token" of a sign-in answer as text. An answer without one signs nobody in, so it fails like
@@ -38,6 +39,7 @@ export async function keepSignInToken(token: string, profile: MyProfilePage_Cont
   // The drafts, places and last session shown from now on are the new account's.
   account.signingIn(token);
   find(Dashbord_Controller).social.reloadLists();
+  if (registry.isRegistered(Player_Controller)) void find(Player_Controller).files.favourites.refresh();
   await profile.setdata();
 }
 

@@ -4,7 +4,7 @@ import { forwardFields, forwardOperations } from "../core/forward.ts";
 import { errorText, getDataList, getRecord } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
+import { find, registry } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
 import { PositionMemory, positionKey, SAVE_EVERY_MS, showResumed } from "../core/resume.ts";
 import { SleepTimer } from "../core/sleepTimer.ts";
@@ -12,7 +12,7 @@ import { Model_File_Video, placeholderFileVideo } from "../model/file_video_mode
 import type { AudioEngine, PlayerState } from "../platform/audioEngine.ts";
 import { browserPlayerPorts, type PlayerPorts } from "../platform/playerPorts.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
-import { savedCopy } from "./Downloads_Controller.ts";
+import { Downloads_Controller, savedCopy } from "./Downloads_Controller.ts";
 import type { DurationStream } from "./player/durationStream.ts";
 import { FileActions } from "./player/fileActions.ts";
 import { LastSession } from "./player/lastSession.ts";
@@ -290,17 +290,21 @@ export class Player_Controller extends Controller {
   async restoreLastSession(): Promise<void> {
     const choice = this.choice;
     const session = await this.session.read();
+    const downloads = registry.isRegistered(Downloads_Controller) ? find(Downloads_Controller) : undefined;
+    await downloads?.loaded;
     if (!session || choice !== this.choice || this.showPlayer.value) return;
     const picked = ++this.choice;
     this.unchosen = picked;
-    this.model_File_music.set(session.record);
-    this.listMusicPlayer = [...session.queue];
+    const covered = (record: Model_File_Video) => downloads?.withSavedCover("audio", record) ?? record;
+    const record = covered(session.record);
+    this.model_File_music.set(record);
+    this.listMusicPlayer = session.queue.map(covered);
     this.indexfile = session.index;
     this.openedId = undefined;
     this.order.forget();
     this.showPlayer.set(true);
     this.update();
-    await this.load(session.record, picked, false);
+    await this.load(record, picked, false);
   }
 
   /**
@@ -425,7 +429,13 @@ export class Player_Controller extends Controller {
   private keepSession(): void {
     const record = this.loaded;
     if (!record) return;
-    this.session.keep({ record, queue: this.listMusicPlayer, index: this.indexfile });
+    const downloads = registry.isRegistered(Downloads_Controller) ? find(Downloads_Controller) : undefined;
+    const lasting = (kept: Model_File_Video) => downloads?.lasting(kept) ?? kept;
+    this.session.keep({
+      record: lasting(record),
+      queue: this.listMusicPlayer.map(lasting),
+      index: this.indexfile,
+    });
   }
 
   private positionChanged(): void {

@@ -8,10 +8,10 @@ import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { BackButton } from "../ui/BackButton.tsx";
 import { ComfortRow, SleepTimerControl, SpeedControl } from "../ui/Comforts.tsx";
+import { FavouriteHeart } from "../ui/FavouriteHeart.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import {
   download,
-  favorite_border,
   keyboard_arrow_up,
   playlist_add,
   repeat,
@@ -70,13 +70,7 @@ export function Player(): JSX.Element {
         </div>
         <div class="player__gap player__gap--title" />
         <div class="player__heading">
-          <IconButton
-            svg={favorite_border}
-            size={26}
-            color="#fff"
-            label="المفضلة"
-            onClick={() => void withSignIn((token) => controller.addtoplayfaverite(id, token))}
-          />
+          <FavouriteHeart id={record.id} size={26} fills />
           <h2 class="player__title" dir="auto">
             {record.title}
           </h2>

@@ -10,8 +10,9 @@ import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { BackButton } from "../ui/BackButton.tsx";
 import { ComfortRow, SpeedControl } from "../ui/Comforts.tsx";
+import { FavouriteHeart } from "../ui/FavouriteHeart.tsx";
 import { IconButton } from "../ui/Icon.tsx";
-import { download, favorite_border, playlist_add } from "../ui/icons.ts";
+import { download, playlist_add } from "../ui/icons.ts";
 import { SaveControl } from "../ui/SaveControl.tsx";
 import { ShareButton } from "../ui/ShareButton.tsx";
 import { VideoCard } from "../ui/VideoCard.tsx";
@@ -43,13 +44,7 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
       </div>
       <div class="video-screen__info">
         <span class="video-screen__actions">
-          <IconButton
-            svg={favorite_border}
-            size={25}
-            color="#fff"
-            label="المفضلة"
-            onClick={() => void withSignIn((token) => player.addtoplayfaverite(id, token))}
-          />
+          <FavouriteHeart id={record.id} size={25} fills={false} />
           <IconButton
             svg={download}
             size={25}

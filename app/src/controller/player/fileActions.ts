@@ -6,6 +6,7 @@ import { showMessage } from "../../core/messageBar.ts";
 import { find } from "../../core/Registry.ts";
 import type { PlayerPorts } from "../../platform/playerPorts.ts";
 import { Dashbord_Controller } from "../Dashbord_Controller.ts";
+import { FavouriteMarks } from "./favouriteMarks.ts";
 
 /** What the file actions need of the player. */
 export interface FileActionsHub {
@@ -16,11 +17,15 @@ export interface FileActionsHub {
 /** The per-file actions of the player screens: the download link, the playlist and the favourites. */
 export class FileActions {
   downloadLink = "";
+  /** Which files are in the favourites, for the players' hearts. */
+  readonly favourites: FavouriteMarks;
 
   constructor(
     private readonly hub: FileActionsHub,
     private readonly ports: Pick<PlayerPorts, "openUrl" | "permissionStatus" | "requestPermission">,
-  ) {}
+  ) {
+    this.favourites = new FavouriteMarks(hub);
+  }
 
   /** Asks the server for the download link and hands it to the system. */
   async download_now(objectFileId: string): Promise<void> {
@@ -71,8 +76,10 @@ export class FileActions {
     if (!answer) return;
     if (answer.status === 200) {
       if (answer.body.includes("file inserted to list")) {
+        this.favourites.mark(Number(id), true);
         showMessage(" القامة المفضلة", "تم الاضافة الى القامة المفضلة", "done_all", 4);
       } else if (answer.body.includes("file deleted from list")) {
+        this.favourites.mark(Number(id), false);
         showMessage("القامة المفضلة", "تم الحذف من القامة المفضلة", "done_all", 4);
       }
     } else {

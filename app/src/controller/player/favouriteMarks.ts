@@ -1,0 +1,89 @@
+import { headerSets } from "../../core/headers.ts";
+import { firstPageOf, getDataList } from "../../core/list.ts";
+import { Rx } from "../../core/Rx.ts";
+import { appStore, isSignedIn, TOKEN_KEY } from "../../core/store.ts";
+import { Model_File_Video } from "../../model/file_video_model.ts";
+
+const PAGE = 40;
+/** Enough for any listener's favourites; a longer list shows its first pages' hearts only. */
+const MOST_PAGES = 25;
+
+/**
+ * Which files the signed-in listener holds in the favourites, so the players' hearts tell the truth:
+ * read from the favourites lists once a sign-in, then kept by every add or remove the server answers.
+ */
+export class FavouriteMarks {
+  readonly ids = new Rx<ReadonlySet<number>>(new Set());
+  /** The token the marks were read for; none while signed out. */
+  private readFor: string | undefined;
+  private generation = 0;
+  /** Adds and removes answered while the lists were on the way: they are newer than the lists. */
+  private changed = new Map<number, boolean>();
+
+  constructor(private readonly hub: { readonly baseUrl: string }) {}
+
+  has(id: number): boolean {
+    return this.ids.value.has(id);
+  }
+
+  /** Reads the listener's favourites unless already read for this sign-in; signed out there are none. */
+  async refresh(): Promise<void> {
+    const token = await appStore.read(TOKEN_KEY);
+    if (!isSignedIn(token)) {
+      this.clear();
+      return;
+    }
+    if (this.readFor === token) return;
+    this.readFor = token;
+    const run = ++this.generation;
+    this.changed = new Map();
+    const found = new Set<number>();
+    for (const type of [2, 1] as const) {
+      for (let page = 0; page < MOST_PAGES; page++) {
+        const ids = await this.page(token, type, page * PAGE);
+        if (run !== this.generation) return;
+        if (ids === undefined) {
+          // A page that failed leaves the marks unread: the next refresh tries again.
+          this.readFor = undefined;
+          break;
+        }
+        for (const id of ids) found.add(id);
+        if (ids.length < PAGE) break;
+      }
+    }
+    for (const [id, on] of this.changed) {
+      if (on) found.add(id);
+      else found.delete(id);
+    }
+    this.ids.set(found);
+  }
+
+  /** What the server answered to an add or a remove. */
+  mark(id: number, on: boolean): void {
+    this.changed.set(id, on);
+    if (this.has(id) === on) return;
+    const next = new Set(this.ids.value);
+    if (on) next.add(id);
+    else next.delete(id);
+    this.ids.set(next);
+  }
+
+  /** After sign-out nothing of the account's favourites stays. */
+  clear(): void {
+    this.generation++;
+    this.readFor = undefined;
+    this.changed = new Map();
+    if (this.ids.value.size > 0) this.ids.set(new Set());
+  }
+
+  private async page(token: string, type: 1 | 2, skip: number): Promise<number[] | undefined> {
+    const holder = { files: [] as Model_File_Video[], update() {} };
+    await getDataList(holder, "files", {
+      url: `${this.hub.baseUrl}/api/v1/favorite/my?take=${PAGE}&skip=${skip}&type=${type}`,
+      decode: Model_File_Video.fromMap,
+      headers: headerSets.acceptBearer(token),
+    });
+    if (firstPageOf(holder, "files") !== "answered") return undefined;
+    return holder.files.map((file) => file.id);
+  }
+}
