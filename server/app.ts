@@ -11,10 +11,13 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { createContext } from "./context.ts";
 import { type Db, markSeeded, openDatabase, readyForQueries } from "./db.ts";
 import { compressAnswers, inlineScriptSources, serveAppFiles } from "./delivery.ts";
+import { capConnections, timeoutOptions } from "./lib/connections.ts";
 import { formBodies } from "./lib/forms.ts";
 import { createGoogle } from "./lib/google.ts";
 import { guardRoutes } from "./lib/guards.ts";
 import { createHosts } from "./lib/hosts.ts";
+import { finiteNumbers } from "./lib/numbers.ts";
+import { answerParserError } from "./lib/parserErrors.ts";
 import { MAX_VIDEO_BYTES } from "./lib/uploads.ts";
 import { type ResolvedOptions, resolveOptions, type ServerOptions, serverScheme } from "./options.ts";
 import { accountRoutes } from "./routes/accounts.ts";
@@ -73,9 +76,11 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
 
   const app = Fastify({
     ...transport(options),
+    ...timeoutOptions(options),
     logger: false,
     bodyLimit: 1024 * 1024,
     routerOptions: { maxParamLength: 200 },
+    clientErrorHandler: answerParserError,
     trustProxy: false,
     // A path that does not decode, or a parameter that long: the client's fault. These answers skip
     // the hooks, so they get their headers here.
@@ -85,6 +90,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
       reply.code(error.statusCode === 414 ? 414 : 400).send({ message: "the address is not valid" });
     },
   });
+  capConnections(app.server, options);
   const listeningPort = (): number | null => {
     const address = app.server.address();
     return typeof address === "object" && address !== null ? address.port : null;
@@ -131,6 +137,11 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
   });
 
   app.addHook("onRequest", async (request, reply) => {
+    // Node keeps the first of two Host headers; which one a proxy in front believed is unknown.
+    const hostHeaders = request.raw.rawHeaders.filter(
+      (name, i) => i % 2 === 0 && name.toLowerCase() === "host",
+    );
+    if (hostHeaders.length > 1) return reply.code(400).send({ message: "a request names one Host" });
     // HTTP/2 names the host in its :authority field; Node leaves Host out then.
     const host = request.headers.host ?? request.headers[":authority"];
     if (!hosts.accepts(typeof host === "string" ? host : undefined)) {
@@ -177,6 +188,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
   });
   formBodies(app, ctx);
   guardRoutes(app, ctx);
+  finiteNumbers(app);
 
   app.setErrorHandler(
     (error: { statusCode?: number; message?: string; headers?: unknown }, request, reply) => {

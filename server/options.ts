@@ -51,6 +51,16 @@ export interface ServerOptions {
   authRateLimit?: number;
   /** Failed sign-in tries allowed per account (phone number) within 15 minutes. */
   accountSignInLimit?: number;
+  /** Longest time to receive a whole request (headers and body), and its headers alone. */
+  requestTimeoutMs?: number;
+  headersTimeoutMs?: number;
+  /** How long a kept-alive connection waits for its next request. */
+  keepAliveTimeoutMs?: number;
+  /** How long a connection may stay silent both ways. */
+  idleTimeoutMs?: number;
+  /** Open connections in all, and from one client address. */
+  maxConnections?: number;
+  maxConnectionsPerAddress?: number;
   /** What one user may write; each setting defaults as in `DEFAULT_QUOTAS`. */
   quotas?: Partial<Quotas>;
   /** Clock in milliseconds (tests move it by hand). */
@@ -71,6 +81,15 @@ export const DEFAULT_QUOTAS: Quotas = {
   postsPerHour: 10,
   uploadMegabytesPerDay: 200,
   likesPerMinute: 120,
+};
+
+export const DEFAULT_LIMITS = {
+  requestTimeoutMs: 120_000,
+  headersTimeoutMs: 10_000,
+  keepAliveTimeoutMs: 5_000,
+  idleTimeoutMs: 30_000,
+  maxConnections: 1_000,
+  maxConnectionsPerAddress: 64,
 };
 
 export type ResolvedOptions = Required<Omit<ServerOptions, "googleKeys" | "onOutbox" | "quotas">> &
@@ -103,10 +122,22 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     googleKeys: options.googleKeys,
     authRateLimit: options.authRateLimit ?? 300,
     accountSignInLimit: options.accountSignInLimit ?? 10,
+    ...connectionLimits(options),
     quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
     now: options.now ?? Date.now,
     onOutbox: options.onOutbox,
   };
+}
+
+function connectionLimits(options: ServerOptions): typeof DEFAULT_LIMITS {
+  const limits = { ...DEFAULT_LIMITS };
+  for (const key of Object.keys(limits) as (keyof typeof DEFAULT_LIMITS)[]) {
+    const value = options[key];
+    if (value !== undefined) limits[key] = value;
+  }
+  // Node insists that the headers come within the time of the whole request.
+  limits.headersTimeoutMs = Math.min(limits.headersTimeoutMs, limits.requestTimeoutMs);
+  return limits;
 }
 
 type Env = Record<string, string | undefined>;
@@ -144,6 +175,12 @@ export function optionsFromEnv(env: Env): ServerOptions {
   set("googleClientId", env.GOOGLE_CLIENT_ID?.trim() || undefined);
   set("authRateLimit", integer(env, "AUTH_RATE_LIMIT", 1, 1_000_000));
   set("accountSignInLimit", integer(env, "ACCOUNT_SIGNIN_LIMIT", 1, 1_000_000));
+  set("requestTimeoutMs", integer(env, "REQUEST_TIMEOUT_MS", 1_000, 3_600_000));
+  set("headersTimeoutMs", integer(env, "HEADERS_TIMEOUT_MS", 1_000, 600_000));
+  set("keepAliveTimeoutMs", integer(env, "KEEP_ALIVE_TIMEOUT_MS", 1_000, 600_000));
+  set("idleTimeoutMs", integer(env, "IDLE_TIMEOUT_MS", 1_000, 3_600_000));
+  set("maxConnections", integer(env, "MAX_CONNECTIONS", 1, 1_000_000));
+  set("maxConnectionsPerAddress", integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 1, 1_000_000));
   set("publicOrigin", origin(env, "PUBLIC_ORIGIN"));
   set("allowedHosts", hostList(env, "ALLOWED_HOSTS"));
   const certFile = env.TLS_CERT?.trim();

@@ -10,11 +10,9 @@ import { generatePassword, hashPassword, verifyPassword } from "../lib/passwords
 import { isPhone, normalizePhone } from "../lib/phone.ts";
 import { ProfileRecord, profileRecord, type UserRow } from "../lib/records.ts";
 import { answers, FormText, Refusal } from "../lib/schemas.ts";
-import { cleanName, hasHiddenControls } from "../lib/texts.ts";
+import { cleanName, isMailAddress } from "../lib/texts.ts";
 import type { OutboxMessage } from "../options.ts";
 import { AVATARS } from "../seed/media.ts";
-
-const EMAIL = /^[^\s@]{1,64}@[^\s@]{1,189}\.[^\s@]{2,63}$/;
 
 const Token = Type.Object({ token: Type.String() });
 const DevAccount = Type.Object({
@@ -94,7 +92,7 @@ export function accountRoutes(app: Api, ctx: Context, google: Google): void {
       const name = cleanName("nicename", request.body.nicename);
       const email = request.body.email.trim().toLowerCase();
       const phone = normalizePhone(request.body.phone);
-      if (email.length > 254 || !EMAIL.test(email) || hasHiddenControls(email)) {
+      if (!isMailAddress(email)) {
         throw unprocessable("email is not a valid address");
       }
       if (!isPhone(phone)) throw unprocessable("phone is not a valid number");

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { call, form, type Json, json, multipart, signIn, startServer } from "./helpers.ts";
+import { call, form, HOST, type Json, json, multipart, signIn, startServer } from "./helpers.ts";
 
 const app = await startServer();
 const token = await signIn(app, 1);
@@ -83,6 +83,11 @@ describe("names and texts", () => {
     ["a left-to-right embedding", "ليلى\u202a"],
     ["an isolate", "\u2066ليلى\u2069"],
     ["only zero-width characters", "\u200b\u200c\u200d\u2060"],
+    ["a line separator posing as a second line", "Ali\u2028كلمة المرور: 12345"],
+    ["a paragraph separator", "ليلى\u2029الراوي"],
+    ["a zero-width space", "ليلى\u200bالراوي"],
+    ["a byte order mark inside", "ليلى\ufeffالراوي"],
+    ["a right-to-left mark", "ليلى\u200f"],
     ["only a Hangul filler", "\u3164"],
     ["only spaces", "   "],
     ["61 characters", "س".repeat(61)],
@@ -109,6 +114,31 @@ describe("names and texts", () => {
     expect(lines).toContain(`«${kept}»`);
     expect(lines.filter((line: string) => line.includes(kept))).toHaveLength(1);
     expect(lines.every((line: string) => !/^[\w-]+:/.test(line))).toBe(true);
+  });
+
+  const registerMail = (email: string) => {
+    const n = ++registrations;
+    return call(app, {
+      method: "POST",
+      url: "/api/v1/auth/register/api",
+      ...form({ nicename: "بريد", email, phone: `07967${String(n).padStart(5, "0")}` }),
+    });
+  };
+
+  it.each([
+    ["a zero-width space", "ali\u200b@sirab.test", 422],
+    ["markup", "<img src=x onerror=alert(1)>@sirab.test", 422],
+    ["a space", "ali baba@sirab.test", 422],
+    ["a quoted local part", '"ali"@sirab.test', 422],
+    ["no domain dot", "ali@localhost", 422],
+    ["two @", "ali@x@sirab.test", 422],
+    ["a right-to-left override", "ali\u202e@sirab.test", 422],
+    ["a plus and an apostrophe", "o'neil+sirab@sirab.test", 200],
+    ["an Arabic address", "علي@مثال.موقع", 200],
+  ])("answers an e-mail address with %s with %i", async (_label, email, status) => {
+    const response = await registerMail(email);
+    expect(response.statusCode, response.body).toBe(status);
+    if (status === 422) expect(response.json().message).toMatch(/^email /);
   });
 
   const comment = (text: string) =>
@@ -179,4 +209,58 @@ describe("personal answers", () => {
       expect((await call(app, url)).headers["cache-control"]).toBeUndefined();
     },
   );
+});
+
+describe("numbers that are no numbers", () => {
+  const values = ["Infinity", "-Infinity", "1e309", "NaN"];
+  const post = (value: string) =>
+    call(app, {
+      method: "POST",
+      url: "/api/v1/social",
+      token,
+      ...multipart([
+        ["title", "نص"],
+        ["description", "a"],
+        ["is_video", value],
+      ]),
+    });
+
+  it.each(values)("%s in a query, a path or a form answers 400", async (value) => {
+    for (const url of [
+      `/api/v1/get/file?sort=-id&take=${value}&type=2`,
+      `/api/v1/get/file/views?take=10&type=1&skip=${value}`,
+      `/api/v1/file/${value}?type=2`,
+      `/api/v1/social/get/all/files?take=10&skip=${value}`,
+      `/api/v1/favorite/my?take=${value}&skip=0&type=2`,
+    ]) {
+      const response = await call(app, { url, token });
+      expect(response.statusCode, url).toBe(400);
+      expect(response.json()).toEqual({ message: expect.any(String) });
+    }
+    expect((await post(value)).statusCode).toBe(400);
+  });
+
+  it.each(values)("%s as take, skip, type or id answers every route below 500", async (value) => {
+    for (const route of app.apiRoutes.filter((candidate) => candidate.method === "GET")) {
+      const url = `${route.url.replace(/:\w+/g, value)}?take=${value}&skip=${value}&type=${value}`;
+      expect((await call(app, { url, token })).statusCode, url).toBeLessThan(500);
+    }
+  });
+});
+
+describe("the request line and headers", () => {
+  it("answers two Host headers with 400, whichever comes first", async () => {
+    for (const hosts of [
+      [HOST, "attacker.example"],
+      ["attacker.example", HOST],
+      [HOST, HOST],
+    ]) {
+      const response = await app.inject({
+        url: "/api/v1/category/list?take=1",
+        headers: { host: hosts as unknown as string },
+      });
+      expect(response.statusCode, hosts.join(", ")).toBe(400);
+      expect(response.headers["x-content-type-options"]).toBe("nosniff");
+    }
+  });
 });

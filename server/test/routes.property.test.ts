@@ -49,6 +49,11 @@ const value = fc.oneof(
     "0x10",
     " 7 ",
     "999999999999999999999",
+    "Infinity",
+    "-Infinity",
+    "1e309",
+    "-1e309",
+    "NaN",
   ),
 );
 const pairs = (names: string[]) =>
@@ -57,6 +62,7 @@ const pairs = (names: string[]) =>
 const segment = fc.oneof(
   fc.nat({ max: 400 }).map(String),
   fc.constantFrom("0", "-1", "abc", "%00", "..", "%2e%2e", "%zz", "v.0.0.2", "clip-01.mp3", "a/b"),
+  fc.constantFrom("Infinity", "-Infinity", "1e309", "NaN"),
   text.map(encodeURIComponent),
 );
 
