@@ -137,13 +137,13 @@ test("a refused picture post offers a retry that reopens it whole; it then goes 
 
   await page.unroute(NEW_POST);
   const id = await publish(page);
-  const stored = (await (await request.get(`/api/v1/social/get/${id}`)).json()) as { post_file: string };
-  expect((await (await request.get(stored.post_file)).body()).equals(picture)).toBe(true);
-
-  // Ready at the next check: first in the story strip and first in the feed, without a reload.
+  // Ready at the next check (until then only its author sees it): first in the story strip and
+  // first in the feed, without a reload.
   await expect
     .poll(async () => ((await (await request.get(`/api/v1/social/get/${id}`)).json()) as { s3: number }).s3)
     .toBe(1);
+  const stored = (await (await request.get(`/api/v1/social/get/${id}`)).json()) as { post_file: string };
+  expect((await (await request.get(stored.post_file)).body()).equals(picture)).toBe(true);
   await page.clock.runFor(10_000);
   const feed = page.locator(FEED);
   await expect(feed.getByRole("list", { name: "القصص" }).getByRole("button").first()).toContainText(

@@ -12,13 +12,14 @@ import { createContext } from "./context.ts";
 import { type Db, markSeeded, openDatabase, readyForQueries } from "./db.ts";
 import { compressAnswers, inlineScriptSources, serveAppFiles } from "./delivery.ts";
 import { capConnections, timeoutOptions } from "./lib/connections.ts";
+import { refuseCrossSiteWrites } from "./lib/crossSite.ts";
 import { formBodies } from "./lib/forms.ts";
 import { createGoogle } from "./lib/google.ts";
 import { guardRoutes } from "./lib/guards.ts";
 import { createHosts } from "./lib/hosts.ts";
 import { finiteNumbers } from "./lib/numbers.ts";
 import { answerParserError } from "./lib/parserErrors.ts";
-import { MAX_VIDEO_BYTES } from "./lib/uploads.ts";
+import { MAX_VIDEO_BYTES, sweepPartialUploads } from "./lib/uploads.ts";
 import { type ResolvedOptions, resolveOptions, type ServerOptions, serverScheme } from "./options.ts";
 import { accountRoutes } from "./routes/accounts.ts";
 import { catalogueRoutes } from "./routes/catalogue.ts";
@@ -72,6 +73,7 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
   }
   readyForQueries(db);
   mkdirSync(uploadsDir, { recursive: true });
+  await sweepPartialUploads(uploadsDir);
   const google = await createGoogle(options.googleClientId, options.googleKeys, options.now);
 
   const app = Fastify({
@@ -148,6 +150,8 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
       return reply.code(421).send({ message: "this server does not answer for that host" });
     }
   });
+
+  refuseCrossSiteWrites(app, hosts);
 
   if (options.latencyMs > 0) {
     app.addHook("onRequest", async () => {

@@ -27,8 +27,15 @@ function add(form: Form, name: string, value: unknown): void {
 
 const FIELD_LIMITS = { fieldNameSize: 100, fieldSize: 16 * 1024, fields: 20, files: 1, parts: 25 };
 
-/** Errors of the form's own making are the client's; errors of the machine (with a code) are ours. */
-function clientError(error: unknown): unknown {
+/**
+ * Errors of the form's own making are the client's; so is a connection the client dropped half-way
+ * (said in one line: nothing went wrong here). Errors of the machine (with a code) are ours.
+ */
+function clientError(error: unknown, request: FastifyRequest): unknown {
+  if (request.raw.destroyed || request.raw.aborted) {
+    console.warn(`${request.method} ${request.url}: the client went away during the upload`);
+    return badRequest("the form was cut off");
+  }
   if (error instanceof Error && ("statusCode" in error || "code" in error)) return error;
   return badRequest("malformed multipart body");
 }
@@ -72,7 +79,7 @@ async function readMultipart(request: FastifyRequest, ctx: Context): Promise<For
       add(form, part.fieldname, stored);
     }
   } catch (error) {
-    throw clientError(error);
+    throw clientError(error, request);
   }
   return form;
 }

@@ -1,6 +1,6 @@
 import { randomBytes } from "node:crypto";
 import { createWriteStream } from "node:fs";
-import { rename, rm } from "node:fs/promises";
+import { readdir, rename, rm } from "node:fs/promises";
 import { join } from "node:path";
 import { Transform } from "node:stream";
 import { pipeline } from "node:stream/promises";
@@ -16,6 +16,15 @@ export interface StoredUpload {
   file: string;
   type: Sniffed;
   size: number;
+}
+
+const PARTIAL = /^\.[0-9a-f]{32}\.part$/;
+
+/** Files a stopped server left half written (a crash, a kill during an upload): nobody will finish them. */
+export async function sweepPartialUploads(dir: string): Promise<number> {
+  const left = (await readdir(dir)).filter((name) => PARTIAL.test(name));
+  await Promise.all(left.map((name) => rm(join(dir, name), { force: true })));
+  return left.length;
 }
 
 /** A client's file name is never used, but one that tries to leave its folder marks a forged request. */

@@ -61,7 +61,7 @@ export function socialRoutes(app: Api, ctx: Context): void {
     async (request) => ({ items: posts(request, [], request.query.take, request.query.skip) }),
   );
 
-  // One post whatever its state: the uploader polls it until `s3` turns to 1.
+  // One post: the uploader polls it (with its token) until `s3` turns to 1; nobody else sees it before.
   app.get(
     "/api/v1/social/get/:id",
     { config: { access: "viewer" }, schema: { params: IdParams, response: answers(PostRecord) } },
@@ -69,7 +69,8 @@ export function socialRoutes(app: Api, ctx: Context): void {
       const row = db
         .prepare(`${POST_SELECT} WHERE p.id = @id`)
         .get({ id: request.params.id, viewer: request.user, now: ctx.now() }) as PostRow | undefined;
-      const [post] = row ? postRecords(db, ctx.origin(), [row]) : [];
+      const visible = row !== undefined && (row.s3 === 1 || row.user_id === request.user);
+      const [post] = visible ? postRecords(db, ctx.origin(), [row]) : [];
       if (!post) throw notFound();
       return post;
     },

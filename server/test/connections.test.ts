@@ -1,6 +1,9 @@
+import { readdirSync, writeFileSync } from "node:fs";
 import { connect, type Socket } from "node:net";
-import { describe, expect, it } from "vitest";
-import { HOST, startServer } from "./helpers.ts";
+import { join } from "node:path";
+import { describe, expect, it, vi } from "vitest";
+import { buildServer } from "../app.ts";
+import { HOST, signIn, startServer } from "./helpers.ts";
 
 const app = await startServer({
   requestTimeoutMs: 1_500,
@@ -90,5 +93,53 @@ describe("requests Node's parser refuses", () => {
       expect(head).toContain(header);
     }
     expect(Object.keys(JSON.parse(body))).toEqual(["message"]);
+  });
+});
+
+describe("uploads cut short", () => {
+  const uploads = () => readdirSync(join(app.dataDir, "uploads"));
+
+  it("by a client that goes away are the client's: one line, no stack, no 500, nothing left", async () => {
+    const token = await signIn(app, 1);
+    const before = uploads();
+    const warnings = vi.spyOn(console, "warn").mockImplementation(() => {});
+    const errors = vi.spyOn(console, "error");
+    const boundary = "----cut-short";
+    const start =
+      `--${boundary}\r\nContent-Disposition: form-data; name="title"\r\n\r\nنص\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="description"\r\n\r\na\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="is_video"\r\n\r\n0\r\n` +
+      `--${boundary}\r\nContent-Disposition: form-data; name="post_file"; filename="a.jpg"\r\n` +
+      "Content-Type: application/octet-stream\r\n\r\n";
+    const socket = connect({ port, host: "127.0.0.1" }, () => {
+      socket.write(
+        `POST /api/v1/social HTTP/1.1\r\nHost: ${HOST}\r\nAuthorization: Bearer ${token}\r\n` +
+          `Content-Type: multipart/form-data; boundary=${boundary}\r\nContent-Length: 5000000\r\n\r\n${start}`,
+      );
+      socket.write(Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0]), Buffer.alloc(300_000, 7)]), () =>
+        setTimeout(() => socket.destroy(), 100),
+      );
+    });
+    socket.on("error", () => {});
+    await expect.poll(() => warnings.mock.calls.length, { timeout: 5000 }).toBe(1);
+    expect(String(warnings.mock.calls[0]?.[0])).toBe(
+      "POST /api/v1/social: the client went away during the upload",
+    );
+    expect(warnings.mock.calls[0]).toHaveLength(1);
+    expect(errors).not.toHaveBeenCalled();
+    await expect.poll(uploads).toEqual(before);
+    warnings.mockRestore();
+    errors.mockRestore();
+  });
+
+  it("by a stopped server are swept at the next start", async () => {
+    const folder = join(app.dataDir, "uploads");
+    const left = `.${"ab".repeat(16)}.part`;
+    writeFileSync(join(folder, left), Buffer.alloc(1000));
+    writeFileSync(join(folder, "kept.jpg"), Buffer.alloc(10));
+    const again = await buildServer({ dataDir: app.dataDir, appDir: join(app.dataDir, "no-app") });
+    expect(uploads()).not.toContain(left);
+    expect(uploads()).toContain("kept.jpg");
+    await again.close();
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { call, form, HOST, type Json, json, multipart, signIn, startServer } from "./helpers.ts";
+import { call, form, HOST, type Json, json, multipart, ORIGIN, signIn, startServer } from "./helpers.ts";
 
 const app = await startServer();
 const token = await signIn(app, 1);
@@ -262,5 +262,54 @@ describe("the request line and headers", () => {
       expect(response.statusCode, hosts.join(", ")).toBe(400);
       expect(response.headers["x-content-type-options"]).toBe("nosniff");
     }
+  });
+});
+
+describe("writes from another site", () => {
+  const signInFrom = (headers: Record<string, string>) =>
+    call(app, {
+      method: "POST",
+      url: "/api/v1/auth/login/api",
+      ...form({ phone: "0790000003", password: "sirab-demo-3" }),
+      headers: { ...form({}).headers, ...headers },
+    });
+
+  it.each([
+    ["a foreign Origin", { origin: "http://evil.example" }],
+    [
+      "a foreign Origin that claims the same site",
+      { origin: "http://evil.example", "sec-fetch-site": "same-origin" },
+    ],
+    ["an opaque Origin", { origin: "null" }],
+    ["no Origin but Sec-Fetch-Site cross-site", { "sec-fetch-site": "cross-site" }],
+  ])("are refused with 403: %s", async (_label, headers) => {
+    const before = (await outbox()).length;
+    const response = await call(app, {
+      method: "POST",
+      url: "/api/v1/auth/register/api",
+      ...form({ nicename: "زائر", email: "csrf@sirab.test", phone: "0796699999" }),
+      headers: { ...form({}).headers, ...headers },
+    });
+    expect(response.statusCode).toBe(403);
+    expect(response.json()).toEqual({ message: expect.any(String) });
+    expect(await outbox()).toHaveLength(before);
+    expect((await signInFrom(headers)).statusCode).toBe(403);
+  });
+
+  it.each([
+    ["the app's own origin", { origin: ORIGIN, "sec-fetch-site": "same-origin" }],
+    ["the development app", { origin: "http://localhost:5173", "sec-fetch-site": "cross-site" }],
+    ["neither header (curl, the tests)", {}],
+    ["a same-site request without an Origin", { "sec-fetch-site": "same-site" }],
+  ])("go through from %s", async (_label, headers) => {
+    expect((await signInFrom(headers)).statusCode).toBe(200);
+  });
+
+  it("leave reads from anywhere as they were", async () => {
+    const response = await call(app, {
+      url: "/api/v1/category/list?take=1",
+      headers: { origin: "http://evil.example", "sec-fetch-site": "cross-site" },
+    });
+    expect(response.statusCode).toBe(200);
   });
 });

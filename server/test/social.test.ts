@@ -193,7 +193,12 @@ describe("new posts", () => {
     });
     expect(response.statusCode).toBe(200);
     const { id } = response.json();
-    const state = () => json(app, `/api/v1/social/get/${id}`);
+    const state = () => json(app, { url: `/api/v1/social/get/${id}`, token });
+    // Until it is ready, only its author sees it.
+    const other = await signIn(app, 1);
+    for (const someone of [undefined, other]) {
+      expect((await call(app, { url: `/api/v1/social/get/${id}`, token: someone })).statusCode).toBe(404);
+    }
     const inStories = async () =>
       (await list("/api/v1/social/get?take=100&skip=0&type=0")).items.some((p: Json) => p.id === id);
 
@@ -204,6 +209,7 @@ describe("new posts", () => {
     clock += 1;
     const ready = await state();
     expect(ready).toMatchObject({ s3: 1, is_video: 0, title: "", user_id: me });
+    expect((await call(app, `/api/v1/social/get/${id}`)).statusCode).toBe(200);
     expect(await inStories()).toBe(true);
 
     // Stored under a random name, whatever the picked file was called, and served back as a picture.

@@ -47,7 +47,12 @@ describe("a text or picture post", () => {
       headers: headerSets.jsonBearer(TOKEN),
       upload: { signal: expect.any(AbortSignal), onProgress: expect.any(Function) },
     });
-    expect(http.sent[1]).toEqual({ method: "GET", url: `${STATE}77`, headers: {} });
+    // The post is not ready for anyone else yet: its author's check carries the token.
+    expect(http.sent[1]).toEqual({
+      method: "GET",
+      url: `${STATE}77`,
+      headers: { Authorization: `Bearer ${TOKEN}` },
+    });
     expect(http.sent).toHaveLength(2);
     expect(screen.newPostId).toBe(77);
     expect(scene.dashboard.dataListSocial.map((post) => post.id)).toEqual([77]);

@@ -4,6 +4,7 @@ import type { FilePart } from "../../core/http.ts";
 import { errorText, getRecord, parseJson } from "../../core/list.ts";
 import { log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
+import { appStore, isSignedIn, TOKEN_KEY } from "../../core/store.ts";
 import { Model_Social, PostState } from "../../model/social_model.ts";
 import type { HeldFile } from "../../platform/mediaPicker.ts";
 import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
@@ -76,8 +77,14 @@ function newPost(
   };
 }
 
-function postState(dashboard: Dashbord_Controller, id: number): Promise<Model_Social | undefined> {
-  return getRecord({ url: `${dashboard.baseUrl}/api/v1/social/get/${id}`, decode: Model_Social.fromMap });
+/** A post still being processed shows to its author alone, so the check carries the token. */
+async function postState(dashboard: Dashbord_Controller, id: number): Promise<Model_Social | undefined> {
+  const token = await appStore.read(TOKEN_KEY);
+  return getRecord({
+    url: `${dashboard.baseUrl}/api/v1/social/get/${id}`,
+    decode: Model_Social.fromMap,
+    headers: isSignedIn(token) ? headerSets.bearer(token) : undefined,
+  });
 }
 
 /** The state of `AddPostPage`: a text post, or a picture post with optional text. */
