@@ -15,7 +15,8 @@ export interface RunningServer {
 /** A development server with a fresh seeded database on a free port, serving the built app. */
 export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
   const dataDir = mkdtempSync(join(tmpdir(), "sirab-e2e-"));
-  const app = await buildServer({ dataDir, fresh: true, ...options });
+  // A worker signs in once every few seconds, from one address: more than a client may by default.
+  const app = await buildServer({ dataDir, fresh: true, authRateLimit: 1000, ...options });
   await app.listen({ port: 0, host: "127.0.0.1" });
   const { port } = app.server.address() as AddressInfo;
   return {

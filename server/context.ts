@@ -4,7 +4,7 @@ import type { FastifyBaseLogger, FastifyInstance, FastifyRequest, RawServerDefau
 import type { Db } from "./db.ts";
 import { unauthenticated } from "./lib/auth.ts";
 import type { Hosts } from "./lib/hosts.ts";
-import { BoundedQueue } from "./lib/queue.ts";
+import { FairQueue } from "./lib/queue.ts";
 import { createQuotas, type Quota, type QuotaName } from "./lib/quotas.ts";
 import { Readers } from "./lib/readers.ts";
 import { SlidingWindow } from "./lib/window.ts";
@@ -33,8 +33,10 @@ export interface Context {
   origin(): string;
   /** The signed-in user of a route that needs one; answers 401 without a valid token. */
   user(request: FastifyRequest): number;
-  /** Password hashing, one scrypt at a time with a bounded line behind it. */
-  hashing: BoundedQueue;
+  /** Password hashing, one scrypt at a time, the client addresses waiting behind it served in turn. */
+  hashing: FairQueue;
+  /** Sign-in, registration and Google sign-in attempts one address may make in a minute, per route. */
+  authRateLimit(): number;
   /** Failed sign-in tries per phone number. */
   signInFailures: SlidingWindow;
   quotas: Record<QuotaName, Quota>;
@@ -42,8 +44,14 @@ export interface Context {
   readers: Readers;
 }
 
+/** The share of the hashing one address may take in a minute, and the least it is ever allowed. */
+const HASHING_SHARE = 0.25;
+const MIN_AUTH_RATE = 10;
+
 export function createContext(db: Db, options: ResolvedOptions, uploadsDir: string, hosts: Hosts): Context {
   const readers = new Readers(db.name, { threads: 2, timeoutMs: 5000, maxWaiting: 64 });
+  // About half a second a hash on a common machine; the pace is timed as it goes.
+  const hashing = new FairQueue({ concurrency: 1, waiting: 64, perKey: 3, expectedMs: 500 });
   return {
     db,
     options,
@@ -55,7 +63,11 @@ export function createContext(db: Db, options: ResolvedOptions, uploadsDir: stri
       if (request.user === null) throw unauthenticated();
       return request.user;
     },
-    hashing: new BoundedQueue(1, 64),
+    hashing,
+    authRateLimit: () =>
+      options.authRateLimit > 0
+        ? options.authRateLimit
+        : Math.max(MIN_AUTH_RATE, Math.floor(hashing.perMinute() * HASHING_SHARE)),
     signInFailures: new SlidingWindow(options.accountSignInLimit, SIGN_IN_WINDOW_MS, options.now),
     quotas: createQuotas(options.quotas, options.now),
     readers,

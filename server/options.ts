@@ -47,7 +47,10 @@ export interface ServerOptions {
   googleClientId?: string;
   /** Keys that verify Google ID tokens (tests pass their own; by default Google's published keys). */
   googleKeys?: JWTVerifyGetKey;
-  /** Sign-in and registration attempts allowed per client address and minute, per route. */
+  /**
+   * Sign-in and registration attempts allowed per client address and minute, per route; 0 (the
+   * default) sets it from the pace of password hashing, a quarter of what it gets through.
+   */
   authRateLimit?: number;
   /** Failed sign-in tries allowed per account (phone number) within 15 minutes. */
   accountSignInLimit?: number;
@@ -120,7 +123,7 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     processingMs: options.processingMs ?? 5000,
     googleClientId: options.googleClientId ?? "",
     googleKeys: options.googleKeys,
-    authRateLimit: options.authRateLimit ?? 300,
+    authRateLimit: options.authRateLimit ?? 0,
     accountSignInLimit: options.accountSignInLimit ?? 10,
     ...connectionLimits(options),
     quotas: { ...DEFAULT_QUOTAS, ...options.quotas },

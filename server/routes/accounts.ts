@@ -39,12 +39,14 @@ function welcomeMail(name: string, phone: string, password: string): string {
 
 export function accountRoutes(app: Api, ctx: Context, google: Google): void {
   const { db } = ctx;
-  const rateLimit = { max: ctx.options.authRateLimit, timeWindow: 60_000 };
+  const rateLimit = { max: () => ctx.authRateLimit(), timeWindow: 60_000 };
   const iso = (): string => new Date(ctx.now()).toISOString();
   const avatarFor = (id: number | bigint): string => AVATARS[Number(id) % AVATARS.length] ?? "";
 
   // An unknown phone and a wrong password get the same answer after the same amount of work, and
-  // both count against the phone's failed tries; in-flight tries count until they succeed.
+  // both count against the phone's failed tries. The count is looked at again just before the hash,
+  // which runs one at a time: a burst hashes no more passwords than the limit, and tries still
+  // running are no failures.
   app.post(
     "/api/v1/auth/login/api",
     {
@@ -57,25 +59,24 @@ export function accountRoutes(app: Api, ctx: Context, google: Google): void {
     async (request) => {
       const phone = normalizePhone(request.body.phone);
       if (!isPhone(phone)) throw refusedSignIn();
-      const attempt = ctx.signInFailures.take(phone);
-      if (!attempt.ok) {
-        throw tooMany(
-          "too many failed sign-in tries for this account, try again later",
-          attempt.retryAfterMs,
-        );
-      }
-      const row = db.prepare("SELECT id, password_hash FROM users WHERE phone = ?").get(phone) as
-        | { id: number; password_hash: string | null }
-        | undefined;
-      const matches = await ctx.hashing
-        .run(() => verifyPassword(request.body.password, row?.password_hash))
-        .catch((error: unknown) => {
-          ctx.signInFailures.giveBack(attempt.use);
-          throw error;
-        });
-      if (!row || !matches) throw refusedSignIn();
+      const lockedOut = (): void => {
+        const wait = ctx.signInFailures.wait(phone);
+        if (wait > 0) throw tooMany("too many failed sign-in tries for this account, try again later", wait);
+      };
+      lockedOut();
+      const user = await ctx.hashing.run(request.ip, async () => {
+        lockedOut();
+        const row = db.prepare("SELECT id, password_hash FROM users WHERE phone = ?").get(phone) as
+          | { id: number; password_hash: string | null }
+          | undefined;
+        if (await verifyPassword(request.body.password, row?.password_hash)) return row;
+        // Counted before the next hash starts.
+        ctx.signInFailures.take(phone);
+        return undefined;
+      });
+      if (!user) throw refusedSignIn();
       ctx.signInFailures.clear(phone);
-      return { token: issueToken(db, row.id, ctx.now()) };
+      return { token: issueToken(db, user.id, ctx.now()) };
     },
   );
 
@@ -100,7 +101,7 @@ export function accountRoutes(app: Api, ctx: Context, google: Google): void {
         db.prepare("SELECT 1 FROM users WHERE phone = ? OR email = ?").get(phone, email) !== undefined;
       if (taken()) throw unprocessable("an account with this phone or email exists already");
       const password = generatePassword();
-      const hash = await ctx.hashing.run(() => hashPassword(password));
+      const hash = await ctx.hashing.run(request.ip, () => hashPassword(password));
       const message: OutboxMessage = {
         to: email,
         phone,
