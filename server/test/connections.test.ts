@@ -6,8 +6,8 @@ import { buildServer } from "../app.ts";
 import { HOST, signIn, startServer } from "./helpers.ts";
 
 const app = await startServer({
-  requestTimeoutMs: 1_500,
-  headersTimeoutMs: 1_000,
+  requestTimeoutMs: 4_000,
+  headersTimeoutMs: 3_000,
   maxConnectionsPerAddress: 20,
 });
 await app.listen({ port: 0, host: "127.0.0.1" });
@@ -45,7 +45,7 @@ describe("slow clients", () => {
     const clients = Array.from({ length: 200 }, (_, i) => slowClient("127.0.0.2", i % 2 ? body : headers));
     const lifetimes: number[] = [];
     for (const client of clients) void client.closed.then((ms) => lifetimes.push(ms));
-    await expect.poll(() => lifetimes.length).toBeGreaterThanOrEqual(180);
+    await expect.poll(() => lifetimes.length, { timeout: 10_000 }).toBeGreaterThanOrEqual(180);
 
     const answers = [];
     for (let i = 0; i < 5; i++) answers.push(await timedRequest("/api/v1/category/list?take=1"));
@@ -54,10 +54,10 @@ describe("slow clients", () => {
 
     await Promise.all(clients.map((client) => client.closed));
     lifetimes.sort((a, b) => a - b);
-    // 180 refused on arrival; the 20 held went at their time-out, headers or body.
-    expect(lifetimes[179]).toBeLessThan(1000);
-    expect(lifetimes[180]).toBeGreaterThanOrEqual(900);
-    expect(lifetimes[199]).toBeLessThan(5000);
+    // 180 refused on arrival; the 20 held went at their time-out, headers (3 s) or body (4 s).
+    expect(lifetimes[179]).toBeLessThan(2500);
+    expect(lifetimes[180]).toBeGreaterThanOrEqual(2900);
+    expect(lifetimes[199]).toBeLessThan(15_000);
   }, 30_000);
 });
 

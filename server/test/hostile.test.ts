@@ -1,7 +1,8 @@
 import { describe, expect, it } from "vitest";
 import { call, form, HOST, type Json, json, multipart, ORIGIN, signIn, startServer } from "./helpers.ts";
 
-const app = await startServer();
+// Many registrations from one address: more than a client may make in a minute.
+const app = await startServer({ authRateLimit: 1_000_000 });
 const token = await signIn(app, 1);
 
 const outbox = async (): Promise<Json[]> => json(app, "/dev/outbox.json");

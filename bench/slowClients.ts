@@ -1,0 +1,91 @@
+// Slow clients: CLIENTS connections from one address (127.0.0.2) that each send a form's headers,
+// then a byte of its body every TRICKLE_S seconds, for RUN_S seconds; meanwhile another address
+// (127.0.0.1) asks for a small list once a second. Prints, every 10 seconds, how many of the slow
+// connections the server still holds, and the other address's answers (median and slowest time,
+// failures). The flood runs in a process of its own, so that its sockets do not count against the
+// server's. SERVER_APP names another server's app.ts to measure (an older checkout, say).
+// Run: npx tsx bench/slowClients.ts (CLIENTS=2000 TRICKLE_S=20 RUN_S=150 to change).
+import { spawn } from "node:child_process";
+import { connect } from "node:net";
+import { fileURLToPath } from "node:url";
+import { serverFrom } from "./serverFrom.ts";
+
+const CLIENTS = Number(process.env.CLIENTS ?? 2000);
+const TRICKLE_S = Number(process.env.TRICKLE_S ?? 20);
+const RUN_S = Number(process.env.RUN_S ?? 150);
+
+if (process.argv[2] === "flood") {
+  // The flooding process: opens the connections and reports how many are open.
+  const port = Number(process.argv[3]);
+  let open = 0;
+  let dropped = 0;
+  let refused = 0;
+  const body =
+    `POST /api/v1/auth/login/api HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+    "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nphone=";
+  for (let i = 0; i < CLIENTS; i++) {
+    const socket = connect({ port, host: "127.0.0.1", localAddress: "127.0.0.2" });
+    let connected = false;
+    socket.on("connect", () => {
+      connected = true;
+      open++;
+      socket.write(body);
+    });
+    const trickle = setInterval(() => socket.writable && socket.write("1"), TRICKLE_S * 1000);
+    socket.on("error", () => {});
+    socket.on("close", () => {
+      clearInterval(trickle);
+      if (connected) {
+        open--;
+        dropped++;
+      } else refused++;
+    });
+  }
+  setInterval(() => process.send?.({ open, dropped, refused }), 1000);
+} else {
+  const here = fileURLToPath(import.meta.url);
+  const server = await serverFrom();
+  const { port } = server;
+
+  const flood = spawn(process.execPath, [...process.execArgv, here, "flood", String(port)], {
+    stdio: ["ignore", "inherit", "inherit", "ipc"],
+    env: process.env,
+  });
+  let held = { open: 0, dropped: 0, refused: 0 };
+  flood.on("message", (message) => {
+    held = message as typeof held;
+  });
+
+  const times: number[] = [];
+  let failures = 0;
+  const probe = async (): Promise<void> => {
+    const started = performance.now();
+    try {
+      const answer = await fetch(`http://127.0.0.1:${port}/api/v1/category/list?take=1`, {
+        signal: AbortSignal.timeout(5000),
+      });
+      await answer.arrayBuffer();
+      if (answer.status === 200) times.push(performance.now() - started);
+      else failures++;
+    } catch {
+      failures++;
+    }
+  };
+  const median = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+
+  console.log(`${CLIENTS} slow connections, a byte every ${TRICKLE_S} s, for ${RUN_S} s (${server.appPath})`);
+  for (let second = 1; second <= RUN_S; second++) {
+    await Promise.all([probe(), new Promise((done) => setTimeout(done, 1000))]);
+    if (second % 10 === 0) {
+      console.log(
+        `${String(second).padStart(4)} s: slow connections open ${held.open}, closed by the server ${held.dropped}, never connected ${held.refused}; ` +
+          `other address: ${times.length} answered, median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times, 0).toFixed(0)} ms, ${failures} failed`,
+      );
+      times.length = 0;
+      failures = 0;
+    }
+  }
+  flood.kill();
+  await server.close();
+}
