@@ -2,9 +2,10 @@
 // then a byte of its body every TRICKLE_S seconds, for RUN_S seconds; meanwhile another address
 // (127.0.0.1) asks for a small list once a second. Prints, every 10 seconds, how many of the slow
 // connections the server still holds, and the other address's answers (median and slowest time,
-// failures). The flood runs in a process of its own, so that its sockets do not count against the
-// server's. SERVER_APP names another server's app.ts to measure (an older checkout, say).
-// Run: npx tsx bench/slowClients.ts (CLIENTS=2000 TRICKLE_S=20 RUN_S=150 to change).
+// failures). The flood runs in FLOODS processes of their own, CLIENTS connections each, so that
+// their sockets do not count against the server's (one process holds at most `ulimit -n` of them).
+// SERVER_APP names another server's app.ts to measure (an older checkout, say).
+// Run: npx tsx bench/slowClients.ts (CLIENTS=2000 FLOODS=1 TRICKLE_S=20 RUN_S=150 to change).
 import { spawn } from "node:child_process";
 import { connect } from "node:net";
 import { fileURLToPath } from "node:url";
@@ -13,6 +14,7 @@ import { serverFrom } from "./serverFrom.ts";
 const CLIENTS = Number(process.env.CLIENTS ?? 2000);
 const TRICKLE_S = Number(process.env.TRICKLE_S ?? 20);
 const RUN_S = Number(process.env.RUN_S ?? 150);
+const FLOODS = Number(process.env.FLOODS ?? 1);
 
 if (process.argv[2] === "flood") {
   // The flooding process: opens the connections and reports how many are open.
@@ -47,14 +49,19 @@ if (process.argv[2] === "flood") {
   const server = await serverFrom();
   const { port } = server;
 
-  const flood = spawn(process.execPath, [...process.execArgv, here, "flood", String(port)], {
-    stdio: ["ignore", "inherit", "inherit", "ipc"],
-    env: process.env,
+  type Held = { open: number; dropped: number; refused: number };
+  const reports: Held[] = [];
+  const floods = Array.from({ length: FLOODS }, (_, i) => {
+    const flood = spawn(process.execPath, [...process.execArgv, here, "flood", String(port)], {
+      stdio: ["ignore", "inherit", "inherit", "ipc"],
+      env: process.env,
+    });
+    flood.on("message", (message) => {
+      reports[i] = message as Held;
+    });
+    return flood;
   });
-  let held = { open: 0, dropped: 0, refused: 0 };
-  flood.on("message", (message) => {
-    held = message as typeof held;
-  });
+  const sum = (key: keyof Held) => reports.reduce((total, report) => total + (report?.[key] ?? 0), 0);
 
   const times: number[] = [];
   let failures = 0;
@@ -79,13 +86,13 @@ if (process.argv[2] === "flood") {
     await Promise.all([probe(), new Promise((done) => setTimeout(done, 1000))]);
     if (second % 10 === 0) {
       console.log(
-        `${String(second).padStart(4)} s: slow connections open ${held.open}, closed by the server ${held.dropped}, never connected ${held.refused}; ` +
+        `${String(second).padStart(4)} s: slow connections open ${sum("open")}, closed by the server ${sum("dropped")}, never connected ${sum("refused")}; ` +
           `other address: ${times.length} answered, median ${median(times).toFixed(0)} ms, slowest ${Math.max(...times, 0).toFixed(0)} ms, ${failures} failed`,
       );
       times.length = 0;
       failures = 0;
     }
   }
-  flood.kill();
+  for (const flood of floods) flood.kill();
   await server.close();
 }
