@@ -1,5 +1,6 @@
 import { Controller } from "../core/Controller.ts";
 import { loading } from "../core/loading.ts";
+import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
 import { appStore, TOKEN_KEY } from "../core/store.ts";
@@ -26,6 +27,15 @@ export abstract class HomeBase extends Controller {
   readonly myList = find(MyList_Controller);
   abstract readonly pages: readonly string[];
 
+  /** Back on another page than the first goes to the first page; back there leaves, as before. */
+  protected constructor(route: "Home" | "Home2") {
+    super();
+    nav.setRootBack(route, {
+      has: () => this.selectedIndex.value !== 0,
+      take: () => this.switchTo(0),
+    });
+  }
+
   override onInit(): void {
     void this.readToken().then(() => {
       loading.dismiss();
@@ -41,6 +51,7 @@ export abstract class HomeBase extends Controller {
   switchTo(index: number): void {
     this.selectedIndex.set(index);
     this.pageController.jumpToPage(index);
+    nav.rootBackChanged();
   }
 
   abstract onItemTapped(index: number): Promise<void>;

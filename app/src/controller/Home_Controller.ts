@@ -20,6 +20,10 @@ export class Home_Controller extends HomeBase {
   readonly pages = homePages;
   readonly myProfile = find(MyProfilePage_Controller);
 
+  constructor() {
+    super("Home");
+  }
+
   async onItemTapped(index: number): Promise<void> {
     switch (homePages[index]) {
       case "DashbordPage":

@@ -13,6 +13,10 @@ export class Home_Controller2 extends HomeBase {
   readonly pages = home2Pages;
   readonly myProfile = find(MyProfilePage_Controller);
 
+  constructor() {
+    super("Home2");
+  }
+
   async onItemTapped(index: number): Promise<void> {
     if (home2Pages[index] === "MyProfilePage") {
       await this.readToken();

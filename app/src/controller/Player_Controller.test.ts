@@ -92,7 +92,7 @@ describe("the lock screen", () => {
       artwork: "https://media.example/10.jpg",
     });
     expect(scene.ports.mediaSession.playing).toBe(true);
-    scene.ports.mediaSession.actions?.next();
+    scene.ports.mediaSession.actions?.next?.();
     await settle();
     expect(scene.ports.mediaSession.nowPlaying?.title).toBe("ملف 11");
     // The place in the queue and the minutes left follow the file.

@@ -125,6 +125,31 @@ describe("Navigator and the browser history", () => {
     expect(history.index).toBe(0);
   });
 
+  it("lets the only route take its own step back first: a home on another page goes to its first", async () => {
+    const history = new FakeHistory();
+    const nav = new Navigator(kinds);
+    let page = 0;
+    nav.replaceAll("Home");
+    nav.setRootBack("Home", { has: () => page !== 0, take: () => (page = 0) });
+    nav.attachHistory(history);
+    await settle();
+    expect(history.index).toBe(0);
+    page = 3;
+    nav.rootBackChanged();
+    await settle();
+    expect(history.index).toBe(1);
+    // A screen above the home is closed first; the page stays.
+    nav.push("Welcome");
+    await settle();
+    await history.pressBack();
+    expect([names(nav), page]).toEqual([["Home"], 3]);
+    await history.pressBack();
+    expect([names(nav), page]).toEqual([["Home"], 0]);
+    // On the first page back leaves the app.
+    await settle();
+    expect(history.index).toBe(0);
+  });
+
   it("keeps one entry to go back to while routes remain, whatever the app did meanwhile", async () => {
     const history = new FakeHistory();
     const nav = new Navigator(kinds);

@@ -24,6 +24,13 @@ type Args<N extends RouteName> = RouteParams[N] extends undefined
 /** What kind of route a name is: the screen table says (view/screens.tsx). */
 export type KindOf = (name: RouteName) => RouteKind;
 
+/** A step back that a route takes itself while it is the only one. */
+export interface RootBack {
+  /** Whether it has a step to give now. */
+  has(): boolean;
+  take(): void;
+}
+
 /**
  * One stack for screens, dialogs and sheets, so "close the top screen or dialog" is one `back()`.
  *
@@ -38,6 +45,7 @@ export class Navigator {
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private history: HistoryPort | undefined;
+  private readonly rootBacks = new Map<RouteName, RootBack>();
   private hasEntry = false;
   private ignoredPops = 0;
   private syncQueued = false;
@@ -113,6 +121,19 @@ export class Navigator {
     return true;
   }
 
+  /**
+   * Lets a route, while it is the only one, take a step back of its own before back leaves the
+   * app (a home back to its first page). Call `rootBackChanged` whenever `has` may answer otherwise.
+   */
+  setRootBack(name: RouteName, back: RootBack): void {
+    this.rootBacks.set(name, back);
+    this.queueSync();
+  }
+
+  rootBackChanged(): void {
+    this.queueSync();
+  }
+
   isOpen(id: number): boolean {
     return this.routes.some((route) => route.id === id);
   }
@@ -141,7 +162,16 @@ export class Navigator {
       return;
     }
     this.hasEntry = false;
-    if (!this.back()) this.queueSync();
+    if (this.back()) return;
+    const root = this.rootBack();
+    if (root?.has()) root.take();
+    this.queueSync();
+  }
+
+  /** The step back of the only route, when it has one of its own. */
+  private rootBack(): RootBack | undefined {
+    const [only, ...others] = this.routes;
+    return only && others.length === 0 ? this.rootBacks.get(only.name) : undefined;
   }
 
   private make<N extends RouteName>(name: N, params: RouteParams[N]): Route<N> {
@@ -169,7 +199,7 @@ export class Navigator {
     // The browser fixes the target of a step back when it is asked for: an entry laid before it
     // has landed would be stepped over, and the next step back would leave the app.
     if (!history || this.ignoredPops > 0) return;
-    const wanted = this.routes.length > 1;
+    const wanted = this.routes.length > 1 || this.rootBack()?.has() === true;
     if (wanted && !this.hasEntry) {
       history.pushEntry();
       this.hasEntry = true;

@@ -49,6 +49,8 @@ describe("keyboard shortcuts", () => {
       { kind: "close" },
     ],
     ["Escape closes the player screen", "Escape", "button", screen("Player"), { kind: "close" }],
+    ["Escape closes the story viewer", "Escape", "none", screen("SocialStory"), { kind: "close" }],
+    ["the arrows seek nothing on the story viewer", "ArrowRight", "none", screen("SocialStory"), undefined],
     ["Escape leaves other screens open", "Escape", "none", screen("Vocalist"), undefined],
     ["other keys do nothing", "Enter", "none", screen("Player"), undefined],
   ])("%s", (_, key, focus, top, expected) => {

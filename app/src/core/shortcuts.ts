@@ -14,6 +14,8 @@ export type Shortcut =
 /** How far an arrow key jumps; the seek bar runs left to right, so the right arrow goes forward. */
 export const ARROW_SECONDS = 10;
 const playerScreens: readonly string[] = ["Player", "Video_Player"];
+/** Screens that Escape closes as it closes a sheet or a dialog: the players and the story viewer. */
+const closedByEscape: readonly string[] = [...playerScreens, "SocialStory"];
 
 /** The computer keyboard's shortcuts: which key does what, given the focus and the top route. */
 export function shortcutFor(
@@ -24,7 +26,7 @@ export function shortcutFor(
   const playerOnTop = top !== undefined && top.kind === "screen" && playerScreens.includes(top.name);
   switch (key) {
     case "Escape":
-      if (top && (top.kind !== "screen" || playerOnTop)) return { kind: "close" };
+      if (top && (top.kind !== "screen" || closedByEscape.includes(top.name))) return { kind: "close" };
       return undefined;
     case " ":
       return focus === "none" || focus === "seekbar" ? { kind: "toggle" } : undefined;

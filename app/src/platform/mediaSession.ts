@@ -11,8 +11,9 @@ export interface NowPlaying {
 export interface SessionActions {
   play(): void;
   pause(): void;
-  previous(): void;
-  next(): void;
+  /** Absent where there is nothing before or after (a video): the system shows no such button. */
+  previous?(): void;
+  next?(): void;
   seekTo(seconds: number): void;
   /** Forward for a positive number of seconds, back for a negative one. */
   seekBy(seconds: number): void;
@@ -63,11 +64,11 @@ export const browserMediaSession: MediaSessionPort = {
   setActions(actions) {
     const media = session();
     if (!media) return;
-    const handlers: [MediaSessionAction, MediaSessionActionHandler][] = [
+    const handlers: [MediaSessionAction, MediaSessionActionHandler | null][] = [
       ["play", () => actions.play()],
       ["pause", () => actions.pause()],
-      ["previoustrack", () => actions.previous()],
-      ["nexttrack", () => actions.next()],
+      ["previoustrack", actions.previous ? () => actions.previous?.() : null],
+      ["nexttrack", actions.next ? () => actions.next?.() : null],
       ["seekbackward", (details) => actions.seekBy(-(details.seekOffset ?? SKIP_SECONDS))],
       ["seekforward", (details) => actions.seekBy(details.seekOffset ?? SKIP_SECONDS)],
       [
@@ -104,3 +105,76 @@ export const browserMediaSession: MediaSessionPort = {
     }
   },
 };
+
+/**
+ * A player's hold on the lock screen: it says what it plays and what the buttons do, and the lock
+ * screen shows it while it is the player that played last.
+ */
+export interface SessionChannel extends MediaSessionPort {
+  /** This player plays now: the lock screen is its own until another one plays. */
+  claim(): void;
+  /** This player is gone: the lock screen goes back to the one that played before it. */
+  release(): void;
+}
+
+interface Told {
+  now?: NowPlaying;
+  actions?: SessionActions;
+  playing?: boolean;
+  position?: [position: number, duration: number | undefined, rate: number];
+}
+
+/**
+ * The one place that decides which player the lock screen and the headset follow: the audio player,
+ * a video or a reel, whichever played last. Each player tells its own channel; only the owner's
+ * words reach the system, and a new owner's are all said again at once.
+ */
+export function sessionChannel(port: MediaSessionPort = browserMediaSession): SessionChannel {
+  const told: Told = {};
+  const owning = () => owners.at(-1) === channel;
+  const sayAll = () => {
+    if (told.actions) port.setActions(told.actions);
+    if (told.now) port.setNowPlaying(told.now);
+    port.setPlaying(told.playing ?? false);
+    if (told.position) port.setPosition(...told.position);
+  };
+  const channel: SessionChannel & { sayAll(): void } = {
+    setNowPlaying(now) {
+      told.now = now;
+      if (owning()) port.setNowPlaying(now);
+    },
+    setActions(actions) {
+      told.actions = actions;
+      if (owning()) port.setActions(actions);
+    },
+    setPlaying(playing) {
+      told.playing = playing;
+      if (owning()) port.setPlaying(playing);
+    },
+    setPosition(position, duration, rate) {
+      told.position = [position, duration, rate];
+      if (owning()) port.setPosition(position, duration, rate);
+    },
+    claim() {
+      if (owning()) return;
+      removeOwner(channel);
+      owners.push(channel);
+      sayAll();
+    },
+    release() {
+      const wasOwner = owning();
+      removeOwner(channel);
+      if (wasOwner) owners.at(-1)?.sayAll();
+    },
+    sayAll,
+  };
+  return channel;
+}
+
+/** The players that have played, the last one on top. */
+const owners: { sayAll(): void }[] = [];
+
+function removeOwner(channel: object): void {
+  const at = owners.indexOf(channel as { sayAll(): void });
+  if (at >= 0) owners.splice(at, 1);
+}

@@ -1,5 +1,6 @@
 import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
+import { type NowPlaying, type SessionChannel, sessionChannel } from "./mediaSession.ts";
 import { type AttachedSource, applySpeed, attachSource, isStreamUrl, stillFrameTime } from "./mediaSource.ts";
 import { releaseSound, type SoundSource, takeSound } from "./soundFocus.ts";
 import { videoControlLabels } from "./videoControlLabels.ts";
@@ -63,6 +64,9 @@ export interface FollowedMedia {
   onPause(listener: () => void): () => void;
 }
 
+/** How long a video may wait for data before it counts as failed. */
+const STALL_MS = 15_000;
+
 /**
  * One network video: a <video> for a stream address, its on-screen controls once asked for, and the
  * sound it makes. `dispose` releases the element, its buffer and any HLS instance.
@@ -76,6 +80,8 @@ export class NetworkVideo implements SoundSource, FollowedMedia {
   private readonly stops: (() => void)[] = [];
   /** The time of the still frame on show, until the video is first played. */
   private stillAt: number | undefined;
+  /** Its hold on the lock screen, once it has said what it shows there. */
+  private session: SessionChannel | undefined;
 
   constructor(
     private readonly url: string,
@@ -86,7 +92,9 @@ export class NetworkVideo implements SoundSource, FollowedMedia {
     this.video.preload = options.preload;
     this.video.setAttribute("slot", "media");
     const claim = () => {
-      if (!this.video.paused && !this.video.muted && this.video.volume > 0) takeSound(this);
+      if (this.video.paused || this.video.muted || this.video.volume === 0) return;
+      takeSound(this);
+      this.session?.claim();
     };
     this.listen(this.video, "playing", claim);
     this.listen(this.video, "volumechange", claim);
@@ -239,6 +247,76 @@ export class NetworkVideo implements SoundSource, FollowedMedia {
 
   onPause(listener: () => void): () => void {
     return this.listen(this.video, "pause", listener);
+  }
+
+  /**
+   * What the lock screen and the headset show and do while this video is the one heard: its title
+   * and picture, play, pause and seek. Answers how to give the lock screen back.
+   */
+  showOnLockScreen(now: NowPlaying): () => void {
+    const session = sessionChannel();
+    this.session = session;
+    session.setActions({
+      play: () => void this.play(),
+      pause: () => this.pause(),
+      seekTo: (seconds) => this.seek(seconds),
+      seekBy: (seconds) => this.seekBy(seconds),
+    });
+    session.setNowPlaying(now);
+    const playing = () => session.setPlaying(!this.video.paused);
+    const position = () => session.setPosition(this.currentTime, this.duration, this.video.playbackRate);
+    const stops = [
+      this.listen(this.video, "play", playing),
+      this.listen(this.video, "pause", playing),
+      this.listen(this.video, "timeupdate", position),
+      this.listen(this.video, "ratechange", position),
+    ];
+    playing();
+    if (!this.video.paused && !this.video.muted && this.video.volume > 0) session.claim();
+    const stop = () => {
+      for (const each of stops) each();
+      if (this.session === session) this.session = undefined;
+      session.release();
+    };
+    this.stops.push(stop);
+    return stop;
+  }
+
+  /**
+   * Calls the listener once the video cannot go on: a media error, or no data for `stallMs` after
+   * its loading or a stall began. Answers how to stop watching.
+   */
+  onFailure(listener: () => void, stallMs = STALL_MS): () => void {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let failed = false;
+    const fail = () => {
+      if (failed || this.disposed) return;
+      failed = true;
+      stop();
+      listener();
+    };
+    const stalled = () => {
+      if (timer === undefined) timer = setTimeout(fail, stallMs);
+    };
+    const moving = () => {
+      clearTimeout(timer);
+      timer = undefined;
+    };
+    const stops = [
+      this.listen(this.video, "error", fail),
+      this.listen(this.video, "waiting", stalled),
+      this.listen(this.video, "stalled", stalled),
+      ...["loadeddata", "canplay", "playing", "progress", "timeupdate", "suspend"].map((type) =>
+        this.listen(this.video, type, moving),
+      ),
+    ];
+    const stop = () => {
+      moving();
+      for (const each of stops) each();
+    };
+    if (this.video.error) queueMicrotask(fail);
+    else if (this.video.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) stalled();
+    return stop;
   }
 
   yieldSound(): void {

@@ -2,7 +2,7 @@ import type { ListeningStore } from "../core/resume.ts";
 import type { AudioEngine } from "./audioEngine.ts";
 import { HtmlAudioEngine } from "./htmlAudioEngine.ts";
 import { browserListeningStore } from "./listeningStore.ts";
-import { browserMediaSession, type MediaSessionPort } from "./mediaSession.ts";
+import { type SessionChannel, sessionChannel } from "./mediaSession.ts";
 import { onPageHide } from "./pageLifecycle.ts";
 import { type PermissionStatus, storagePermission } from "./permissions.ts";
 import { openUrl } from "./urlOpener.ts";
@@ -10,7 +10,7 @@ import { openUrl } from "./urlOpener.ts";
 /** The platform roles the audio player relies on; tests hand the controller fakes of these. */
 export interface PlayerPorts {
   readonly engine: AudioEngine;
-  readonly mediaSession: MediaSessionPort;
+  readonly mediaSession: SessionChannel;
   permissionStatus(): Promise<PermissionStatus>;
   requestPermission(): Promise<PermissionStatus>;
   openUrl(address: string): boolean;
@@ -25,7 +25,7 @@ export interface PlayerPorts {
 export function browserPlayerPorts(): PlayerPorts {
   return {
     engine: new HtmlAudioEngine(),
-    mediaSession: browserMediaSession,
+    mediaSession: sessionChannel(),
     permissionStatus: () => storagePermission.status(),
     requestPermission: () => storagePermission.request(),
     openUrl,

@@ -1,5 +1,6 @@
 import { errorText } from "../core/list.ts";
 import { log } from "../core/log.ts";
+import type { NowPlaying } from "./mediaSession.ts";
 import { NetworkVideo, type VideoControlsOptions } from "./networkVideo.ts";
 
 // Browsers let a video start by itself only muted until the user has tapped the page once; reels
@@ -63,6 +64,14 @@ export class ReelVideo {
 
   initialize(): Promise<void> {
     return this.network.initialize();
+  }
+
+  onFailure(listener: () => void): () => void {
+    return this.network.onFailure(listener);
+  }
+
+  showOnLockScreen(now: NowPlaying): () => void {
+    return this.network.showOnLockScreen(now);
   }
 
   async createControls(options: VideoControlsOptions): Promise<HTMLElement> {

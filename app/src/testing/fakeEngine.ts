@@ -1,6 +1,6 @@
 import { Rx } from "../core/Rx.ts";
 import type { AudioEngine, LoopMode, PlaybackEvent, PlayerState } from "../platform/audioEngine.ts";
-import type { MediaSessionPort, NowPlaying, SessionActions } from "../platform/mediaSession.ts";
+import type { NowPlaying, SessionActions, SessionChannel } from "../platform/mediaSession.ts";
 import type { PlayerPorts } from "../platform/playerPorts.ts";
 import { FakeListeningStore } from "./fakeListening.ts";
 
@@ -127,7 +127,10 @@ export class FakeEngine implements AudioEngine {
 }
 
 /** The lock screen in memory: what it shows and the actions it was given. */
-export class FakeMediaSession implements MediaSessionPort {
+/** A player's channel to the lock screen, as told: the last words of each kind, and its claims. */
+export class FakeMediaSession implements SessionChannel {
+  claims = 0;
+  released = false;
   nowPlaying: NowPlaying | undefined;
   actions: SessionActions | undefined;
   playing = false;
@@ -143,6 +146,12 @@ export class FakeMediaSession implements MediaSessionPort {
   }
   setPosition(position: number, duration: number | undefined, rate: number): void {
     this.positions.push([position, duration, rate]);
+  }
+  claim(): void {
+    this.claims++;
+  }
+  release(): void {
+    this.released = true;
   }
 }
 

@@ -11,6 +11,8 @@ import { ReelVideo, type ReelVideoEvents } from "../platform/reelVideo.ts";
 /** What the video views need of a network video player. */
 export interface VideoWithControls {
   initialize(): Promise<unknown>;
+  /** Calls the listener once the video cannot go on; answers how to stop watching. */
+  onFailure(listener: () => void): () => void;
   createControls(options: VideoControlsOptions): Promise<HTMLElement>;
   dispose(): void;
 }
@@ -41,10 +43,10 @@ export function useReelVideo(url: string, events: ReelVideoEvents) {
 }
 
 /**
- * A video for as long as the calling view lives (made again when `inputs` change): it is
- * initialised, then, one turn of the event loop later (the controls' first layout expects a sized
- * video), its looping controls in the palette's colours go into `host`. A video that cannot be
- * opened leaves `ready` false, so the view keeps its spinner.
+ * A video for as long as the calling view lives (made again when `inputs` change, or on `retry`):
+ * it is initialised, then, one turn of the event loop later (the controls' first layout expects a
+ * sized video), its looping controls in the palette's colours go into `host`. A video that cannot be
+ * opened, or that stops on an error or a long stall, sets `failed`, so the view can offer a retry.
  */
 function useVideo<V extends VideoWithControls>(
   make: () => V,
@@ -55,13 +57,19 @@ function useVideo<V extends VideoWithControls>(
   const host = useRef<HTMLDivElement>(null);
   const video = useRef<V | undefined>(undefined);
   const [ready, setReady] = useState(false);
+  const [failed, setFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     const player = make();
     video.current = player;
     setReady(false);
+    setFailed(false);
     let live = true;
     let undoReady: (() => void) | undefined;
+    const unwatch = player.onFailure(() => {
+      if (live) setFailed(true);
+    });
     player
       .initialize()
       .then(() => new Promise((resolve) => setTimeout(resolve, 0)))
@@ -80,15 +88,18 @@ function useVideo<V extends VideoWithControls>(
         setReady(true);
       })
       .catch((error: unknown) => {
-        if (live) log(errorText(error));
+        if (!live) return;
+        log(errorText(error));
+        setFailed(true);
       });
     return () => {
       live = false;
+      unwatch();
       video.current = undefined;
       undoReady?.();
       player.dispose();
     };
-  }, inputs);
+  }, [...inputs, attempt]);
 
-  return { host, video, ready };
+  return { host, video, ready, failed, retry: () => setAttempt((n) => n + 1) };
 }

@@ -14,16 +14,17 @@ import { comment, favorite } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { ReelPlayRule } from "../ui/pagerWindow.ts";
 import { useReelVideo } from "../ui/useNetworkVideo.ts";
+import { VideoFailure } from "../ui/VideoFailure.tsx";
 
 /**
  * One reel's video: loads as soon as its page is kept, plays while its reel is the current one and
- * the reels are on screen, pauses otherwise, loops; a spinner until the first frame (for good when
- * the video cannot be opened).
+ * the reels are on screen, pauses otherwise, loops; a spinner until the first frame, and a word with
+ * a retry when the video cannot be played (the reel's like and comments work on).
  */
 export function SocialReelsPlayer({ reel, shown }: { reel: Model_Social; shown: boolean }): JSX.Element {
   const current = useRx(find(Dashbord_Controller).currentReel).id === reel.id;
   const rule = useRef(new ReelPlayRule());
-  const { host, video, ready } = useReelVideo(reel.postFile, {
+  const { host, video, ready, failed, retry } = useReelVideo(reel.postFile, {
     userPaused: () => rule.current.userPaused(),
     userPlayed: () => rule.current.userPlayed(),
   });
@@ -35,10 +36,24 @@ export function SocialReelsPlayer({ reel, shown }: { reel: Model_Social; shown: 
     else player.pause();
   }, [current, shown, ready]);
 
+  // While the reel is heard, the lock screen shows it and its buttons drive it.
+  useEffect(() => {
+    if (!ready) return;
+    return video.current?.showOnLockScreen({
+      title: reel.title,
+      artist: reel.userFullName,
+      album: "",
+      artwork: reel.userImage,
+    });
+  }, [ready, reel]);
+
   return (
     <div class="reel-player">
-      {ready ? null : <span class="reel-player__wait spinner" role="progressbar" aria-label="جار التحميل" />}
-      <div ref={host} class="reel-player__host" hidden={!ready} />
+      {ready || failed ? null : (
+        <span class="reel-player__wait spinner" role="progressbar" aria-label="جار التحميل" />
+      )}
+      <div ref={host} class="reel-player__host" hidden={!ready || failed} />
+      {failed ? <VideoFailure onRetry={retry} /> : null}
     </div>
   );
 }

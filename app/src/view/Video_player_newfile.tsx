@@ -7,12 +7,13 @@ import { takeVideoKeys } from "../core/mediaKeys.ts";
 import { find } from "../core/Registry.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { useNetworkVideo } from "../ui/useNetworkVideo.ts";
+import { VideoFailure } from "../ui/VideoFailure.tsx";
 
 const DOUBLE_TAP_MS = 300;
 
 /**
- * Plays one video from its stream with on-screen controls; a spinner until the controls exist (and
- * for good when the stream cannot be opened). A double tap fills the screen.
+ * Plays one video from its stream with on-screen controls; a spinner until the controls exist, and
+ * a word with a retry when the stream cannot be played. A double tap fills the screen.
  */
 export function Video_player_new({
   record,
@@ -26,7 +27,7 @@ export function Video_player_new({
   shown?: boolean;
 }): JSX.Element {
   const lastTap = useRef(0);
-  const { host, video, ready } = useNetworkVideo(
+  const { host, video, ready, failed, retry } = useNetworkVideo(
     source,
     {
       autoPlay: true,
@@ -34,7 +35,14 @@ export function Video_player_new({
         log(`video ready: ${record.title}`);
         const unfollow = find(VideoPlayer_Controller).follow(record, player);
         const release = takeVideoKeys(player);
+        const unshow = player.showOnLockScreen({
+          title: record.title,
+          artist: record.vocalistName,
+          album: record.categoryName,
+          artwork: record.imageFile,
+        });
         return () => {
+          unshow();
           release();
           unfollow();
         };
@@ -61,10 +69,11 @@ export function Video_player_new({
 
   return (
     <div class="video-player-new" onPointerUp={tapped}>
-      {ready ? null : (
+      {ready || failed ? null : (
         <span class="video-player-new__wait spinner" role="progressbar" aria-label="جار التحميل" />
       )}
-      <div ref={host} class="video-player-new__host" hidden={!ready} />
+      <div ref={host} class="video-player-new__host" hidden={!ready || failed} />
+      {failed ? <VideoFailure onRetry={retry} /> : null}
     </div>
   );
 }

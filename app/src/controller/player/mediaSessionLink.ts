@@ -1,7 +1,7 @@
 import type { Rx } from "../../core/Rx.ts";
 import type { Model_File_Video } from "../../model/file_video_model.ts";
 import type { AudioEngine } from "../../platform/audioEngine.ts";
-import type { MediaSessionPort } from "../../platform/mediaSession.ts";
+import type { SessionChannel } from "../../platform/mediaSession.ts";
 
 /** What the lock screen's and headset's buttons do besides play and pause. */
 export interface SessionControls {
@@ -26,14 +26,18 @@ export function nowPlayingAlbum(
   return [place, left, record.categoryName].filter((part) => part).join(" · ");
 }
 
-/** Keeps the lock screen in step with the engine and the current record, and gives it the controls. */
+/**
+ * Keeps the lock screen in step with the engine and the current record, and gives it the controls;
+ * the audio holds the lock screen from the start, and again whenever it plays after a video.
+ */
 export function linkMediaSession(
-  session: MediaSessionPort,
+  session: SessionChannel,
   player: AudioEngine,
   current: Rx<Model_File_Video>,
   controls: SessionControls,
   queue: QueuePlace,
 ): void {
+  session.claim();
   session.setActions({
     play: () => void player.play(),
     pause: () => player.pause(),
@@ -62,9 +66,12 @@ export function linkMediaSession(
   };
   current.subscribe(nowPlaying);
   queue.subscribe(nowPlaying);
-  player.playerState.subscribe((state) =>
-    session.setPlaying(state.playing && state.processingState !== "completed"),
-  );
+  player.playerState.subscribe((state) => {
+    const playing = state.playing && state.processingState !== "completed";
+    // The audio playing again takes the lock screen back from a video.
+    if (playing) session.claim();
+    session.setPlaying(playing);
+  });
   const position = () => {
     session.setPosition(player.position.value ?? 0, player.playbackEvent.value?.duration, player.speed.value);
     nowPlaying();
