@@ -150,17 +150,19 @@ describe("relevance", () => {
     byReciter: addFile("تلاوة خاشعة", singer),
     split: addFile("فانوس", other),
   };
+  // Within "all words in the title", newest first.
+  const byRelevance = [
+    files.exact,
+    files.starts,
+    files.scattered,
+    files.inside,
+    files.byReciter,
+    files.split,
+  ];
 
   it("puts the exact title first, then the title that starts with the text, and keeps newest first for -id", async () => {
     const ranked = await json(app, address("فانوس الامنيات", 2, "rank", 0));
-    expect(ranked.items.map((file: Json) => file.id)).toEqual([
-      files.exact,
-      files.starts,
-      files.scattered,
-      files.inside,
-      files.byReciter,
-      files.split,
-    ]);
+    expect(ranked.items.map((file: Json) => file.id)).toEqual(byRelevance);
     const newest = await json(app, address("فانوس الامنيات", 2, "-id", 0));
     expect(newest.items.map((file: Json) => file.id)).toEqual(Object.values(files).sort((a, b) => b - a));
     expect(newest.totlaCount).toBe(6);
@@ -172,14 +174,7 @@ describe("relevance", () => {
       const body = await json(app, address("فانوس الامنيات", 2, "rank", skip, 2));
       pages.push(...body.items.map((file: Json) => file.id));
     }
-    expect(pages).toEqual([
-      files.exact,
-      files.starts,
-      files.scattered,
-      files.inside,
-      files.byReciter,
-      files.split,
-    ]);
+    expect(pages).toEqual(byRelevance);
   });
 });
 

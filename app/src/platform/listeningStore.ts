@@ -1,15 +1,21 @@
 import { createStore, get, set, type UseStore } from "idb-keyval";
 import type { ListeningStore } from "../core/resume.ts";
 
-let store: UseStore | undefined;
-
-/** IndexedDB's own database for what was listened to; nothing secret lives here, so nothing is sealed. */
-function database(): UseStore {
-  store ??= createStore("sirab-listening", "values");
-  return store;
+/**
+ * Values kept in an IndexedDB database of their own, opened at the first read or write. Nothing
+ * secret lives in these, so nothing is sealed.
+ */
+export function valuesDatabase(name: string): ListeningStore {
+  let store: UseStore | undefined;
+  const database = () => {
+    store ??= createStore(name, "values");
+    return store;
+  };
+  return {
+    read: (key) => get(key, database()),
+    write: (key, value) => set(key, value, database()),
+  };
 }
 
-export const browserListeningStore: ListeningStore = {
-  read: (key) => get(key, database()),
-  write: (key, value) => set(key, value, database()),
-};
+/** What was listened to: the places in files, the last session, the speed. */
+export const browserListeningStore: ListeningStore = valuesDatabase("sirab-listening");
