@@ -151,8 +151,10 @@ export function ensureSearchIndex(db: Db): void {
     count(db, "SELECT COUNT(*) FROM reciters") === count(db, "SELECT COUNT(*) FROM reciter_search")
   )
     return;
-  // The texts are written again; their triggers fill the emptied index.
+  // The texts are written again; their triggers fill the emptied index. Their letters are gathered
+  // in one pass afterwards, cheaper than a trigger's look at each text.
   db.transaction(() => {
+    db.exec("DROP TRIGGER IF EXISTS file_texts_letters_ai");
     db.exec(`
       ${KINDS.map((type) => `INSERT INTO file_search_${type} (file_search_${type}) VALUES ('delete-all');`).join("\n")}
       INSERT INTO reciter_search (reciter_search) VALUES ('delete-all');
@@ -163,6 +165,12 @@ export function ensureSearchIndex(db: Db): void {
         SELECT f.id, f.type, norm(f.title), norm(r.name), norm(c.name)
         FROM files f JOIN reciters r ON r.id = f.reciter_id JOIN categories c ON c.id = f.category_id;
       INSERT INTO reciter_texts (id, name) SELECT id, norm(name) FROM reciters;`);
+    const letters = new Set<string>();
+    for (const text of db.prepare("SELECT title || reciter || category FROM file_texts").pluck().iterate())
+      for (const letter of text as string) letters.add(letter);
+    const note = db.prepare("INSERT OR IGNORE INTO search_letters (letter) VALUES (?)");
+    for (const letter of letters) note.run(letter);
+    db.exec(SEARCH_SCHEMA);
     db.prepare("INSERT OR REPLACE INTO search_meta (name, value) VALUES ('version', ?)").run(INDEX_VERSION);
   })();
 }
