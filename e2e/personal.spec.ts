@@ -57,7 +57,7 @@ async function openNewestAudio(page: Page): Promise<FileRecord> {
 async function expectMessageGone(page: Page, text: string): Promise<void> {
   await expectMessage(page, text);
   await page.clock.fastForward(4000);
-  await expect(page.getByRole("status")).toHaveCount(0);
+  await expect(page.locator(".message-bar")).toHaveCount(0);
 }
 
 test.beforeEach(async ({ page }) => {

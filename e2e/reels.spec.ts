@@ -251,7 +251,7 @@ test("a reel paused by hand stays paused through rebuilds and a covering screen,
     hooks.registry.find(hooks.types.Dashbord_Controller).update();
   });
   await page.getByRole("button", { name: "المرئيات", exact: true }).tap();
-  await page.getByRole("status").filter({ hasText: "اضغط هنا" }).tap();
+  await page.getByRole("status").locator(".message-bar").filter({ hasText: "اضغط هنا" }).tap();
   await expect.poll(async () => (await screens(page)).at(-1)?.name).toBe("AddPostPageVideo");
   await page.clock.resume();
   await page.goBack();

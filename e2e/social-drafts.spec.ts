@@ -16,7 +16,7 @@ async function openSignedIn(page: Page, tab: "سوشيل ميديا" | "المر
   await page.getByRole("button", { name: tab, exact: true }).tap();
   // The sign-in's and the tab's message bars lie over the app bar.
   await page.clock.fastForward(6000);
-  await expect(page.getByRole("status")).toHaveCount(0);
+  await expect(page.locator(".message-bar")).toHaveCount(0);
 }
 
 const preview = (page: Page) => page.getByRole("img", { name: "المعاينة" });
@@ -36,7 +36,8 @@ async function pickPicture(page: Page, picture: Buffer): Promise<void> {
   await expect(preview(page)).toBeVisible();
 }
 
-const retryBar = (page: Page) => page.getByRole("status").filter({ hasText: "تعذر نشر المنشور" });
+const retryBar = (page: Page) =>
+  page.getByRole("status").locator(".message-bar").filter({ hasText: "تعذر نشر المنشور" });
 
 /** Publishes a text post through the API: its id is the last one the server gave out. */
 async function lastPostId(request: APIRequestContext): Promise<number> {

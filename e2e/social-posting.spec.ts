@@ -25,7 +25,7 @@ async function openSignedIn(page: Page): Promise<void> {
   await expectMessage(page, "تم تسجيل الدخول", SIGN_IN_TIMEOUT);
   // The bar lies over the app bar's "+".
   await page.clock.fastForward(4000);
-  await expect(page.getByRole("status")).toHaveCount(0);
+  await expect(page.locator(".message-bar")).toHaveCount(0);
 }
 
 /** Waits until the development server has processed the post; answers its file's address. */
@@ -113,7 +113,11 @@ for (const { tab, picker } of [
     // The offer lasts seconds: the clock stands still until it has been tapped.
     await stopClock(page);
     await page.getByRole("button", { name: tab, exact: true }).tap();
-    await page.getByRole("status").filter({ hasText: "هل تود اضافة منشور جديد" }).tap();
+    await page
+      .getByRole("status")
+      .locator(".message-bar")
+      .filter({ hasText: "هل تود اضافة منشور جديد" })
+      .tap();
     await expect(page.getByRole("heading", { name: "اضافة منشور جديد" })).toBeVisible();
     await page.clock.resume();
     await expect(page.getByRole("button", { name: picker })).toBeVisible();

@@ -48,7 +48,7 @@ test.describe("startup to the full home", () => {
       .toBe(false);
     await stopClock(page);
     await answer?.();
-    const bar = page.getByRole("status");
+    const bar = page.getByRole("status").locator(".message-bar");
     // The place: three parts joined by " - ".
     await expect(bar.locator(".message-bar__title")).toHaveText(
       /^(?:(?! - ).)+ - (?:(?! - ).)+ - (?:(?! - ).)+$/,

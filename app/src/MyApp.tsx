@@ -3,7 +3,7 @@ import { paletteVariables } from "./Style/ColorsStyle.ts";
 import { LoadingOverlay } from "./ui/LoadingOverlay.tsx";
 import { MessageBar } from "./ui/MessageBar.tsx";
 import { RouteStack } from "./ui/RouteStack.tsx";
-import { routeComponents } from "./view/screens.tsx";
+import { routeComponents, routeLabel } from "./view/screens.tsx";
 
 const palette = paletteVariables();
 
@@ -11,7 +11,7 @@ const palette = paletteVariables();
 export function MyApp(): JSX.Element {
   return (
     <div class="app-frame" style={palette}>
-      <RouteStack components={routeComponents} />
+      <RouteStack components={routeComponents} labelOf={routeLabel} />
       <MessageBar />
       <LoadingOverlay />
     </div>

@@ -21,6 +21,8 @@ import { animationFrames } from "./platform/frames.ts";
 import { browserHistory, currentPath, showAddress } from "./platform/history.ts";
 import { fetchHttpClient } from "./platform/http.ts";
 import { installWhenIdle } from "./platform/install.ts";
+import { followRouteFocus } from "./platform/routeFocus.ts";
+import { followScreenTitle } from "./platform/screenTitle.ts";
 import { browserSearchHistory } from "./platform/searchHistory.ts";
 import { openStore } from "./platform/store.ts";
 import { exposeTestHooks } from "./platform/testHooks.ts";
@@ -49,6 +51,8 @@ followLinks(parseAddress(currentPath()), {
 // Tests that sign in through the controllers wait for the store to be open first.
 exposeTestHooks({ registry, nav, store: appStore, types: controllerTypes });
 render(<MyApp />, appRoot());
+followRouteFocus(nav, appRoot());
+followScreenTitle(appRoot());
 listenKeyboard();
 // Installing waits for the startup to leave the welcome screen: the full home holds it until its
 // first slide's picture is painted, which it only can once its lists have been asked for.

@@ -192,7 +192,12 @@ export class NetworkVideo implements SoundSource, FollowedMedia {
     for (const tag of ["media-play-button", "media-time-range", "media-time-display", "media-mute-button"]) {
       bar.append(element(tag));
     }
-    bar.querySelector("media-time-display")?.setAttribute("showduration", "");
+    const time = bar.querySelector("media-time-display");
+    time?.setAttribute("showduration", "");
+    // A timer, not a button: as a button it is named "وقت التشغيل" while it shows "0:03 / 0:10",
+    // which a listener speaking what they see cannot reach (its tap only flipped to the time left).
+    time?.setAttribute("notoggle", "");
+    time?.setAttribute("role", "timer");
     bar.append(element("media-fullscreen-button"));
     bar.style.width = "100%";
     controller.append(bar);

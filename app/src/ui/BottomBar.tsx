@@ -18,7 +18,7 @@ export function BottomBar({
 }): JSX.Element {
   const shown = current >= 0 && current < items.length ? current : 0;
   return (
-    <nav class="bottom-bar">
+    <nav class="bottom-bar" aria-label="التنقل">
       {items.map((item, index) => (
         <IconButton
           key={item.label}

@@ -3,7 +3,12 @@ import Autoplay from "embla-carousel-autoplay";
 import useEmblaCarousel from "embla-carousel-react";
 import type { ComponentChildren, JSX } from "preact";
 import { useEffect, useMemo, useRef, useState } from "preact/hooks";
+import { pausedCarousels, setCarouselPaused } from "../core/carouselPause.ts";
+import { useRx } from "../core/hooks.ts";
 import { pointerHovers } from "../platform/pointer.ts";
+import { Icon } from "./Icon.tsx";
+import { pause, play_arrow } from "./icons.ts";
+import { useReducedMotion } from "./useReducedMotion.ts";
 
 type Embla = NonNullable<ReturnType<typeof useEmblaCarousel>[1]>;
 
@@ -15,7 +20,11 @@ interface CarouselProps<T> {
   /** Extra class of the root: sizes of the carousel and its slides live in the screen's CSS. */
   class?: string;
   loop?: boolean;
-  /** Turns by itself after this many milliseconds; a touch holds it until the finger lifts, a hovering mouse while it stays. */
+  /**
+   * Turns by itself after this many milliseconds; a touch holds it until the finger lifts, a
+   * hovering mouse while it stays. Its pause control stops it until started again; it never turns
+   * by itself for a listener who asked for less motion.
+   */
   autoplayMs?: number;
   /** Embla's scroll duration: 25 is about 600 ms to settle, 31 about 800 ms. */
   duration?: number;
@@ -35,6 +44,9 @@ interface CarouselProps<T> {
 
 const SIDE_SCALE = 0.78;
 
+/** The pause control's names: while it turns, and while it is paused. */
+export const PAUSE_LABELS = { turning: "إيقاف العرض التلقائي", paused: "متابعة العرض التلقائي" } as const;
+
 /** A swiped row of slides (embla), optionally turning by itself, looping and with a dot indicator. */
 export function Carousel<T>({
   items,
@@ -51,9 +63,13 @@ export function Carousel<T>({
   onTurn,
   placeholder,
 }: CarouselProps<T>): JSX.Element {
+  const reduced = useReducedMotion();
+  const paused = useRx(pausedCarousels).has(label);
+  const turns = autoplayMs !== undefined && !reduced && !paused;
+  // Without the plugin nothing can start it again: a touch or a focus leaving would.
   const plugins = useMemo(
     () =>
-      autoplayMs
+      turns
         ? [
             Autoplay({
               delay: autoplayMs,
@@ -64,7 +80,7 @@ export function Carousel<T>({
             }),
           ]
         : [],
-    [autoplayMs],
+    [turns, autoplayMs],
   );
   const [viewport, embla] = useEmblaCarousel(
     // New slides are measured after they are drawn, not while the frame that builds them (and the
@@ -143,6 +159,16 @@ export function Carousel<T>({
           ))}
         </div>
       </div>
+      {autoplayMs !== undefined && !reduced && items.length > 1 ? (
+        <button
+          type="button"
+          class="carousel__pause"
+          aria-label={paused ? PAUSE_LABELS.paused : PAUSE_LABELS.turning}
+          onClick={() => setCarouselPaused(label, !paused)}
+        >
+          <Icon svg={paused ? play_arrow : pause} size={22} color="#fff" />
+        </button>
+      ) : null}
       {dots && items.length > 0 ? (
         <div class="carousel__dots" aria-hidden="true" dir={direction}>
           {items.map((_, index) => (

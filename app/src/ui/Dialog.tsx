@@ -2,6 +2,7 @@ import "./Dialog.css";
 import type { JSX } from "preact";
 import type { DialogContent, DialogParams } from "../core/dialog.ts";
 import { nav } from "../core/Navigator.ts";
+import { routeTitleId } from "./RouteStack.tsx";
 import { SignInPrompt } from "./SignInPrompt.tsx";
 
 interface DialogProps {
@@ -14,10 +15,11 @@ export function Dialog({ routeId, params }: DialogProps): JSX.Element {
   const close = () => {
     nav.remove(routeId);
   };
-  const titleId = `dialog-title-${routeId}`;
+  // The route around it is the modal dialog (RouteStack), named by this title.
+  const titleId = routeTitleId(routeId);
   return (
     <div class="dialog-scrim">
-      <div class="dialog" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div class="dialog">
         <h2 class="dialog__title" id={titleId} dir="auto">
           {params.title}
         </h2>

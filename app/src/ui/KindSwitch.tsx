@@ -1,6 +1,5 @@
 import "./KindSwitch.css";
 import type { JSX } from "preact";
-import { useId } from "preact/hooks";
 import { Icon } from "./Icon.tsx";
 import { music_note, slow_motion_video } from "./icons.ts";
 
@@ -25,20 +24,19 @@ export function KindSwitch({
   otherColor,
   videoIcon = slow_motion_video,
 }: KindSwitchProps): JSX.Element {
-  const id = useId();
   const half = (music: boolean, name: string, total: string, svg: string) => {
     const chosen = music === isMusic;
     return (
       <button
         type="button"
         class="kind-switch__half"
-        aria-label={name}
-        aria-describedby={`${id}-${music ? "m" : "v"}`}
+        // The name holds the total it shows, so "57" said aloud finds the half.
+        aria-label={`${name} ${total}`}
         aria-pressed={chosen}
         style={{ background: chosen ? selectedColor : otherColor }}
         onClick={() => onChange(music)}
       >
-        <span class="kind-switch__total" id={`${id}-${music ? "m" : "v"}`} dir="auto">
+        <span class="kind-switch__total" dir="auto">
           {total}
         </span>
         <Icon svg={svg} size={24} color={chosen ? "var(--accent)" : "#fff"} />

@@ -1,14 +1,24 @@
 import "./MessageBar.css";
 import type { JSX } from "preact";
 import { useRx } from "../core/hooks.ts";
-import { currentMessage, tapMessage, tapMessageAction } from "../core/messageBar.ts";
+import { currentMessage, type Message, tapMessage, tapMessageAction } from "../core/messageBar.ts";
 import { Icon } from "./Icon.tsx";
 import { done_all, error } from "./icons.ts";
 
-/** The transient bar at the top of the frame. */
-export function MessageBar(): JSX.Element | null {
+/**
+ * The transient bar at the top of the frame, inside a polite live region that is always there: a
+ * region that appears together with its text is not announced by every screen reader.
+ */
+export function MessageBar(): JSX.Element {
   const message = useRx(currentMessage);
-  if (!message) return null;
+  return (
+    <div class="message-region" role="status" aria-live="polite" aria-atomic="true">
+      {message ? <Bar message={message} /> : null}
+    </div>
+  );
+}
+
+function Bar({ message }: { message: Message }): JSX.Element {
   const body = (
     <>
       {message.action ? (
@@ -28,7 +38,7 @@ export function MessageBar(): JSX.Element | null {
     </>
   );
   return (
-    <div class="message-bar" role="status" aria-live="polite" key={message.id}>
+    <div class="message-bar" key={message.id}>
       {message.onTap ? (
         <button type="button" class="message-bar__inner message-bar__inner--tappable" onClick={tapMessage}>
           {body}

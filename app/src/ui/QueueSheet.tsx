@@ -52,7 +52,7 @@ export function QueueSheet({ route }: { route: Route<"PlayerQueue"> }): JSX.Elem
   };
 
   return (
-    <div class="queue-sheet" role="dialog" aria-modal="true" aria-label="قائمة الانتظار">
+    <div class="queue-sheet">
       <div class="queue-sheet__head">
         <IconButton
           svg={keyboard_arrow_down}

@@ -84,6 +84,9 @@ function useVideo<V extends VideoWithControls>(
       .then((controls) => {
         if (!live) return;
         host.current?.append(controls);
+        // Connected, the controls call themselves a landmark region, one alike for every video of a
+        // feed; a group keeps them together without a landmark per post.
+        controls.setAttribute("role", "group");
         undoReady = options.onReady?.(player);
         setReady(true);
       })

@@ -1,6 +1,6 @@
 import "./DashbordDrawer.css";
 import type { JSX } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useRef } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { MyList_Controller } from "../controller/MyList_Controller.ts";
@@ -23,8 +23,6 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
   const dashboard = useController(Dashbord_Controller, (hub) => hub.catalogue.lists.listCategory);
   const close = () => nav.remove(route.id);
   const panel = useRef<HTMLElement>(null);
-  // The page beneath is inert while the drawer is open, so the focus moves into it.
-  useEffect(() => panel.current?.focus({ preventScroll: true }), []);
   // The signed-in user, or the placeholder when nobody is.
   const profile = useController(MyProfilePage_Controller).model_MyProfile;
   const pushed = useSwipeToRight(panel, close);
@@ -46,7 +44,6 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
       <nav
         class={`drawer${pushed > 0 ? " drawer--dragged" : ""}`}
         aria-label="القائمة"
-        tabIndex={-1}
         ref={panel}
         style={pushed > 0 ? { transform: `translateX(${pushed}px)` } : undefined}
       >

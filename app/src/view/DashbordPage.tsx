@@ -45,6 +45,7 @@ export const DashbordPage = memo(function DashbordPage(): JSX.Element {
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
     <div class="screen dashbord">
+      <h1 class="visually-hidden">الرئيسية</h1>
       <DashbordBar scrollRef={scrollRef} />
       <PullToRefresh scrollRef={scrollRef} onRefresh={() => dashboard.getdatax()} class="dashbord__body">
         <Slides list={lists.listSlidervideo} />

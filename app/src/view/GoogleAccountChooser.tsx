@@ -1,6 +1,7 @@
 import "./GoogleAccountChooser.css";
 import type { JSX } from "preact";
 import { nav, type Route } from "../core/Navigator.ts";
+import { routeTitleId } from "../ui/RouteStack.tsx";
 
 /**
  * The development stand-in for Google's account picker: the development server's demo accounts,
@@ -9,12 +10,12 @@ import { nav, type Route } from "../core/Navigator.ts";
 export function GoogleAccountChooser({ route }: { route: Route<"GoogleAccountChooser"> }): JSX.Element {
   const { accounts, choose } = route.params;
   const cancel = () => nav.remove(route.id);
-  const titleId = `chooser-title-${route.id}`;
+  const titleId = routeTitleId(route.id);
   return (
     <div class="chooser-scrim">
       {/* A tap beside the sheet backs out, as on a phone's own picker. */}
       <button type="button" class="chooser-scrim__close" tabIndex={-1} aria-hidden="true" onClick={cancel} />
-      <div class="chooser" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+      <div class="chooser">
         <h2 class="chooser__title" id={titleId} dir="auto">
           اختر حساب Google
         </h2>

@@ -38,6 +38,7 @@ export function SearchPage(): JSX.Element {
 
   return (
     <div class="screen search-page">
+      <h1 class="visually-hidden">بحث</h1>
       <header class="app-bar app-bar--flat search-page__bar">
         <BackButton onClick={() => nav.back()} />
         <form class="search-page__form" onSubmit={submit}>

@@ -19,6 +19,7 @@ export function SocialStory({ route }: { route: Route<"SocialStory"> }): JSX.Ele
   const [turn, setTurn] = useState({ index: route.params.indix, counting: false, run: 0 });
   return (
     <div class="screen social-story">
+      <h1 class="visually-hidden">القصص</h1>
       <Carousel
         class="social-story__carousel"
         label="القصص"

@@ -82,6 +82,8 @@ export type Screen<N extends RouteName> = {
   readonly loadsUnseen?: boolean;
   /** While it is the top screen, the address bar shows the address of this kind of link (`/file/ID`, ...). */
   readonly link?: LinkKind;
+  /** A dialog's or sheet's name for a screen reader, when it shows no title of its own. */
+  readonly label?: string;
 } & (
   | { readonly view: View<N>; readonly load?: never }
   /** Loaded the first time it opens. */
@@ -110,6 +112,7 @@ export const screens: { readonly [N in RouteName]: Screen<N> } = {
   },
   PlayerQueue: {
     kind: "sheet",
+    label: "قائمة الانتظار",
     load: () => import("../ui/QueueSheet.tsx").then((m) => m.QueueSheet),
     controllers: [Player_Controller],
   },
@@ -126,6 +129,7 @@ export const screens: { readonly [N in RouteName]: Screen<N> } = {
   },
   DashbordDrawer: {
     kind: "sheet",
+    label: "القائمة",
     load: () => import("./DashbordDrawer.tsx").then((m) => m.DashbordDrawer),
     controllers: [Dashbord_Controller, MyProfilePage_Controller, Home_Controller, MyList_Controller],
   },
@@ -233,6 +237,11 @@ export const screens: { readonly [N in RouteName]: Screen<N> } = {
 /** The kind of link a route's screen has an address for, if any. */
 export function routeLink(name: RouteName): LinkKind | undefined {
   return screens[name].link;
+}
+
+/** A dialog's or sheet's name given by the table (the others are named by their title). */
+export function routeLabel(name: RouteName): string | undefined {
+  return screens[name].label;
 }
 
 /** What the Navigator files each route under. */
