@@ -8,7 +8,8 @@ const DRAW_WAIT_MS = 5_000;
  * Moves the focus as routes open and close, for every screen, dialog and sheet alike: an opened
  * route's heading (else its first control) takes it; when the routes above a route close, the
  * control last used on it takes it back (else its heading). So the focus is never left on the body
- * of the page, and a screen reader says where the listener has come to.
+ * of the page, and a screen reader says where the listener has come to. Inside a dialog or sheet,
+ * Tab goes round its own controls.
  */
 export function followRouteFocus(navigator: Navigator, root: HTMLElement): () => void {
   /** The control last focused or tapped on each open route. */
@@ -71,14 +72,40 @@ export function followRouteFocus(navigator: Navigator, root: HTMLElement): () =>
     place();
   };
 
+  // Tab and Shift+Tab go round inside a dialog or sheet instead of leaving the page.
+  const keepInside = (event: KeyboardEvent) => {
+    if (event.key !== "Tab" || event.defaultPrevented) return;
+    const top = navigator.stack[navigator.stack.length - 1];
+    if (!top || top.kind === "screen") return;
+    const route = root.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`);
+    if (!route) return;
+    const controls = [...route.querySelectorAll<HTMLElement>(CONTROLS)].filter(
+      (element) => element.tabIndex >= 0 && usable(element, route),
+    );
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    if (!first || !last) return;
+    const at = document.activeElement;
+    const outside = !(at instanceof HTMLElement) || !route.contains(at);
+    if (event.shiftKey && (outside || at === first)) {
+      event.preventDefault();
+      last.focus();
+    } else if (!event.shiftKey && (outside || at === last)) {
+      event.preventDefault();
+      first.focus();
+    }
+  };
+
   root.addEventListener("focusin", note);
   root.addEventListener("click", note, true);
+  document.addEventListener("keydown", keepInside);
   const stop = navigator.subscribe(changed);
   return () => {
     stop();
     done();
     root.removeEventListener("focusin", note);
     root.removeEventListener("click", note, true);
+    document.removeEventListener("keydown", keepInside);
   };
 }
 

@@ -82,12 +82,20 @@ export function Carousel<T>({
         : [],
     [turns, autoplayMs],
   );
+  // Embla sets itself up again when the plugins change, at the start index of its options: from
+  // then on that is the slide shown at the change, so pausing leaves the slide where it is.
+  const start = useRef({ index: startIndex, turns });
+  const built = useRef<Embla | undefined>(undefined);
+  if (start.current.turns !== turns) {
+    start.current = { index: built.current?.selectedScrollSnap() ?? start.current.index, turns };
+  }
   const [viewport, embla] = useEmblaCarousel(
     // New slides are measured after they are drawn, not while the frame that builds them (and the
     // rows around them) still has its layout to do.
-    { loop, duration, align: "center", startIndex, direction, watchSlides: false },
+    { loop, duration, align: "center", startIndex: start.current.index, direction, watchSlides: false },
     plugins,
   );
+  built.current = embla;
   const [selected, setSelected] = useState(0);
   const slides = useRef<(HTMLDivElement | null)[]>([]);
   const turn = useRef(onTurn);
