@@ -126,19 +126,23 @@ test.describe("the screen says where the listener is", () => {
   test("the message bar's title and message are read out by a polite live region that was already there", async ({
     page,
   }) => {
+    await page.clock.install();
     await home(page);
-    const region = page.getByRole("status").and(page.locator(".message-region"));
+    // Empty, it adds no box (Chromium keeps it in the accessibility tree all the same).
+    const region = page.locator(".message-region");
+    await expect(region).toHaveAttribute("role", "status");
     await expect(region).toHaveAttribute("aria-live", "polite");
+    // The startup's greeting goes after its seconds; the region stays, empty.
+    await page.clock.runFor(10_000);
     await expect(region).toHaveText("");
-    // The region stays the same element while a message comes into it.
     await region.evaluate((element) => {
       (window as unknown as { __region: Element }).__region = element;
     });
-    await page.clock.install();
     await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
     await stopClock(page);
-    await expect(region).toContainText("هل تود اضافة منشور جديد");
-    await expect(region).toContainText("اضغط هنا");
+    const status = page.getByRole("status").and(region);
+    await expect(status).toContainText("هل تود اضافة منشور جديد");
+    await expect(status).toContainText("اضغط هنا");
     expect(
       await region.evaluate((element) => element === (window as unknown as { __region: Element }).__region),
     ).toBe(true);

@@ -139,7 +139,7 @@ test.describe("saving for offline listening", () => {
     await expect(row).toBeVisible();
     await expect(row).toContainText("كيلوبايت");
     await expect(page.getByText("المساحة المستخدمة")).toBeVisible();
-    await expect(page.getByRole("button", { name: "الصوتيات" })).toHaveAccessibleDescription("1");
+    await expect(page.getByRole("button", { name: "الصوتيات" })).toHaveAccessibleName("الصوتيات 1");
     expect(await smallTargets(page)).toEqual([]);
 
     await row.getByRole("button", { name: "حذف" }).tap();

@@ -78,8 +78,8 @@ test("favourites: the signed-out item asks for sign-in; the heart adds a file, t
   await page.getByRole("button", { name: "المفضلة" }).tap();
   await expect(favourites(page).getByRole("heading", { name: "ملفات المفضلة" })).toBeVisible();
   const audioHalf = favourites(page).getByRole("button", { name: "الصوتيات" });
-  await expect(audioHalf).toHaveAccessibleDescription("0");
-  await expect(favourites(page).getByRole("button", { name: "المرئيات" })).toHaveAccessibleDescription("0");
+  await expect(audioHalf).toHaveAccessibleName("الصوتيات 0");
+  await expect(favourites(page).getByRole("button", { name: "المرئيات" })).toHaveAccessibleName("المرئيات 0");
   await favourites(page).getByRole("button", { name: "رجوع" }).tap();
   await expect(home).toHaveAttribute("aria-pressed", "true");
 
@@ -91,7 +91,7 @@ test("favourites: the signed-out item asks for sign-in; the heart adds a file, t
   await expect(heart).toHaveAttribute("aria-pressed", "true");
   await page.getByRole("button", { name: "رجوع" }).tap();
   await page.getByRole("button", { name: "المفضلة" }).tap();
-  await expect(audioHalf).toHaveAccessibleDescription("1");
+  await expect(audioHalf).toHaveAccessibleName("الصوتيات 1");
   const row = favourites(page).locator(".audio-row", { hasText: record.title });
   await expect(row).toBeVisible();
 
@@ -104,7 +104,7 @@ test("favourites: the signed-out item asks for sign-in; the heart adds a file, t
   await expect(heart).toHaveAttribute("aria-pressed", "false");
   await page.getByRole("button", { name: "رجوع" }).tap();
   await page.getByRole("button", { name: "المفضلة" }).tap();
-  await expect(audioHalf).toHaveAccessibleDescription("0");
+  await expect(audioHalf).toHaveAccessibleName("الصوتيات 0");
   await expect(favourites(page).locator(".audio-row")).toHaveCount(0);
 });
 
@@ -133,7 +133,7 @@ test("private playlist: a file added from the player is listed under the drawer'
   await page.getByRole("button", { name: "رجوع" }).tap();
 
   await openPlaylist();
-  await expect(playlist(page).getByRole("button", { name: "الصوتيات" })).toHaveAccessibleDescription("1");
+  await expect(playlist(page).getByRole("button", { name: "الصوتيات" })).toHaveAccessibleName("الصوتيات 1");
   await expect(playlist(page).locator(".audio-row", { hasText: record.title })).toBeVisible();
   await expect(playlist(page).locator(".my-list__title")).toHaveText(record.title);
   // The header's control follows the engine.

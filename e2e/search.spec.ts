@@ -48,9 +48,9 @@ test("searches an Arabic text from the dashboard, plays an audio result and a vi
   expect(new URL((await sent).url()).searchParams.get("search")).toBe(text);
 
   const audioHalf = screen(page).getByRole("button", { name: "الصوتيات" });
-  await expect(audioHalf).toHaveAccessibleDescription(String(audio.totlaCount));
-  await expect(screen(page).getByRole("button", { name: "المرئيات" })).toHaveAccessibleDescription(
-    String(video.totlaCount),
+  await expect(audioHalf).toHaveAccessibleName(`الصوتيات ${audio.totlaCount}`);
+  await expect(screen(page).getByRole("button", { name: "المرئيات" })).toHaveAccessibleName(
+    `المرئيات ${video.totlaCount}`,
   );
   const rows = screen(page).locator(".audio-row");
   await expect(rows).toHaveCount(audio.items.length);

@@ -53,7 +53,10 @@ test.describe("the longest seeded texts keep every letter, dots and marks includ
     await page.locator(`${SHOWN} .reciter-card`).first().tap();
     await expect(page.locator(`${SHOWN} .audio-row`).first()).toBeVisible();
     await noCutText(page, "reciter, audio");
-    await page.getByRole("button", { name: "المرئيات", exact: true }).first().tap();
+    await page
+      .getByRole("button", { name: /^المرئيات \d+$/ })
+      .first()
+      .tap();
     await expect(page.locator(`${SHOWN} .video-card`).first()).toBeVisible();
     await noCutText(page, "reciter, video");
   });

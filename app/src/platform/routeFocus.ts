@@ -50,10 +50,14 @@ export function followRouteFocus(navigator: Navigator, root: HTMLElement): () =>
   const changed = () => {
     const stack = navigator.stack;
     const before = shown;
+    const touched = lastUsed.size > 0 || root.contains(document.activeElement);
     shown = stack.map((route) => route.id);
     for (const id of lastUsed.keys()) if (!shown.includes(id)) lastUsed.delete(id);
     const top = stack[stack.length - 1];
     if (!top || top.id === before[before.length - 1]) return;
+    // The startup put the home in the welcome screen's place before the listener did anything: the
+    // page is read from its top, where the home's first Tab stop (the skip link) waits.
+    if (!touched && !before.some((id) => shown.includes(id))) return;
     done();
     pending = { routeId: top.id, opened: !before.includes(top.id) };
     observer.observe(root, {
