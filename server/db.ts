@@ -1,7 +1,12 @@
 import { existsSync, rmSync } from "node:fs";
 import Database from "better-sqlite3";
 import { watchChanges } from "./lib/counts.ts";
-import { ensureSearchIndex, registerSearchFunctions, SEARCH_SCHEMA } from "./lib/searchIndex.ts";
+import {
+  createSearchIndex,
+  ensureSearchIndex,
+  registerSearchFunctions,
+  SEARCH_SCHEMA,
+} from "./lib/searchIndex.ts";
 
 export type Db = Database.Database;
 
@@ -173,6 +178,7 @@ export function openDatabase(file: string, fresh: boolean): OpenedDb {
   db.pragma("journal_mode = WAL");
   db.exec(SCHEMA);
   prepare(db);
+  createSearchIndex(db);
   return { db, created: true };
 }
 

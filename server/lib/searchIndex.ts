@@ -122,6 +122,12 @@ export function registerSearchFunctions(db: Db): void {
   });
 }
 
+/** A new database: its index, made with its tables, is in step from the first file on. */
+export function createSearchIndex(db: Db): void {
+  db.exec(SEARCH_SCHEMA);
+  db.prepare("INSERT OR REPLACE INTO search_meta (name, value) VALUES ('version', ?)").run(INDEX_VERSION);
+}
+
 const count = (db: Db, sql: string): number => db.prepare(sql).pluck().get() as number;
 const names = (pattern: RegExp): string[] =>
   [...SEARCH_SCHEMA.matchAll(pattern)].map((found) => found[1] ?? "");
