@@ -263,7 +263,7 @@ test("saves an HLS video as its plain file, and the downloads play that file", a
   await save.tap();
   await expect(save).toHaveAttribute("aria-pressed", "true");
   const [address] = await savedMedia(page);
-  expect(address).toMatch(/\/media\/video\/[^/]+\.mp4\?download=1$/);
+  expect(address).toMatch(/\/media\/video\/[^/]+\.mp4\?download=1&object=\d+$/);
 
   await page.getByRole("button", { name: "رجوع" }).tap();
   await openDownloads(page);

@@ -193,7 +193,7 @@ test.describe("the audio player", () => {
     // The link leaves the app: a new browsing context asks the server for the file.
     const opened = page.context().waitForEvent("request", (request) => request.url().includes("?download=1"));
     await page.getByRole("button", { name: "تحميل" }).tap();
-    expect((await opened).url()).toMatch(/\/media\/audio\/.+\.mp3\?download=1$/);
+    expect((await opened).url()).toMatch(/\/media\/audio\/.+\.mp3\?download=1&object=\d+$/);
     expect((await opened).isNavigationRequest()).toBe(true);
     await expect(page.getByRole("heading", { name: "مشغل الوسائط" })).toBeVisible();
   });

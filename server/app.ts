@@ -13,6 +13,7 @@ import { type Db, markSeeded, openDatabase, readyForQueries } from "./db.ts";
 import { compressAnswers, inlineScriptSources, serveAppFiles } from "./delivery.ts";
 import { capConnections, timeoutOptions } from "./lib/connections.ts";
 import { refuseCrossSiteWrites } from "./lib/crossSite.ts";
+import { attachmentHeader, downloadTitles, strictIfRange } from "./lib/downloads.ts";
 import { formBodies } from "./lib/forms.ts";
 import { createGoogle } from "./lib/google.ts";
 import { guardRoutes } from "./lib/guards.ts";
@@ -226,8 +227,9 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     if (path.endsWith(".m4s")) reply.header("Content-Type", "video/iso.segment");
     const query = reply.request.query as Record<string, unknown>;
     if (query.download === "1")
-      reply.header("Content-Disposition", `attachment; filename="${basename(path)}"`);
+      reply.header("Content-Disposition", attachmentHeader(downloadTitle(reply.request), basename(path)));
   };
+  const downloadTitle = downloadTitles(db);
   const mediaOptions = {
     index: false as const,
     maxAge: "365d",
@@ -236,6 +238,11 @@ export async function buildServer(input: ServerOptions = {}): Promise<FastifyIns
     setHeaders: mediaHeaders,
   };
   mkdirSync(LONG_MEDIA_DIR, { recursive: true });
+  strictIfRange(app, [
+    { prefix: "/media/long/", root: LONG_MEDIA_DIR },
+    { prefix: "/media/", root: MEDIA_DIR },
+    { prefix: "/uploads/", root: uploadsDir },
+  ]);
   await app.register(fastifyStatic, { root: LONG_MEDIA_DIR, prefix: "/media/long/", ...mediaOptions });
   await app.register(fastifyStatic, { root: MEDIA_DIR, prefix: "/media/", ...mediaOptions });
   await app.register(fastifyStatic, { root: uploadsDir, prefix: "/uploads/", ...mediaOptions });

@@ -64,13 +64,16 @@ export function fileRoutes(app: Api, ctx: Context): void {
       const type = request.query.type ?? null;
       const row = db
         .prepare(
-          "SELECT o.download, f.id AS file_id FROM object_files o JOIN files f ON f.id = o.file_id WHERE o.id = ? AND (? IS NULL OR f.type = ?)",
+          "SELECT o.id, o.download, f.id AS file_id FROM object_files o JOIN files f ON f.id = o.file_id WHERE o.id = ? AND (? IS NULL OR f.type = ?)",
         )
-        .get(request.params.object, type, type) as { download: string; file_id: number } | undefined;
+        .get(request.params.object, type, type) as
+        | { id: number; download: string; file_id: number }
+        | undefined;
       if (!row) throw notFound();
       db.prepare("UPDATE files SET downloads = downloads + 1 WHERE id = ?").run(row.file_id);
-      // The link asks the media route to answer as an attachment, so opening it saves the file.
-      return { messge: `${url(ctx.origin(), row.download)}?download=1` };
+      // The link asks the media route to answer as an attachment, so opening it saves the file,
+      // named after the record of the object file it names.
+      return { messge: `${url(ctx.origin(), row.download)}?download=1&object=${row.id}` };
     },
   );
 }

@@ -193,7 +193,7 @@ describe("single records and downloads", () => {
     expect(downloads()).toBe(before + 1);
     const saved = await call(app, new URL(body.messge).pathname + new URL(body.messge).search);
     expect(saved.statusCode).toBe(200);
-    expect(saved.headers["content-disposition"]).toMatch(/^attachment; filename="[\w.-]+"$/);
+    expect(saved.headers["content-disposition"]).toMatch(/^attachment; filename="/);
   });
 
   it("hands out the plain file for a file streamed over HLS", async () => {
@@ -203,6 +203,6 @@ describe("single records and downloads", () => {
     const [file] = await json(app, `/api/v1/file/${row.file_id}`);
     expect(file.objectFiles[0].key).toMatch(/\.m3u8$/);
     const { messge } = await json(app, `/api/v1/download/${row.id}`);
-    expect(messge).toMatch(/\.(mp3|mp4)\?download=1$/);
+    expect(messge).toMatch(/\.(mp3|mp4)\?download=1&object=\d+$/);
   });
 });
