@@ -1,5 +1,6 @@
 import { buildServer } from "./app.ts";
 import { DEV_GOOGLE_ACCOUNTS } from "./lib/google.ts";
+import { busyPortLine } from "./lib/port.ts";
 import { optionsFromEnv, resolveOptions, serverScheme } from "./options.ts";
 import { ensureLongMedia, missingLongMedia } from "./seed/longMedia.ts";
 import { DEMO_USERS } from "./seed/seed.ts";
@@ -17,7 +18,13 @@ options.onOutbox = (message) => {
 const resolved = resolveOptions(options);
 
 const app = await buildServer(options);
-await app.listen({ port: resolved.port, host: resolved.host });
+try {
+  await app.listen({ port: resolved.port, host: resolved.host });
+} catch (error) {
+  if ((error as NodeJS.ErrnoException).code !== "EADDRINUSE") throw error;
+  console.error(busyPortLine(resolved.port, resolved.host));
+  process.exit(1);
+}
 
 const shown = resolved.host === "0.0.0.0" || resolved.host === "::" ? "127.0.0.1" : resolved.host;
 const address = app.server.address();

@@ -1,8 +1,10 @@
 // Makes the demo media of the development server (server/media): melodic audio clips synthesised here,
 // short videos and reels animated from generated patterns, two HLS renditions and the cover pictures.
 // Everything is drawn or computed by this script; run it with `npx tsx scripts/media/make.ts`.
-import { execFileSync } from "node:child_process";
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
+// It checks its tools first and writes into a folder of its own beside server/media, which replaces
+// server/media only once every file is made: a failure leaves the old media as they were.
+import { execFileSync, spawnSync } from "node:child_process";
+import { existsSync, mkdirSync, mkdtempSync, renameSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import {
@@ -31,10 +33,40 @@ import {
   thumbnail,
 } from "./pictures.ts";
 
+/** What ffmpeg must be able to do here: the encoders used below, and reading SVG pictures. */
+const NEEDED = { encoders: ["libx264", "aac", "libmp3lame", "libwebp"], decoders: ["librsvg"] };
+
+/** Stops with one line, before anything is touched, when ffmpeg or a part of it is missing. */
+function checkTools(): void {
+  const list = (kind: "encoders" | "decoders") =>
+    spawnSync("ffmpeg", ["-hide_banner", `-${kind}`], { encoding: "utf8" });
+  const encoders = list("encoders");
+  if (encoders.error || encoders.status !== 0) {
+    stop("ffmpeg is not installed (on Debian: apt-get install ffmpeg)");
+  }
+  const decoders = list("decoders");
+  const has = (output: string, name: string) => new RegExp(`^\\s*\\S+\\s+${name}\\s`, "m").test(output);
+  const missing = [
+    ...NEEDED.encoders.filter((name) => !has(encoders.stdout, name)),
+    ...NEEDED.decoders.filter((name) => !has(decoders.stdout ?? "", name)),
+  ];
+  if (missing.length > 0) stop(`this ffmpeg lacks ${missing.join(", ")}`);
+}
+
+function stop(reason: string): never {
+  console.error(`scripts/media/make.ts: ${reason}; server/media was left as it was.`);
+  process.exit(1);
+}
+
+checkTools();
+
 const root = resolve(import.meta.dirname, "../../server");
+const media = join(root, "media");
+// Beside server/media, on the same file system, so the swap at the end is two renames.
+const staging = mkdtempSync(join(root, ".media-new-"));
 const work = mkdtempSync(join(tmpdir(), "sirab-media-"));
 const out = (path: string): string => {
-  const target = join(root, path);
+  const target = join(staging, path);
   mkdirSync(dirname(target), { recursive: true });
   return target;
 };
@@ -185,45 +217,55 @@ function makeHls(source: string, playlist: string, args: string[]): void {
 // ---------- run ----------
 
 const random = createRandom(20_240_611);
-rmSync(join(root, "media"), { recursive: true, force: true });
 
-const clipSeconds = [18, 22, 26, 20];
-AUDIO_CLIPS.forEach((clip, i) => {
-  const wav = join(work, `clip-${i}.wav`);
-  writeWav(
-    wav,
-    melody(random, SCALES[i] ?? [0], TONICS[i] ?? 220, clipSeconds[i] ?? 20, 0.55 + 0.1 * i, RATE),
-  );
-  ffmpeg(["-i", wav, "-c:a", "libmp3lame", "-b:a", "64k", "-ac", "1", "-map_metadata", "-1", out(clip)]);
-  if (i === 0) makeHls(wav, HLS_AUDIO.key, ["-c:a", "aac", "-b:a", "64k", "-ac", "1"]);
-});
+function makeAll(): void {
+  const clipSeconds = [18, 22, 26, 20];
+  AUDIO_CLIPS.forEach((clip, i) => {
+    const wav = join(work, `clip-${i}.wav`);
+    writeWav(
+      wav,
+      melody(random, SCALES[i] ?? [0], TONICS[i] ?? 220, clipSeconds[i] ?? 20, 0.55 + 0.1 * i, RATE),
+    );
+    ffmpeg(["-i", wav, "-c:a", "libmp3lame", "-b:a", "64k", "-ac", "1", "-map_metadata", "-1", out(clip)]);
+    if (i === 0) makeHls(wav, HLS_AUDIO.key, ["-c:a", "aac", "-b:a", "64k", "-ac", "1"]);
+  });
 
-LANDSCAPE_VIDEOS.forEach((video, i) => {
-  makeVideo(random, i, 640, 360, video);
-});
-REELS.forEach((reel, i) => {
-  makeVideo(random, i + 10, 360, 640, reel);
-});
-makeHls(join(root, LANDSCAPE_VIDEOS[0] as string), HLS_VIDEO.key, ["-c", "copy"]);
+  LANDSCAPE_VIDEOS.forEach((video, i) => {
+    makeVideo(random, i, 640, 360, video);
+  });
+  REELS.forEach((reel, i) => {
+    makeVideo(random, i + 10, 360, 640, reel);
+  });
+  makeHls(join(staging, LANDSCAPE_VIDEOS[0] as string), HLS_VIDEO.key, ["-c", "copy"]);
 
-RECITER_PORTRAITS.forEach((path, i) => {
-  rasterize(portrait(random, i), path);
-});
-CATEGORY_ICONS.forEach((path, i) => {
-  rasterize(categoryIcon(random, i), path, 85);
-});
-COLLECTION_COVERS.forEach((path, i) => {
-  rasterize(collectionCover(random, i), path);
-});
-THUMBNAILS.forEach((path, i) => {
-  rasterize(thumbnail(random, i), path);
-});
-POST_PICTURES.forEach((path, i) => {
-  rasterize(landscapeScene(random, 640, i % 3 === 0 ? 800 : 640, i), path, 72);
-});
-AVATARS.forEach((path, i) => {
-  rasterize(avatar(i), path, 80);
-});
+  RECITER_PORTRAITS.forEach((path, i) => {
+    rasterize(portrait(random, i), path);
+  });
+  CATEGORY_ICONS.forEach((path, i) => {
+    rasterize(categoryIcon(random, i), path, 85);
+  });
+  COLLECTION_COVERS.forEach((path, i) => {
+    rasterize(collectionCover(random, i), path);
+  });
+  THUMBNAILS.forEach((path, i) => {
+    rasterize(thumbnail(random, i), path);
+  });
+  POST_PICTURES.forEach((path, i) => {
+    rasterize(landscapeScene(random, 640, i % 3 === 0 ? 800 : 640, i), path, 72);
+  });
+  AVATARS.forEach((path, i) => {
+    rasterize(avatar(i), path, 80);
+  });
+}
 
-rmSync(work, { recursive: true, force: true });
-console.log(`Demo media written to ${join(root, "media")}`);
+try {
+  makeAll();
+  const old = `${media}.old-${process.pid}`;
+  if (existsSync(media)) renameSync(media, old);
+  renameSync(join(staging, "media"), media);
+  rmSync(old, { recursive: true, force: true });
+} finally {
+  rmSync(staging, { recursive: true, force: true });
+  rmSync(work, { recursive: true, force: true });
+}
+console.log(`Demo media written to ${media}`);

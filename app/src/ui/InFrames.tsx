@@ -4,7 +4,7 @@ import { useEffect, useState } from "preact/hooks";
 import { atNextFrame, cancelFrame } from "../core/frames.ts";
 
 /** Until its turn comes: built in a later frame, when that frame has time for it; nothing before. */
-function LaterFrame({ children }: { children: ComponentChildren }): JSX.Element | null {
+function LaterFrame({ children }: { children: ComponentChildren }): ComponentChildren {
   const [due, setDue] = useState(false);
   useEffect(() => {
     if (due) return;
@@ -13,7 +13,7 @@ function LaterFrame({ children }: { children: ComponentChildren }): JSX.Element 
     atNextFrame(build);
     return () => cancelFrame(build);
   }, [due]);
-  return due ? <>{children}</> : null;
+  return due ? children : null;
 }
 
 /**

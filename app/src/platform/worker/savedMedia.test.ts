@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MEDIA_CACHE } from "./cacheRules.ts";
 
-// Workbox's modules expect a worker's global scope (its development logger reads the user agent).
+// Workbox's modules expect a worker's global scope (its development logger reads the user agent);
+// the logger stays quiet, since the refusals it would explain are what the tests ask for.
 vi.hoisted(() => {
-  const scope = globalThis as { self?: unknown; navigator?: unknown };
+  const scope = globalThis as { self?: unknown; navigator?: unknown; __WB_DISABLE_DEV_LOGS?: boolean };
   scope.self ??= globalThis;
   scope.navigator ??= { userAgent: "node" };
+  scope.__WB_DISABLE_DEV_LOGS = true;
 });
 
 import { answerFromDevice, isMediaRequest } from "./savedMedia.ts";
