@@ -20,9 +20,10 @@ export default defineConfig({
       injectManifest: {
         rollupFormat: "iife",
         // The shell: every chunk and style, the woff2 subsets (browsers that take woff2 never ask
-        // for the woff copies), the artwork and the install icons.
+        // for the woff copies), the artwork and the install icons. hls.js stays out: it is fetched
+        // only where the browser cannot play HLS itself, and streams need the network anyway.
         globPatterns: ["**/*.{html,js,css,woff2,webp,svg,png,webmanifest}"],
-        globIgnores: ["sw.js"],
+        globIgnores: ["sw.js", "assets/hls.light-*.js"],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),

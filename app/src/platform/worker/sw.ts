@@ -1,11 +1,9 @@
 /// <reference lib="webworker" />
 // The offline shell. Routes are tried in the order they are registered: the first that matches answers.
-import { CacheableResponsePlugin } from "workbox-cacheable-response";
-import { ExpirationPlugin } from "workbox-expiration";
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from "workbox-precaching";
 import { registerRoute } from "workbox-routing";
-import { CacheFirst } from "workbox-strategies";
 import { isAppPage, isCacheablePicture } from "./cacheRules.ts";
+import { answerPicture, OLD_PICTURE_CACHES } from "./pictureCache.ts";
 import { answerFromDevice, isMediaRequest } from "./savedMedia.ts";
 
 declare const self: ServiceWorkerGlobalScope & {
@@ -27,15 +25,11 @@ registerRoute(
 
 registerRoute(
   ({ request, url }) => isCacheablePicture(url, request.destination),
-  new CacheFirst({
-    cacheName: "sirab-pictures",
-    plugins: [
-      // Pictures of other hosts arrive opaque (status 0); they are kept too, within the same bounds.
-      new CacheableResponsePlugin({ statuses: [0, 200] }),
-      new ExpirationPlugin({ maxEntries: 300, maxAgeSeconds: 30 * 24 * 60 * 60, purgeOnQuotaError: true }),
-    ],
-  }),
+  ({ request, event }) => answerPicture({ request }, (work) => (event as ExtendableEvent).waitUntil(work)),
 );
+self.addEventListener("activate", (event) => {
+  event.waitUntil(Promise.all(OLD_PICTURE_CACHES.map((name) => caches.delete(name))));
+});
 
 // Audio and video elements: saved files play from the device, ranges included; the rest streams.
 registerRoute(({ request }) => isMediaRequest(request.destination), answerFromDevice);
