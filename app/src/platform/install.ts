@@ -1,3 +1,4 @@
+import { connectAppOffers } from "../core/appOffers.ts";
 import { whenIdle } from "./idle.ts";
 
 const MANIFEST = "/manifest.webmanifest";
@@ -5,16 +6,20 @@ const MANIFEST = "/manifest.webmanifest";
 /**
  * Makes the app installable and stores its offline shell once the page has loaded and gone idle:
  * the manifest (and the icons the browser fetches for it) and the shell's downloads never compete
- * with the first screen's. Development builds get the manifest but no shell.
- * A new version waits until no page of the old one is open, then takes over at the next start.
+ * with the first screen's. Development builds get the manifest but no shell. A newer version is
+ * offered once it waits (`appUpdate.ts`).
  */
 export function installWhenIdle(): void {
   const install = () =>
     whenIdle(() => {
-      linkManifest();
-      if (!import.meta.env.PROD || !("serviceWorker" in window.navigator)) return;
-      window.navigator.serviceWorker.register("/sw.js").catch(() => {
-        // The app works without its offline shell.
+      void import("./appUpdate.ts").then(({ registerWithUpdates, watchInstallPrompt }) => {
+        const prompt = watchInstallPrompt();
+        linkManifest();
+        if (!import.meta.env.PROD || !("serviceWorker" in window.navigator)) {
+          connectAppOffers({ update() {}, install: prompt.install });
+          return;
+        }
+        connectAppOffers({ update: registerWithUpdates("/sw.js").update, install: prompt.install });
       });
     });
   if (window.document.readyState === "complete") install();

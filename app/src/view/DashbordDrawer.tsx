@@ -5,12 +5,13 @@ import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { MyList_Controller } from "../controller/MyList_Controller.ts";
 import { MyProfilePage_Controller } from "../controller/MyprofilePage_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { installApp, installable, takeUpdate, updateWaiting } from "../core/appOffers.ts";
+import { useController, useRx } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
 import { Icon } from "../ui/Icon.tsx";
-import { download_for_offline, library_music, logout, person } from "../ui/icons.ts";
+import { download, download_for_offline, library_music, logout, person, system_update } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { useSwipeToRight } from "../ui/useSwipeToRight.ts";
 
@@ -26,6 +27,8 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
   // The signed-in user, or the placeholder when nobody is.
   const profile = useController(MyProfilePage_Controller).model_MyProfile;
   const pushed = useSwipeToRight(panel, close);
+  const canInstall = useRx(installable);
+  const canUpdate = useRx(updateWaiting);
 
   /** Every entry closes the drawer before it does anything else. */
   const entry = (action: () => void | Promise<void>) => () => {
@@ -95,6 +98,22 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
               التنزيلات
             </span>
           </button>
+          {canInstall ? (
+            <button type="button" class="drawer__line" onClick={entry(installApp)}>
+              <Icon svg={download} size={22} color="#fff" />
+              <span class="drawer__text" dir="auto">
+                تثبيت التطبيق
+              </span>
+            </button>
+          ) : null}
+          {canUpdate ? (
+            <button type="button" class="drawer__line" onClick={entry(takeUpdate)}>
+              <Icon svg={system_update} size={22} color="#fff" />
+              <span class="drawer__text" dir="auto">
+                تحديث التطبيق
+              </span>
+            </button>
+          ) : null}
         </div>
         <div class="drawer__bottom">
           <button type="button" class="drawer__line" onClick={entry(signOut)}>

@@ -11,9 +11,13 @@ declare const self: ServiceWorkerGlobalScope & {
 };
 
 // The whole shell (document, every chunk, styles, fonts, artwork), fetched at install. A new version
-// installs beside the old one and waits: it takes over when no page of the old one is open any more.
+// installs beside the old one and waits: it takes over when no page of the old one is open any more,
+// or at once when a page says the listener took the update it offered.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
+self.addEventListener("message", (event) => {
+  if ((event.data as { type?: unknown } | null)?.type === "SKIP_WAITING") void self.skipWaiting();
+});
 
 // Pages of the app open the precached shell, online or not; the server's areas and downloads are
 // left to the network and never stored.
