@@ -21,9 +21,10 @@ export default defineConfig({
         rollupFormat: "iife",
         // The shell: every chunk and style, the woff2 subsets (browsers that take woff2 never ask
         // for the woff copies), the artwork and the install icons. hls.js stays out: it is fetched
-        // only where the browser cannot play HLS itself, and streams need the network anyway.
+        // only where the browser cannot play HLS itself, and streams need the network anyway; so do
+        // the install dialog's screenshots, which only the browser's dialog shows.
         globPatterns: ["**/*.{html,js,css,woff2,webp,svg,png,webmanifest}"],
-        globIgnores: ["sw.js", "assets/hls.light-*.js"],
+        globIgnores: ["sw.js", "assets/hls.light-*.js", "screenshots/**"],
         maximumFileSizeToCacheInBytes: 1024 * 1024,
       },
     }),

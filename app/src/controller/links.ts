@@ -1,6 +1,7 @@
+import { newDraftId, type PostDraft, type PostDraftKind } from "../core/drafts.ts";
 import { headerSets } from "../core/headers.ts";
 import { MyHttpOverrides } from "../core/http.ts";
-import { type Address, type LinkKind, linkPath } from "../core/links.ts";
+import { type Address, type LinkKind, linkPath, type ScreenAddress } from "../core/links.ts";
 import { errorText, getRecord } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
@@ -9,8 +10,11 @@ import { find } from "../core/Registry.ts";
 import type { RouteName } from "../core/routes.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { Model_Vocalist } from "../model/vocalist_model.ts";
+import { frameOfVideo } from "../platform/mediaPicker.ts";
+import { type SharedItem, takeShared } from "../platform/sharedInbox.ts";
 import { Collection_Controller } from "./Collection_Controller.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { Home_Controller, homePages } from "./Home_Controller.ts";
 import { Player_Controller } from "./Player_Controller.ts";
 import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./Vocalist_Controller.ts";
@@ -86,6 +90,72 @@ const linkScreens: {
 };
 
 const badLink = () => showMessage("الرابط غير صالح", "تعذر فتح الرابط", "error", 4);
+const notHere = () =>
+  showMessage("الرابط غير متاح", "لا يفتح هذا الرابط في هذه النسخة من التطبيق", "error", 4);
+
+/** The longest text a new post takes. */
+const MAX_POST_TEXT = 200;
+
+/** What the share inbox and the video frames come from (tests give their own). */
+export interface SharePorts {
+  take(): Promise<SharedItem | undefined>;
+  frame(name: string, bytes: Blob): Promise<Blob | undefined>;
+}
+const browserShares: SharePorts = { take: takeShared, frame: frameOfVideo };
+
+/**
+ * What another app shared becomes the draft of a new post, and its screen opens with it: a video
+ * post for a video, a picture (or text) post for anything else. Nothing shared opens nothing.
+ */
+export async function openShared(ports: SharePorts = browserShares): Promise<void> {
+  let shared: SharedItem | undefined;
+  try {
+    shared = await ports.take();
+  } catch (error) {
+    log(errorText(error));
+  }
+  if (!shared || (shared.text === "" && !shared.file)) {
+    showMessage("تعذرت المشاركة", "لم يصل شيء يمكن نشره", "error", 4);
+    return;
+  }
+  const { file } = shared;
+  const kind: PostDraftKind = file?.blob.type.startsWith("video/") ? "video" : "picture";
+  const frame = kind === "video" && file ? await ports.frame(file.name, file.blob) : undefined;
+  const draft: PostDraft = {
+    id: newDraftId(),
+    text: shared.text.slice(0, MAX_POST_TEXT),
+    ...(file ? { file } : {}),
+    ...(frame ? { thumb: { name: "thumb.png", blob: frame } } : {}),
+  };
+  await find(Dashbord_Controller).posting.keepShared(kind, draft);
+  nav.push(kind === "video" ? "AddPostPageVideo" : "AddPostPage");
+}
+
+/** The screens with a fixed address, and the home each needs (the reduced one has no catalogue). */
+const fixedScreens: {
+  readonly [S in ScreenAddress]: {
+    readonly fullHomeOnly: boolean;
+    readonly open: () => void | Promise<void>;
+  };
+} = {
+  downloads: {
+    fullHomeOnly: false,
+    open: () => {
+      nav.push("Downloads");
+    },
+  },
+  search: {
+    fullHomeOnly: true,
+    open: () => {
+      nav.push("SearchPage");
+    },
+  },
+  favorites: {
+    fullHomeOnly: true,
+    open: () => find(Home_Controller).onItemTapped(homePages.indexOf("Favorite")),
+  },
+  shared: { fullHomeOnly: false, open: () => openShared() },
+};
 
 /**
  * Opens what the address names above the home the startup chose. The reduced home has no catalogue,
@@ -98,8 +168,15 @@ export async function openAddress(address: Address): Promise<void> {
     badLink();
     return;
   }
-  if (nav.stack[0]?.name !== "Home") {
-    showMessage("الرابط غير متاح", "لا يفتح هذا الرابط في هذه النسخة من التطبيق", "error", 4);
+  const fullHome = nav.stack[0]?.name === "Home";
+  if (address.kind === "screen") {
+    const screen = fixedScreens[address.screen];
+    if (screen.fullHomeOnly && !fullHome) notHere();
+    else await screen.open();
+    return;
+  }
+  if (!fullHome) {
+    notHere();
     return;
   }
   if (!(await linkScreens[address.link.kind].open(address.link.id))) badLink();

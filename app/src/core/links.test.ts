@@ -28,6 +28,13 @@ describe("the addresses of shared links", () => {
     ["/FILE/12", { kind: "invalid" }],
     ["/song/12", { kind: "invalid" }],
     ["/constructor/1", { kind: "invalid" }],
+    ["/downloads", { kind: "screen", screen: "downloads" }],
+    ["/search", { kind: "screen", screen: "search" }],
+    ["/favorites", { kind: "screen", screen: "favorites" }],
+    ["/share", { kind: "screen", screen: "shared" }],
+    ["/share/", { kind: "invalid" }],
+    ["/Search", { kind: "invalid" }],
+    ["/toString", { kind: "invalid" }],
   ])("%j", (pathname, expected) => {
     expect(parseAddress(pathname)).toEqual(expected);
   });

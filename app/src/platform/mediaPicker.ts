@@ -139,6 +139,19 @@ function renamed(name: string, type: string): string {
   return `${stem}.${extension}`;
 }
 
+/** A frame of a video that came from elsewhere (a share), drawn as for a picked one; none if it cannot be. */
+export async function frameOfVideo(name: string, bytes: Blob): Promise<File | undefined> {
+  const path = holdFile(name, bytes);
+  try {
+    return await videoFrame(path, name);
+  } catch (error) {
+    log(errorText(error));
+    return undefined;
+  } finally {
+    releasePicked(path);
+  }
+}
+
 /** A picture of the video's first second, drawn on a canvas. */
 function videoFrame(path: string, name: string): Promise<File> {
   return new Promise((resolve, reject) => {

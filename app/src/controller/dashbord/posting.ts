@@ -1,4 +1,4 @@
-import { account, ownedKey } from "../../core/account.ts";
+import { type AccountChange, account, NO_ACCOUNT, ownedKey } from "../../core/account.ts";
 import { Controller } from "../../core/Controller.ts";
 import { drafts, type PostDraft, type PostDraftKind } from "../../core/drafts.ts";
 import {
@@ -78,6 +78,48 @@ export class Posting extends Controller {
   private readonly kept = new Map<string, PostDraft>();
   /** The drafts whose upload is under way: a new-post screen opens empty meanwhile. */
   private readonly uploading = new Set<string>();
+
+  constructor() {
+    super();
+    account.onChange({ after: (change) => void this.adoptNobodysDrafts(change) });
+  }
+
+  /**
+   * Keeps what another app shared as the draft of its kind, so the new-post screen opens with it and
+   * it outlives a reload or a sign-in on the way.
+   */
+  async keepShared(kind: PostDraftKind, draft: PostDraft): Promise<void> {
+    const owner = await account.owner();
+    this.kept.set(ownedKey(owner, kind), draft);
+    try {
+      await drafts.of(owner).writePost(kind, draft);
+    } catch (error) {
+      log(errorText(error));
+    }
+  }
+
+  /**
+   * A post draft kept while nobody was signed in (a share, before its sign-in) goes with the account
+   * that signs in, unless that account has a draft of the same kind already, which is never lost.
+   */
+  private async adoptNobodysDrafts({ from, to }: AccountChange): Promise<void> {
+    if (from !== NO_ACCOUNT || to === NO_ACCOUNT) return;
+    for (const kind of ["picture", "video"] as const) {
+      try {
+        const nobodys =
+          this.kept.get(ownedKey(NO_ACCOUNT, kind)) ?? (await drafts.of(NO_ACCOUNT).readPost(kind));
+        if (!nobodys || this.uploading.has(nobodys.id)) continue;
+        const own = this.kept.get(ownedKey(to, kind)) ?? (await drafts.of(to).readPost(kind));
+        if (own) continue;
+        this.kept.set(ownedKey(to, kind), nobodys);
+        this.kept.delete(ownedKey(NO_ACCOUNT, kind));
+        await drafts.of(to).writePost(kind, nobodys);
+        await drafts.of(NO_ACCOUNT).removePost(kind, nobodys.id);
+      } catch (error) {
+        log(errorText(error));
+      }
+    }
+  }
 
   /** The draft a new-post screen of that kind opens with: the one not yet accepted, if any. */
   async draftToOpen(kind: PostDraftKind): Promise<PostDraft | undefined> {

@@ -5,6 +5,7 @@ import { registerRoute } from "workbox-routing";
 import { isAppPage, isCacheablePicture } from "./cacheRules.ts";
 import { answerPicture, OLD_PICTURE_CACHES } from "./pictureCache.ts";
 import { answerFromDevice, isMediaRequest } from "./savedMedia.ts";
+import { answerShare, SHARE_ACTION } from "./shareTarget.ts";
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | { url: string; revision: string | null })[];
@@ -34,6 +35,9 @@ registerRoute(
 self.addEventListener("activate", (event) => {
   event.waitUntil(Promise.all(OLD_PICTURE_CACHES.map((name) => caches.delete(name))));
 });
+
+// What another app shares with this one, through the share sheet.
+registerRoute(({ url }) => url.pathname === SHARE_ACTION, answerShare, "POST");
 
 // Audio and video elements: saved files play from the device, ranges included; the rest streams.
 registerRoute(({ request }) => isMediaRequest(request.destination), answerFromDevice);
