@@ -1,9 +1,12 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { account, NO_ACCOUNT } from "../core/account.ts";
+import { drafts, memoryDrafts } from "../core/drafts.ts";
 import { parseAddress } from "../core/links.ts";
 import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { find, registry } from "../core/Registry.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
+import type { SharedItem } from "../platform/sharedInbox.ts";
 import { API, heldStartup } from "../testing/accounts.ts";
 import { fakePlayerPorts } from "../testing/fakeEngine.ts";
 import { FakeHttp, settle } from "../testing/fakeHttp.ts";
@@ -11,7 +14,8 @@ import { fileJson, vocalistJson } from "../testing/records.ts";
 import { routeLink } from "../view/screens.tsx";
 import { Collection_Controller } from "./Collection_Controller.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
-import { followLinks, openAddress, topAddress } from "./links.ts";
+import { Home_Controller } from "./Home_Controller.ts";
+import { followLinks, openAddress, openShared, topAddress } from "./links.ts";
 import { Player_Controller } from "./Player_Controller.ts";
 import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./Vocalist_Controller.ts";
@@ -26,6 +30,7 @@ beforeEach(() => {
   registry.put(new Player_Controller(fakePlayerPorts()));
   registry.put(new Vocalist_Controller());
   registry.lazyPut(Collection_Controller, () => new Collection_Controller());
+  registry.lazyPut(Home_Controller, () => new Home_Controller());
   currentMessage.set(null);
   nav.replaceAll("Home");
   new FakeHttp()
@@ -113,5 +118,90 @@ describe("following the address bar", () => {
     await settle();
     expect(screens()).toEqual(["Home"]);
     stop();
+  });
+});
+
+describe("the addresses of the installed app's shortcuts and share sheet", () => {
+  it.each<[string, string, string[]]>([
+    ["/downloads", "Home", ["Home", "Downloads"]],
+    ["/search", "Home", ["Home", "SearchPage"]],
+    ["/downloads", "Home2", ["Home2", "Downloads"]],
+    ["/search", "Home2", ["Home2"]],
+    ["/favorites", "Home2", ["Home2"]],
+  ])("%s over %s opens %j", async (path, home, expected) => {
+    nav.replaceAll(home as "Home" | "Home2");
+    await openAddress(parseAddress(path));
+    expect(screens()).toEqual(expected);
+    expect(message()).toBe(expected.length === 1 ? "الرابط غير متاح" : undefined);
+  });
+
+  const share = (item: SharedItem | undefined, frame?: Blob) => {
+    const framed: string[] = [];
+    return {
+      framed,
+      ports: {
+        take: async () => item,
+        frame: async (name: string) => {
+          framed.push(name);
+          return frame;
+        },
+      },
+    };
+  };
+  const picture = new Blob(["png"], { type: "image/png" });
+  const video = new Blob(["mp4"], { type: "video/mp4" });
+
+  it.each([
+    { what: "a picture", file: { name: "a.png", blob: picture }, screen: "AddPostPage", kind: "picture" },
+    { what: "words alone", file: undefined, screen: "AddPostPage", kind: "picture" },
+    { what: "a video", file: { name: "v.mp4", blob: video }, screen: "AddPostPageVideo", kind: "video" },
+  ] as const)("$what shared opens $screen with it kept as the draft", async ({ file, screen, kind }) => {
+    const frame = new Blob(["frame"], { type: "image/png" });
+    const { ports, framed } = share({ text: "ق".repeat(250), ...(file ? { file } : {}) }, frame);
+    await openShared(ports);
+    expect(screens()).toEqual(["Home", screen]);
+    const draft = await find(Dashbord_Controller).posting.draftToOpen(kind);
+    expect(draft?.text).toBe("ق".repeat(200));
+    expect(draft?.file).toEqual(file);
+    expect(draft?.thumb?.blob).toBe(kind === "video" ? frame : undefined);
+    expect(framed).toEqual(kind === "video" ? ["v.mp4"] : []);
+  });
+
+  it.each([undefined, { text: "" }])("nothing to post (%j) opens no screen, and says so", async (item) => {
+    await openShared(share(item).ports);
+    expect(screens()).toEqual(["Home"]);
+    expect(message()).toBe("تعذرت المشاركة");
+  });
+});
+
+describe("a share kept while nobody is signed in", () => {
+  const signIn = async (token: string, user: number) => {
+    account.signingIn(token);
+    await account.identified(token, user);
+    await settle();
+    await settle();
+  };
+
+  beforeEach(async () => {
+    drafts.install(memoryDrafts());
+    account.signedOut();
+    await settle();
+  });
+
+  it("goes with the account that signs in", async () => {
+    const posting = find(Dashbord_Controller).posting;
+    await posting.keepShared("picture", { id: "s1", text: "مشارك" });
+    await signIn("tok-share", 41);
+    expect((await posting.draftToOpen("picture"))?.id).toBe("s1");
+    expect(await drafts.of(NO_ACCOUNT).readPost("picture")).toBeUndefined();
+  });
+
+  it("never takes the place of the account's own draft, which is kept", async () => {
+    const posting = find(Dashbord_Controller).posting;
+    await drafts.of("user:42").writePost("picture", { id: "own", text: "مسودتي" });
+    await posting.keepShared("picture", { id: "s2", text: "مشارك" });
+    await signIn("tok-own", 42);
+    expect((await posting.draftToOpen("picture"))?.id).toBe("own");
+    expect((await drafts.of(NO_ACCOUNT).readPost("picture"))?.id).toBe("s2");
   });
 });

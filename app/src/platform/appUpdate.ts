@@ -28,7 +28,7 @@ export function registerWithUpdates(url: string): { update(): void } {
     clearTimeout(quiet);
     if (!updateWaiting.value || sounding.value) return;
     quiet = setTimeout(() => {
-      offer = showMessageWithAction("يتوفر إصدار جديد", "", "done_all", OFFER_SECONDS, {
+      offer = showMessageWithAction("يتوفر إصدار جديد", "اضغط تحديث لتشغيله", "done_all", OFFER_SECONDS, {
         label: "تحديث",
         run: update,
       });
