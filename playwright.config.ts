@@ -1,5 +1,10 @@
 import { execSync } from "node:child_process";
+import { resolve } from "node:path";
 import { defineConfig, devices } from "@playwright/test";
+
+const OUTPUT = resolve(import.meta.dirname, "test-results");
+/** The browser's temporary folder, made by the global setup inside the output, emptied each run. */
+export const BROWSER_TMP = resolve(OUTPUT, "browser-tmp");
 
 function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -16,6 +21,9 @@ export default defineConfig({
   globalSetup: "./e2e/globalSetup.ts",
   // Room for a machine busy with other suites: a sign-in alone hashes with scrypt on the server.
   timeout: 60_000,
+  // Emptied at the start of every run; what the browser leaves in its temporary folder (the install
+  // icons it draws from the manifest) goes in there too, not into the system's.
+  outputDir: OUTPUT,
   expect: { timeout: 15_000 },
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
@@ -25,7 +33,7 @@ export default defineConfig({
     trace: "retain-on-failure",
     // The offline shell would take requests away from page.route; its own test allows it.
     serviceWorkers: "block",
-    launchOptions: { executablePath: chromiumPath() },
+    launchOptions: { executablePath: chromiumPath(), env: { ...process.env, TMPDIR: BROWSER_TMP } },
   },
   projects: [
     {
