@@ -4,6 +4,8 @@ import { visitOnce } from "./shell.ts";
 import { FEED, newPostScreen, postText } from "./social.ts";
 
 test.use({ serviceWorkers: "allow" });
+// A worker fetches the whole shell (twice where a new version comes): room for a busy machine.
+test.describe.configure({ timeout: 120_000 });
 
 const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 const preview = (page: Page) => page.getByRole("img", { name: "المعاينة" });

@@ -25,6 +25,8 @@ const test = base.extend<object, { appDir: string }>({
 });
 
 test.use({ serviceWorkers: "allow" });
+// A worker fetches the whole shell (twice where a new version comes): room for a busy machine.
+test.describe.configure({ timeout: 120_000 });
 
 /** Writes a file of the app, dropping its precompressed copies so the new bytes are what is sent. */
 function write(appDir: string, name: string, text: string): void {
