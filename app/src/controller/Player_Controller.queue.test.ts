@@ -118,13 +118,12 @@ describe("the queue: next and previous", () => {
     expect(scene.player.model_File_music.value.id).toBe(shown);
   });
 
-  it("previous starts the current file again once more than 3 seconds have played", async () => {
+  it("previous plays the record before, however long the current one has played", async () => {
     await scene.open(11);
-    scene.engine.position.set(3.5);
+    scene.engine.position.set(30);
     await scene.press("previous");
-    expect(scene.engine.position.value).toBe(0);
-    expect(scene.player.indexfile).toBe(1);
-    expect(scene.engine.loads).toEqual([stream(11)]);
+    expect(scene.player.indexfile).toBe(0);
+    expect(scene.engine.loads).toEqual([stream(11), stream(10)]);
   });
 
   it("two quick presses of next move two steps and play only the record asked for last", async () => {

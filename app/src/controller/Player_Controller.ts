@@ -23,9 +23,6 @@ import { ReadyNext } from "./player/readyNext.ts";
 // The player screen's loop button steps through the engine's loop modes.
 export { type LoopMode, nextLoopMode } from "../platform/audioEngine.ts";
 
-/** Seconds played after which previous starts the file again instead of going back. */
-const RESTART_AFTER = 3;
-
 const fileActionFields = ["downloadLink"] as const satisfies readonly (keyof FileActions)[];
 const fileActionOperations = [
   "download_now",
@@ -196,12 +193,8 @@ export class Player_Controller extends Controller {
     await this.step(1, this.player.loopMode.value === "all");
   }
 
-  /** Previous: the record before the current one, or the current one from its start once 3 seconds have played. */
+  /** Previous: the record before the current one, however long the current one has played. */
   async indexfilesub(): Promise<void> {
-    if ((this.player.position.value ?? 0) > RESTART_AFTER) {
-      this.player.seek(0);
-      return;
-    }
     await this.step(-1, this.player.loopMode.value === "all");
   }
 

@@ -50,7 +50,7 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
         ref={panel}
         style={pushed > 0 ? { transform: `translateX(${pushed}px)` } : undefined}
       >
-        <div class="drawer__scroll">
+        <div class="drawer__scroll scroll-hint">
           <div class="drawer__user">
             <span class="drawer__avatar">
               <NetworkImage src={profile.image} />

@@ -98,7 +98,7 @@ export function LoginPage({ route }: { route: Route<"LoginPage"> }): JSX.Element
 
   return (
     <div class="screen account-screen">
-      <div class="account-screen__column">
+      <div class="account-screen__column scroll-hint">
         <div class="account-screen__gap" style={{ height: "calc(var(--H) * 0.15)" }} />
         <img class="account-screen__logo" src="/img/sirab-white.webp" width={480} height={359} alt="سيراب" />
         <div class="account-screen__gap" style={{ height: "calc(var(--H) * 0.07)" }} />

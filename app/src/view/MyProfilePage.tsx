@@ -86,7 +86,7 @@ function Profile({ shown, onBack }: { shown: boolean; onBack?: () => void }): JS
         </span>
       </header>
       <div class="profile-screen__body">
-        <div class="profile-screen__column">
+        <div class="profile-screen__column scroll-hint">
           <div class="profile-screen__gap" style={{ height: "calc(var(--H) * 0.05)" }} />
           <div class="profile-screen__ring">
             <img class="profile-screen__picture" src={record.image} alt="" />

@@ -61,7 +61,7 @@ export function Player(): JSX.Element {
           مشغل الوسائط
         </h1>
       </header>
-      <div class="player__column">
+      <div class="player__column scroll-hint">
         <div class="player__gap player__gap--top" />
         <div class="player__artwork-slot">
           <div class="player__artwork">

@@ -30,7 +30,7 @@ export function RegisterPage({ route }: { route: Route<"RegisterPage"> }): JSX.E
 
   return (
     <div class="screen account-screen">
-      <div class="account-screen__column">
+      <div class="account-screen__column scroll-hint">
         <div class="account-screen__gap" style={{ height: "calc(var(--H) * 0.1)" }} />
         <img class="account-screen__logo" src="/img/sirab-white.webp" width={480} height={359} alt="سيراب" />
         <div class="account-screen__gap" style={{ height: "calc(var(--H) * 0.05)" }} />

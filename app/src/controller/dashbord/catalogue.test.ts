@@ -30,6 +30,27 @@ describe("the catalogue on its own", () => {
     expect([catalogue.listMusic.map((record) => record.id), notified]).toEqual([[5], 2]);
   });
 
+  it("the dashboard's refresh empties its four rows at once and tells them, before any answer", async () => {
+    const hub = { baseUrl: "https://api.example" };
+    const answers = deferred<{ status: number; reasonPhrase: string; body: string }>();
+    const http = new FakeHttp()
+      .on("https://api.example/api/v1/get/file", 200, page(files(1, 2, 2)))
+      .on("https://api.example/api/v1/category/list", 200, page([]))
+      .on("https://api.example/api/v1/slider/vocalist/list", 200, page([]))
+      .install();
+    const catalogue = new Catalogue(hub);
+    await catalogue.getDataListMusic();
+    http.onCall("https://api.example/api/v1/get/file", () => answers.promise);
+    const told: number[][] = [];
+    catalogue.lists.listMusic.subscribe(() => told.push(catalogue.listMusic.map((record) => record.id)));
+    catalogue.getdatax();
+    expect(told).toEqual([[]]);
+    expect(catalogue.lists.listMusic.firstPage).toBe("awaiting");
+    answers.resolve({ status: 200, reasonPhrase: "OK", body: JSON.stringify(page(files(7, 1, 2))) });
+    await settle();
+    expect(told.at(-1)).toEqual([7]);
+  });
+
   it.each([
     { kind: "video", type: 1, log: "maxxxxx skipAllVideo  " },
     { kind: "audio", type: 2, log: "maxxxxxxxx  " },

@@ -91,6 +91,15 @@ export class Catalogue extends Controller {
     void this.getDataListMusic();
     void this.getDataListCategory();
     void this.getDatalistVocalist();
+    // Emptied as they are asked for: their rows wait in their tiles' shapes, not in the old tiles.
+    for (const list of [
+      this.lists.listvideo,
+      this.lists.listMusic,
+      this.lists.listCategory,
+      this.lists.listVocalist,
+    ]) {
+      list.update();
+    }
   }
 
   getDataListvideo(): Promise<void> {
