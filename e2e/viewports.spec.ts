@@ -1,5 +1,5 @@
 import { expect, test } from "./fixtures.ts";
-import { cutTexts, unreachableControls } from "./looks.ts";
+import { cutTexts, longestFirst, unreachableControls } from "./looks.ts";
 import { MAIN_SCREENS } from "./mainScreens.ts";
 
 /** Phones held upright (with and without the browser's bars), two desktops, and a phone on its side. */
@@ -16,13 +16,17 @@ const VIEWPORTS = [
   { width: 844, height: 390 },
 ] as const;
 
+/** Screens whose room depends on the length of what they show: they are seen with the longest texts. */
+const LONGEST_TEXTS = new Set(["player", "queue", "video player", "reciter"]);
+
 const upright = (viewport: { width: number; height: number }) =>
   viewport.height > viewport.width || viewport.width > 1000;
 
 // One screen a test, opened once and then seen at every size, as a window resized or a phone turned.
 test.describe("every main screen fits every viewport: each control in sight is under the finger, no text is cut", () => {
   for (const screen of MAIN_SCREENS) {
-    test(screen.name, async ({ page }) => {
+    test(screen.name, async ({ page, request, baseURL }) => {
+      if (LONGEST_TEXTS.has(screen.name)) await longestFirst(page, request, baseURL as string);
       await page.setViewportSize(VIEWPORTS[4]);
       await screen.open(page);
       const faults: string[] = [];
