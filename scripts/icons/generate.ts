@@ -1,9 +1,11 @@
-// Writes app/src/ui/icons.ts: the few Material Symbols the app draws, copied from the icon set's
-// package once, so the 23,000 files of the package need not be installed. Run it again
+// Writes app/src/ui/icons/: the few Material Symbols the app draws, copied from the icon set's
+// package once, so the 23,000 files of the package need not be installed. Each icon is a module of
+// its own, so the bundler ships it with the screens that draw it: in one module, every icon drawn by
+// any screen would ride in the entry. `icons.ts` names them all. Run it again
 // (`npm run icons`) after adding a name below; it fetches the package with `npm pack` into a
 // temporary folder and removes it afterwards.
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 
@@ -75,21 +77,27 @@ try {
   const files = ICONS.map(([, file]) => `package/${file}.svg`);
   execFileSync("tar", ["-xzf", join(work, tarball), "-C", work, ...files]);
 
-  const lines = ICONS.map(([name, file]) => {
+  const header = `// Copied from ${PACKAGE} by scripts/icons/generate.ts; do not edit.`;
+  const folder = join(root, "app/src/ui/icons");
+  rmSync(folder, { recursive: true, force: true });
+  mkdirSync(folder);
+  for (const [name, file] of ICONS) {
     const svg = readFileSync(join(work, "package", `${file}.svg`), "utf8").trim();
     if (svg.includes("`") || svg.includes("${")) throw new Error(`${file}: unexpected characters`);
-    return `export const ${name} = \`${svg}\`;`;
-  });
+    writeFileSync(join(folder, `${name}.ts`), `${header}\n\nexport default \`${svg}\`;\n`);
+  }
   writeFileSync(
     join(root, "app/src/ui/icons.ts"),
     [
-      `// Material icons by name, copied from ${PACKAGE} by scripts/icons/generate.ts; do not edit.`,
+      `// Material icons by name, one module each in icons/, copied from ${PACKAGE} by scripts/icons/generate.ts; do not edit.`,
       "",
-      ...lines,
+      ...ICONS.map(([name]) => name)
+        .sort()
+        .map((name) => `export { default as ${name} } from "./icons/${name}.ts";`),
       "",
     ].join("\n"),
   );
-  console.log(`icons: ${ICONS.length} written to app/src/ui/icons.ts`);
+  console.log(`icons: ${ICONS.length} written to app/src/ui/icons/`);
 } finally {
   rmSync(work, { recursive: true, force: true });
 }

@@ -1,0 +1,3 @@
+// Copied from @material-symbols/svg-400@0.48.2 by scripts/icons/generate.ts; do not edit.
+
+export default `<svg xmlns="http://www.w3.org/2000/svg" width="48" height="48" viewBox="0 -960 960 960"><path d="M237-277h487L577-472 447-302l-93-126-117 151Zm-57 157q-24 0-42-18t-18-42v-600q0-24 18-42t42-18h213v60H180v600h600v-272l60 60v212q0 24-18 42t-42 18H180Zm300-360Zm395 38L742-575q-21 14-41.5 20.5T652-548q-70 0-118-48t-48-118q0-70 48-118t118-48q70 0 118 48t48 118q0 28-8 53t-22 46l130 130-43 43ZM652-608q46 0 76-30t30-76q0-46-30-76t-76-30q-46 0-76 30t-30 76q0 46 30 76t76 30Z"/></svg>`;
