@@ -114,6 +114,22 @@ export async function smallTargets(page: Page): Promise<string[]> {
   });
 }
 
+/** Every shown text drawn smaller than 11 px, with its size and class. */
+export async function smallTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const small = new Set<string>();
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim() ?? "";
+      const element = node.parentElement;
+      if (!text || !element?.checkVisibility() || element.closest("[hidden], [inert]")) continue;
+      const size = Number.parseFloat(getComputedStyle(element).fontSize);
+      if (size < 11) small.add(`${size}px in .${element.className}: "${text.slice(0, 30)}"`);
+    }
+    return [...small];
+  });
+}
+
 type Json = Record<string, unknown>;
 
 /** Which kind of record an answer's object is, by the keys only that kind has. */
@@ -274,3 +290,56 @@ export async function unreachableControls(page: Page, inSight?: string): Promise
 
 /** The route on top, the one a finger reaches. */
 export const TOP_ROUTE = ".route:not([hidden]):not([inert])";
+
+/**
+ * Draws every text at `factor` times its size, as a phone's larger-text setting does: the sizes
+ * read first, then written, so a nested text grows once.
+ */
+export async function zoomText(page: Page, factor: number): Promise<void> {
+  await page.evaluate((by) => {
+    const elements = [...document.querySelectorAll<HTMLElement>("body *")];
+    const sizes = elements.map((element) => Number.parseFloat(getComputedStyle(element).fontSize));
+    elements.forEach((element, index) => {
+      element.style.fontSize = `${(sizes[index] ?? 16) * by}px`;
+    });
+  }, factor);
+}
+
+/**
+ * Controls of the top route that a box with hidden overflow, or the frame's edge, cuts into: a
+ * control partly out of reach. Scrolling areas end the search (what they scroll away is no fault).
+ */
+export async function clippedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const clipped: string[] = [];
+    const width = document.documentElement.clientWidth;
+    const top = [...document.querySelectorAll(".route:not([hidden]):not([inert])")].pop();
+    const controls =
+      top?.querySelectorAll<HTMLElement>("button, a[href], [role=button], input, select") ?? [];
+    for (const control of controls) {
+      if (!control.checkVisibility() || control.closest(".visually-hidden, .skip-link")) continue;
+      const box = control.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) continue;
+      let cut = false;
+      let scrolled = false;
+      for (let at = control.parentElement; at && !cut; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        // A swiped carousel brings its slides in as a scrolling row does.
+        scrolled =
+          [style.overflowX, style.overflowY].some((o) => o === "auto" || o === "scroll") ||
+          at.matches(".carousel__viewport");
+        if (scrolled) break;
+        const outer = at.getBoundingClientRect();
+        const hides = (overflow: string) => overflow === "hidden" || overflow === "clip";
+        if (hides(style.overflowX) && (box.left < outer.left - 0.5 || box.right > outer.right + 0.5))
+          cut = true;
+        if (hides(style.overflowY) && (box.top < outer.top - 0.5 || box.bottom > outer.bottom + 0.5))
+          cut = true;
+      }
+      if (!scrolled && (box.left < -0.5 || box.right > width + 0.5)) cut = true;
+      const name = control.getAttribute("aria-label") ?? control.textContent?.trim().slice(0, 30);
+      if (cut) clipped.push(`${control.tagName.toLowerCase()} "${name}"`);
+    }
+    return clipped;
+  });
+}
