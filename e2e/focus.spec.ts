@@ -102,6 +102,17 @@ test.describe("the focus follows what opens and closes", () => {
   });
 });
 
+test("a control that goes away hands the focus to its screen: the mini player's close", async ({ page }) => {
+  await home(page);
+  await dashboard(page).locator(".audio-tile").first().tap();
+  await page.goBack();
+  const close = page.getByRole("button", { name: "إغلاق المشغل" });
+  await close.focus();
+  await page.keyboard.press("Enter");
+  await expect(close).toHaveCount(0);
+  await expectFocusOn(page, page.getByRole("heading", { name: "الرئيسية", level: 1 }));
+});
+
 test.describe("the screen says where the listener is", () => {
   test("the page's title follows the top screen and the home's tab", async ({ page }) => {
     await home(page);

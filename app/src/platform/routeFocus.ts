@@ -100,6 +100,23 @@ export function followRouteFocus(navigator: Navigator, root: HTMLElement): () =>
     }
   };
 
+  // A focused control that goes away (the mini player's close hides the bar it sits in) would
+  // leave the focus on the body: the top route takes it, as if it had just opened.
+  const lost = (event: FocusEvent) => {
+    const gone = event.target;
+    if (!(gone instanceof HTMLElement)) return;
+    setTimeout(() => {
+      if (gone.isConnected || pending || (document.activeElement && document.activeElement !== document.body))
+        return;
+      const top = navigator.stack[navigator.stack.length - 1];
+      const route = top && root.querySelector<HTMLElement>(`[data-route-id="${top.id}"]`);
+      const target = route ? entry(route) : undefined;
+      if (target?.matches("h1, h2") && !target.hasAttribute("tabindex")) target.tabIndex = -1;
+      target?.focus({ preventScroll: true });
+    }, 0);
+  };
+
+  root.addEventListener("focusout", lost);
   root.addEventListener("focusin", note);
   root.addEventListener("click", note, true);
   document.addEventListener("keydown", keepInside);
@@ -107,6 +124,7 @@ export function followRouteFocus(navigator: Navigator, root: HTMLElement): () =>
   return () => {
     stop();
     done();
+    root.removeEventListener("focusout", lost);
     root.removeEventListener("focusin", note);
     root.removeEventListener("click", note, true);
     document.removeEventListener("keydown", keepInside);
