@@ -110,12 +110,15 @@ test.describe("the pause control", () => {
       await expect.poll(() => shownSlide(carousel)).not.toBe(first);
 
       await pause.tap();
+      // Paused, it settles on the slide it was on.
+      const resume = carousel.getByRole("button", { name: RESUME });
+      await expect(resume).toBeVisible();
+      await page.clock.runFor(1_000);
       const held = await shownSlide(carousel);
       await page.clock.runFor(everyMs * 3);
       expect(await shownSlide(carousel)).toBe(held);
 
       // The keyboard reaches the same control under its other name.
-      const resume = carousel.getByRole("button", { name: RESUME });
       await resume.focus();
       await page.keyboard.press("Enter");
       await expect(carousel.getByRole("button", { name: PAUSE })).toBeVisible();
