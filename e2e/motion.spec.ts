@@ -78,6 +78,27 @@ test.describe("under reduced motion", () => {
     });
   }
 
+  test("the message bar and the drawer come without sliding", async ({ page }) => {
+    await page.clock.install();
+    await home(page);
+    const moving = () =>
+      page.evaluate(() =>
+        document
+          .getAnimations()
+          .filter((animation) => animation.playState === "running")
+          .map((animation) => (animation.effect as KeyframeEffect | null)?.target?.className ?? "")
+          .filter((name) => /(^| )(message-bar|drawer|drawer-scrim)( |$)/.test(String(name))),
+      );
+    await stopClock(page);
+    await page.getByRole("button", { name: "سوشيل ميديا", exact: true }).tap();
+    await expect(page.locator(".message-bar")).toBeVisible();
+    expect(await moving()).toEqual([]);
+    await page.getByRole("button", { name: "الرئيسية", exact: true }).tap();
+    await page.getByRole("button", { name: "القائمة", exact: true }).tap();
+    await expect(page.getByText("تسجيل خروج")).toBeVisible();
+    expect(await moving()).toEqual([]);
+  });
+
   test("the waiting shapes stand still", async ({ page }) => {
     await page.route("**/api/v1/slider/list**", () => {});
     await page.goto("/?testhooks=1");
