@@ -100,7 +100,7 @@ test.describe("the audio player", () => {
     await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.5);
     expect((await audio(page)).lockScreen).toBe(next.title);
 
-    const loop = page.getByRole("button", { name: "تكرار" });
+    const loop = page.getByRole("button", { name: "تكرار", exact: true });
     const modes: string[] = [];
     for (let i = 0; i < 3; i++) {
       await loop.tap();
@@ -173,17 +173,60 @@ test.describe("the audio player", () => {
     const { record, next } = await audioWithNext(page);
     await playAudioTile(page, record.title);
     await startClocks(page);
-    // Two seconds before the end: past the point where the next file is readied.
+    // Six seconds before the end: past the point where the next file is readied, with time to ready it.
     await page.evaluate(() => {
       const hooks = (window as unknown as SirabWindow).__sirab;
       const engine = hooks.registry.find(hooks.types.Player_Controller).player;
-      engine.seek((engine.playbackEvent.value?.duration ?? 0) - 2);
+      engine.seek((engine.playbackEvent.value?.duration ?? 0) - 6);
     });
     await expect.poll(async () => (await audio(page)).id, { timeout: 20_000 }).toBe(next.id);
     await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.5);
     const gaps = await silences(page);
     expect(gaps).toHaveLength(1);
     expect(gaps[0]).toBeLessThanOrEqual(30);
+  });
+
+  test("a passage repeats the chosen number of times, with its pause, then the file goes on", async ({
+    page,
+  }) => {
+    await page.clock.install();
+    await openHome(page);
+    const { record } = await audioWithNext(page);
+    await playAudioTile(page, record.title);
+    const passage = () =>
+      page.evaluate(() => {
+        const hooks = (window as unknown as SirabWindow).__sirab;
+        const player = hooks.registry.find(hooks.types.Player_Controller);
+        return { state: player.passage.state.value, position: player.player.position.value ?? 0 };
+      });
+    const button = page.getByRole("button", { name: "تكرار مقطع" });
+    await button.tap();
+    const start = ((await passage()).state as { start: number }).start;
+    await expect(page.getByRole("slider", { name: "بداية المقطع" })).toBeVisible();
+    await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(start + 1.5);
+    await button.tap();
+    await expect(page.getByRole("slider", { name: "نهاية المقطع" })).toBeVisible();
+    await page.getByRole("combobox", { name: "عدد مرات المقطع" }).selectOption({ label: "3 مرات" });
+    await page.getByRole("combobox", { name: "التوقف بعد كل مرة" }).selectOption({ label: "5 ثوانٍ" });
+    const { end } = (await passage()).state as { end: number };
+
+    for (let time = 1; time <= 3; time++) {
+      // Each time ends at the end mark with a pause: the player waits, paused, inside the passage.
+      await expect.poll(async () => (await passage()).state).toMatchObject({ played: time, waiting: true });
+      expect((await audio(page)).playing).toBe(false);
+      await page.clock.fastForward(5_000);
+      if (time < 3) {
+        await expect
+          .poll(async () => (await passage()).state)
+          .toMatchObject({ played: time, waiting: false });
+        expect((await passage()).position).toBeLessThan(end);
+      }
+    }
+    // Three times done: the file goes on past the end mark, and the marks are gone.
+    await expect.poll(async () => (await passage()).state).toEqual({ kind: "off" });
+    await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(end + 0.3);
+    expect((await audio(page)).playing).toBe(true);
+    await expect(page.getByRole("slider", { name: "بداية المقطع" })).toBeHidden();
   });
 
   test("the download button opens the server's link", async ({ page }) => {

@@ -4,6 +4,7 @@ import { nav } from "../core/Navigator.ts";
 import { registry } from "../core/Registry.ts";
 import { type FileVideoFields, Model_File_Video } from "../model/file_video_model.ts";
 import { API } from "../testing/accounts.ts";
+import { settle } from "../testing/fakeHttp.ts";
 import { counted, FakeCache, fakeDownloadsPorts, freshDownloadsStore } from "../testing/fakeMedia.ts";
 import { fileJson } from "../testing/records.ts";
 import { Downloads_Controller } from "./Downloads_Controller.ts";
@@ -53,5 +54,26 @@ describe("saved files", () => {
     await scene.open(11);
     expect(scene.engine.played).toEqual([saved(11), stream(10), saved(11)]);
     expect(scene.player.model_File_music.value.id).toBe(11);
+  });
+});
+
+describe("saved files in the queue", () => {
+  it("the next file is readied from its saved copy, and the end switches to it", async () => {
+    const store = freshDownloadsStore<FileVideoFields>(new FakeCache());
+    const record = Model_File_Video.fromMap(fileJson(11));
+    const copy = "https://device.example/saved/11.mp3";
+    await store.add(
+      { id: "audio:11", kind: "audio", address: copy, record: { ...record }, cover: undefined },
+      counted(new Response("bytes")),
+    );
+    const downloads = registry.put(new Downloads_Controller(fakeDownloadsPorts(store)));
+    await downloads.loaded;
+    await scene.open(10);
+    scene.engine.position.set(80);
+    await settle();
+    expect(scene.engine.prepared?.url).toBe(copy);
+    scene.engine.finish();
+    await settle();
+    expect(scene.engine.switched).toEqual([copy]);
   });
 });

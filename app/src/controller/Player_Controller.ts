@@ -17,6 +17,7 @@ import type { DurationStream } from "./player/durationStream.ts";
 import { FileActions } from "./player/fileActions.ts";
 import { LastSession } from "./player/lastSession.ts";
 import { linkMediaSession } from "./player/mediaSessionLink.ts";
+import { type FileTimes, Passage } from "./player/passage.ts";
 import { movedPlace, QueueOrder, type QueueState } from "./player/queueOrder.ts";
 import { ReadyNext } from "./player/readyNext.ts";
 
@@ -53,6 +54,10 @@ export class Player_Controller extends Controller {
   readonly positions: PositionMemory;
   readonly sleepTimer: SleepTimer;
   readonly files: FileActions;
+  /** A passage of the playing file repeated to learn it. */
+  readonly passage: Passage;
+  /** How many times each file plays before the queue goes on. */
+  readonly fileTimes = new Rx<FileTimes>(1);
 
   /** The id `setidto` opened, to find it in the queue when the queue arrives (the current record's once another plays). */
   private openedId: string | undefined;
@@ -66,6 +71,8 @@ export class Player_Controller extends Controller {
   /** The record whose stream the engine holds, once it has loaded. */
   private loaded: Model_File_Video | undefined;
   private lastSave = 0;
+  /** The times the loaded file has played to its end. */
+  private filePlays = 0;
   private wasPlaying = false;
   private sessionLooked = false;
   /** The choice while the listener has chosen nothing yet (at start, after a restore or a sign-out). */
@@ -78,9 +85,13 @@ export class Player_Controller extends Controller {
     this.session = new LastSession(ports.listening);
     this.order = new QueueOrder(() => this.ports.random());
     this.files = new FileActions(this, ports);
+    this.passage = new Passage(this.player, ports.after);
     this.sleepTimer = new SleepTimer({
       setVolume: (volume) => this.player.setVolume(volume),
-      pause: () => this.player.pause(),
+      pause: () => {
+        this.passage.hold();
+        this.player.pause();
+      },
     });
     this.readyNext = new ReadyNext(this.player, {
       afterThis: () => this.afterThis(),
@@ -95,6 +106,13 @@ export class Player_Controller extends Controller {
     this.player.position.subscribe(() => this.positionChanged());
     this.player.loopMode.subscribe(() => this.readyNext.drop());
     this.player.shuffleModeEnabled.subscribe(() => this.readyNext.drop());
+    let passageKind = this.passage.state.value.kind;
+    this.passage.state.subscribe(({ kind }) => {
+      if (kind === passageKind) return;
+      passageKind = kind;
+      this.readyNext.drop();
+    });
+    this.fileTimes.subscribe(() => this.readyNext.drop());
     let sleepChoice = this.sleepTimer.state.value.choice;
     this.sleepTimer.state.subscribe(({ choice }) => {
       if (choice === sleepChoice) return;
@@ -119,7 +137,11 @@ export class Player_Controller extends Controller {
         next: () => void this.indexfileadd(),
         seekBy: (seconds) => this.seekBy(seconds),
       },
-      { place: () => this.queuePlace, subscribe: (listener) => this.subscribe(listener) },
+      {
+        place: () => this.queuePlace,
+        window: () => this.passage.window(),
+        subscribe: (listener) => this.subscribe(listener),
+      },
     );
   }
 
@@ -362,6 +384,8 @@ export class Player_Controller extends Controller {
   private async load(record: Model_File_Video, choice: number, announce: boolean): Promise<boolean> {
     void this.keepPosition();
     this.loaded = undefined;
+    this.passage.clear();
+    this.filePlays = 0;
     const url = this.sourceOf(record);
     // The readied file already stands at its place; the engine switches to it at once.
     const readied = this.readyNext.take(record, url);
@@ -400,6 +424,8 @@ export class Player_Controller extends Controller {
   /** The record the end of the current file plays, by the same rules as `fileEnded`. */
   private afterThis(): Model_File_Video | undefined {
     if (this.sleepTimer.state.value.choice === "endOfFile") return undefined;
+    if (this.passage.state.value.kind !== "off" || this.filePlays + 1 < this.fileTimes.value)
+      return undefined;
     const loop = this.player.loopMode.value;
     if (loop === "one") return undefined;
     const target = this.order.neighbour(this.queueState(), 1, loop === "all");
@@ -432,6 +458,7 @@ export class Player_Controller extends Controller {
   }
 
   private positionChanged(): void {
+    this.passage.positionChanged();
     this.readyNext.positionChanged();
     const position = this.player.position.value;
     const duration = this.player.playbackEvent.value?.duration;
@@ -487,13 +514,22 @@ export class Player_Controller extends Controller {
   }
 
   /**
-   * At the end of a file (kept as finished, so it starts from the beginning next time): a sleep timer
-   * for the end of the file pauses here; else loop one repeats it, loop all goes on round the queue,
-   * loop off stops after the last.
+   * At the end of a file (kept as finished, so it starts from the beginning next time): a passage
+   * ending there plays again; a sleep timer for the end of the file pauses here; a file to play a
+   * number of times starts again; else loop one repeats it, loop all goes on round the queue, loop
+   * off stops after the last.
    */
   private async fileEnded(): Promise<void> {
     void this.keepPosition();
+    if (this.passage.fileEnded()) return;
     if (this.sleepTimer.fileEnded()) return;
+    if (this.filePlays + 1 < this.fileTimes.value && this.player.loopMode.value !== "one") {
+      this.filePlays++;
+      this.readyNext.drop();
+      this.player.seek(0);
+      await this.player.play();
+      return;
+    }
     switch (this.player.loopMode.value) {
       case "one":
         this.player.seek(0);

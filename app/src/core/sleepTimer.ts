@@ -33,7 +33,7 @@ export class SleepTimer {
 
   constructor(
     private readonly sound: SleepSound,
-    private readonly now: () => number = Date.now,
+    private readonly now: () => number = () => Date.now(),
     private readonly every: (ms: number, tick: () => void) => () => void = (ms, tick) => {
       const timer = setInterval(tick, ms);
       return () => clearInterval(timer);

@@ -95,6 +95,8 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
   private pending: PendingLoad | undefined;
   private ticket = 0;
   private unlocked = false;
+  private spareUnlocked = false;
+  private sparePriming = false;
   /** While the silent unlock clip plays, its events are not the listener's file. */
   private priming = false;
   private silenceUrl: string | undefined;
@@ -174,6 +176,8 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     const audio = prepared.audio;
     this.audio = audio;
     this.spare = previous;
+    // The element that played the file before has sounded: both are free to play from now on.
+    if (previous && previous.played.length > 0) this.spareUnlocked = true;
     this.source = prepared.source;
     audio.loop = this.loopMode.value === "one";
     if (previous) audio.volume = previous.volume;
@@ -207,6 +211,7 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
 
   async play(): Promise<void> {
     this.setPlaying(true);
+    if (!this.spareUnlocked && this.audio) this.primeSpare();
     const audio = this.audio;
     if (!audio || !this.source || this.priming) return;
     if (this.playerState.value.processingState === "loading") return; // plays once loaded
@@ -319,17 +324,7 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
     if (this.unlocked) return;
     this.unlocked = true;
     const audio = this.element();
-    const spare = this.spareElement();
-    // The spare is played once in the gesture too: it plays the next file outside of any.
-    const spareSilence = URL.createObjectURL(silence());
-    spare.src = spareSilence;
-    spare.play().then(
-      () => {
-        if (spare !== this.audio && !this.prepared) spare.pause();
-        URL.revokeObjectURL(spareSilence);
-      },
-      () => URL.revokeObjectURL(spareSilence),
-    );
+    this.primeSpare();
     if (this.source) return;
     this.priming = true;
     this.silenceUrl = URL.createObjectURL(silence());
@@ -340,6 +335,28 @@ export class HtmlAudioEngine implements AudioEngine, SoundSource {
       },
       () => {},
     );
+  }
+
+  /**
+   * The spare is played once within a gesture too (some browsers let an element sound only once it
+   * was): it plays the next file outside of any. Tried at each play until it has worked.
+   */
+  private primeSpare(): void {
+    const spare = this.spareElement();
+    if (this.spareUnlocked || this.sparePriming || spare === this.audio || !spare.paused) return;
+    if (this.prepared?.audio === spare) return;
+    this.sparePriming = true;
+    const silenceUrl = URL.createObjectURL(silence());
+    spare.src = silenceUrl;
+    const done = () => {
+      this.sparePriming = false;
+      URL.revokeObjectURL(silenceUrl);
+    };
+    spare.play().then(() => {
+      this.spareUnlocked = true;
+      if (spare !== this.audio && this.prepared?.audio !== spare) spare.pause();
+      done();
+    }, done);
   }
 
   yieldSound(): void {

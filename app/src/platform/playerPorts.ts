@@ -20,6 +20,8 @@ export interface PlayerPorts {
   readonly listening: ListeningStore;
   onPageHide(listener: () => void): () => void;
   now(): number;
+  /** Runs `run` after `ms` milliseconds; answers a function that cancels it. */
+  after(ms: number, run: () => void): () => void;
 }
 
 export function browserPlayerPorts(): PlayerPorts {
@@ -33,5 +35,9 @@ export function browserPlayerPorts(): PlayerPorts {
     listening: browserListeningStore,
     onPageHide,
     now: Date.now,
+    after: (ms, run) => {
+      const timer = setTimeout(run, ms);
+      return () => clearTimeout(timer);
+    },
   };
 }

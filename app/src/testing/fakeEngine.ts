@@ -165,10 +165,15 @@ export interface FakePlayerPorts extends PlayerPorts {
   /** Puts the page away, as the browser does when the app is closed. */
   hidePage(): void;
   clock: number;
+  /** Moves the clock on, running the timers that come due, in order. */
+  advance(ms: number): void;
+  /** How many timers wait. */
+  readonly timersWaiting: () => number;
 }
 
 export function fakePlayerPorts(): FakePlayerPorts {
   const hideListeners = new Set<() => void>();
+  let timers: { at: number; run: () => void }[] = [];
   const ports: FakePlayerPorts = {
     engine: new FakeEngine(),
     mediaSession: new FakeMediaSession(),
@@ -191,6 +196,25 @@ export function fakePlayerPorts(): FakePlayerPorts {
     },
     clock: 1_000_000,
     now: () => ports.clock,
+    after: (ms, run) => {
+      const timer = { at: ports.clock + ms, run };
+      timers.push(timer);
+      return () => {
+        timers = timers.filter((item) => item !== timer);
+      };
+    },
+    advance: (ms) => {
+      const until = ports.clock + ms;
+      for (;;) {
+        const due = timers.filter((timer) => timer.at <= until).sort((a, b) => a.at - b.at)[0];
+        if (!due) break;
+        timers = timers.filter((timer) => timer !== due);
+        ports.clock = due.at;
+        due.run();
+      }
+      ports.clock = until;
+    },
+    timersWaiting: () => timers.length,
   };
   return ports;
 }

@@ -4,10 +4,18 @@ import { useEffect, useState } from "preact/hooks";
 import { type LoopMode, nextLoopMode, Player_Controller } from "../controller/Player_Controller.ts";
 import { DurationStream } from "../controller/player/durationStream.ts";
 import { withSignIn } from "../controller/player/fileActions.ts";
+import type { PassageState } from "../controller/player/passage.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { BackButton } from "../ui/BackButton.tsx";
-import { ComfortRow, SleepTimerControl, SpeedControl } from "../ui/Comforts.tsx";
+import {
+  ComfortRow,
+  FileTimesControl,
+  PassageControl,
+  PassageOptions,
+  SleepTimerControl,
+  SpeedControl,
+} from "../ui/Comforts.tsx";
 import { FavouriteHeart } from "../ui/FavouriteHeart.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import {
@@ -23,7 +31,7 @@ import {
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PlayControl } from "../ui/PlayControl.tsx";
 import { SaveControl } from "../ui/SaveControl.tsx";
-import { SeekBar } from "../ui/SeekBar.tsx";
+import { type PassageMarks, SeekBar } from "../ui/SeekBar.tsx";
 import { ShareButton } from "../ui/ShareButton.tsx";
 
 const GREY = "#9e9e9e";
@@ -41,6 +49,7 @@ export function Player(): JSX.Element {
   const record = useRx(controller.model_File_music);
   const engine = controller.player;
   const rate = useRx(engine.speed);
+  const passage = useRx(controller.passage.state);
   // Each new screen hands the controller a fresh progress stream, released when the screen goes.
   const [stream] = useState(() => {
     const made = new DurationStream(engine);
@@ -78,18 +87,32 @@ export function Player(): JSX.Element {
         <p class="player__reciter" dir="auto">
           {record.vocalistName}
         </p>
+        {/* While a passage repeats, the row holds its choices; the other comforts come back once it is cleared. */}
         <ComfortRow>
-          <SpeedControl rate={rate} onChange={(next) => controller.setSpeed(next)} />
-          <SleepTimerControl timer={controller.sleepTimer} />
-          <ShareButton
-            title={record.title}
-            link={record.id > 0 ? { kind: "file", id: record.id } : undefined}
-          />
-          <SaveControl kind="audio" record={record} size={22} />
+          <PassageControl passage={controller.passage} />
+          {passage.kind === "off" ? (
+            <>
+              <FileTimesControl times={controller.fileTimes} />
+              <SpeedControl rate={rate} onChange={(next) => controller.setSpeed(next)} />
+              <SleepTimerControl timer={controller.sleepTimer} />
+              <ShareButton
+                title={record.title}
+                link={record.id > 0 ? { kind: "file", id: record.id } : undefined}
+              />
+              <SaveControl kind="audio" record={record} size={22} />
+            </>
+          ) : (
+            <PassageOptions passage={controller.passage} />
+          )}
         </ComfortRow>
         <div class="player__gap player__gap--seek" />
         <div class="player__seek">
-          <SeekBar stream={stream} onSeek={(seconds) => engine.seek(seconds)} place={controller.queuePlace} />
+          <SeekBar
+            stream={stream}
+            onSeek={(seconds) => engine.seek(seconds)}
+            place={controller.queuePlace}
+            marks={marksOf(passage, controller)}
+          />
         </div>
         <div class="player__gap player__gap--controls" />
         <div class="player__controls">
@@ -127,6 +150,16 @@ export function Player(): JSX.Element {
       <PlayerFooter controller={controller} />
     </div>
   );
+}
+
+/** The passage's marks on the seek bar, once its start is marked. */
+function marksOf(passage: PassageState, controller: Player_Controller): PassageMarks | undefined {
+  if (passage.kind === "off") return undefined;
+  return {
+    start: passage.start,
+    end: passage.kind === "repeating" ? passage.end : undefined,
+    move: (mark, seconds) => controller.passage.moveMark(mark, seconds),
+  };
 }
 
 /** Loop, the queue and shuffle, fixed at the bottom. */

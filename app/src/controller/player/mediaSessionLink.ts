@@ -10,9 +10,13 @@ export interface SessionControls {
   seekBy(seconds: number): void;
 }
 
-/** What the lock screen says of the queue: the file's place in it ("3 من 12"), at each change. */
-export interface QueuePlace {
+/**
+ * What the lock screen says besides the record: the file's place in the queue ("3 من 12"), and the
+ * part of the file it shows as the whole while a passage repeats; told at each change.
+ */
+export interface PlayerView {
   place(): string | undefined;
+  window(): { start: number; end: number } | undefined;
   subscribe(listener: () => void): () => void;
 }
 
@@ -35,7 +39,7 @@ export function linkMediaSession(
   player: AudioEngine,
   current: Rx<Model_File_Video>,
   controls: SessionControls,
-  queue: QueuePlace,
+  view: PlayerView,
 ): void {
   session.claim();
   session.setActions({
@@ -43,7 +47,7 @@ export function linkMediaSession(
     pause: () => player.pause(),
     previous: () => controls.previous(),
     next: () => controls.next(),
-    seekTo: (seconds) => player.seek(seconds),
+    seekTo: (seconds) => player.seek((view.window()?.start ?? 0) + seconds),
     seekBy: (seconds) => controls.seekBy(seconds),
   });
   // Said again only when a text changes: the minutes left change once a minute.
@@ -53,7 +57,7 @@ export function linkMediaSession(
     const duration = player.playbackEvent.value?.duration;
     const left =
       duration === undefined ? undefined : (duration - (player.position.value ?? 0)) / player.speed.value;
-    const album = nowPlayingAlbum(record, queue.place(), left);
+    const album = nowPlayingAlbum(record, view.place(), left);
     const said = [record.title, record.vocalistName, album, record.imageFile].join("\n");
     if (said === shown) return;
     shown = said;
@@ -65,7 +69,7 @@ export function linkMediaSession(
     });
   };
   current.subscribe(nowPlaying);
-  queue.subscribe(nowPlaying);
+  view.subscribe(nowPlaying);
   player.playerState.subscribe((state) => {
     const playing = state.playing && state.processingState !== "completed";
     // The audio playing again takes the lock screen back from a video.
@@ -73,7 +77,12 @@ export function linkMediaSession(
     session.setPlaying(playing);
   });
   const position = () => {
-    session.setPosition(player.position.value ?? 0, player.playbackEvent.value?.duration, player.speed.value);
+    const at = player.position.value ?? 0;
+    const part = view.window();
+    if (part) {
+      const length = part.end - part.start;
+      session.setPosition(Math.min(Math.max(0, at - part.start), length), length, player.speed.value);
+    } else session.setPosition(at, player.playbackEvent.value?.duration, player.speed.value);
     nowPlaying();
   };
   player.position.subscribe(position);
