@@ -201,3 +201,20 @@ describe("repeating the file", () => {
     expect(scene.player.model_File_music.value.id).toBe(11);
   });
 });
+
+describe("the end mark between two position reports", () => {
+  it.each<{ name: string; between: () => void; restarts: boolean }>([
+    { name: "the time ends on the mark", between: () => {}, restarts: true },
+    { name: "a pause meanwhile lets it be", between: () => scene.player.player.pause(), restarts: false },
+    { name: "a seek meanwhile lets it be", between: () => scene.engine.seek(25), restarts: false },
+  ])("a report 0.2 s before it sets a timer: $name", async ({ between, restarts }) => {
+    await scene.open(10);
+    mark(20, 30);
+    playTo(29.8);
+    between();
+    scene.ports.advance(199);
+    expect(scene.engine.position.value).not.toBe(20);
+    scene.ports.advance(1);
+    expect(scene.engine.position.value === 20).toBe(restarts);
+  });
+});

@@ -83,6 +83,12 @@ describe("opening a file", () => {
 });
 
 describe("the lock screen", () => {
+  it("says nothing before a file is opened, whatever the player tells its screens", async () => {
+    scene.player.onInit();
+    scene.engine.position.set(0);
+    expect(scene.ports.mediaSession.nowPlaying).toBeUndefined();
+  });
+
   it("shows the current record and drives the player with its actions", async () => {
     await scene.open(10);
     expect(scene.ports.mediaSession.nowPlaying).toEqual({

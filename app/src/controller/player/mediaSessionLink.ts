@@ -69,7 +69,11 @@ export function linkMediaSession(
     });
   };
   current.subscribe(nowPlaying);
-  view.subscribe(nowPlaying);
+  // Nothing is said before the first record: the placeholder's picture would be fetched at startup.
+  const again = () => {
+    if (shown !== "") nowPlaying();
+  };
+  view.subscribe(again);
   player.playerState.subscribe((state) => {
     const playing = state.playing && state.processingState !== "completed";
     // The audio playing again takes the lock screen back from a video.
@@ -83,7 +87,7 @@ export function linkMediaSession(
       const length = part.end - part.start;
       session.setPosition(Math.min(Math.max(0, at - part.start), length), length, player.speed.value);
     } else session.setPosition(at, player.playbackEvent.value?.duration, player.speed.value);
-    nowPlaying();
+    again();
   };
   player.position.subscribe(position);
   player.playbackEvent.subscribe(position);

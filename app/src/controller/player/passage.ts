@@ -26,6 +26,11 @@ export type PassageState =
 
 /** How close to the end mark a position report counts as having reached it, in seconds. */
 const END_SLACK = 0.05;
+/**
+ * Position reports come four times a second: within this many seconds of the end mark, a timer
+ * set from the last report ends the time on the mark rather than at the next report past it.
+ */
+const END_AHEAD = 0.3;
 /** The shortest passage, in seconds. */
 const SHORTEST = 0.5;
 
@@ -47,16 +52,19 @@ export class Passage {
   readonly times = new Rx<PassageTimes>(3);
   readonly pause = new Rx<PassagePause>("none");
   private stopWaiting: (() => void) | undefined;
+  private stopEndTimer: (() => void) | undefined;
 
   constructor(
     private readonly engine: Engine,
     private readonly after: After,
   ) {
     engine.playerState.subscribe(({ playing }) => {
+      if (!playing) this.cancelEndTimer();
       // Play pressed during the wait: no need to wait any longer.
       const state = this.state.value;
       if (playing && state.kind === "repeating" && state.waiting) this.waited();
     });
+    engine.speed.subscribe(() => this.cancelEndTimer());
   }
 
   /** The button: start, end (the passage then plays from its start), clear. */
@@ -92,11 +100,13 @@ export class Passage {
     if (state.kind !== "repeating") return;
     const start = mark === "start" ? Math.min(at, state.end - SHORTEST) : state.start;
     const end = mark === "end" ? Math.max(at, state.start + SHORTEST) : state.end;
+    this.cancelEndTimer();
     this.state.set({ ...state, start, end });
   }
 
   /** Nothing repeats any more: another file, or the third tap. */
   clear(): void {
+    this.cancelEndTimer();
     this.stopWaiting?.();
     this.stopWaiting = undefined;
     if (this.state.value.kind !== "off") this.state.set({ kind: "off" });
@@ -117,12 +127,24 @@ export class Passage {
     return state.kind === "repeating" ? { start: state.start, end: state.end } : undefined;
   }
 
-  /** At each position report: the end mark reached ends one time. */
+  /** At each position report: the end mark reached, or about to be, ends one time. */
   positionChanged(): void {
+    this.cancelEndTimer();
     const state = this.state.value;
     const position = this.engine.position.value;
     if (state.kind !== "repeating" || state.waiting || position === undefined) return;
-    if (position >= state.end - END_SLACK) this.timeEnded(state);
+    if (position >= state.end - END_SLACK) {
+      this.timeEnded(state);
+      return;
+    }
+    const ahead = (state.end - position) / this.engine.speed.value;
+    if (ahead > END_AHEAD || !this.engine.playerState.value.playing) return;
+    this.stopEndTimer = this.after(ahead * 1000, () => {
+      this.stopEndTimer = undefined;
+      const now = this.state.value;
+      if (now.kind === "repeating" && !now.waiting && this.engine.playerState.value.playing)
+        this.timeEnded(now);
+    });
   }
 
   /**
@@ -141,7 +163,13 @@ export class Passage {
     return true;
   }
 
+  private cancelEndTimer(): void {
+    this.stopEndTimer?.();
+    this.stopEndTimer = undefined;
+  }
+
   private timeEnded(state: PassageState & { kind: "repeating" }): void {
+    this.cancelEndTimer();
     const played = state.played + 1;
     const times = this.times.value;
     const again = times === "endless" || played < times;
