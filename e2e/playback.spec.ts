@@ -182,8 +182,8 @@ test.describe("the audio player", () => {
     await expect.poll(async () => (await audio(page)).id, { timeout: 20_000 }).toBe(next.id);
     await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.5);
     const gaps = await silences(page);
-    expect(gaps).toHaveLength(1);
-    expect(gaps[0]).toBeLessThanOrEqual(30);
+    expect(gaps, "one change of file").toHaveLength(1);
+    expect(gaps[0], "milliseconds of silence").toBeLessThanOrEqual(30);
   });
 
   test("a passage repeats the chosen number of times, with its pause, then the file goes on", async ({
