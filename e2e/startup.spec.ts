@@ -127,9 +127,11 @@ test.describe("startup to the full home", () => {
           /slider\/(vocalist\/)?list|file\/(views|downloads)|category\/list|sort=-id&take=(10|20)&/,
         );
         const others = at(/collection\/get|take=40|vocalist\/get|social\/get/);
+        const version = at(/version\/clint/);
         return {
+          versions: version.length,
+          versionEnd: Math.max(...version.map((r) => r.responseEnd)),
           nine: nine.length,
-          nineStart: Math.min(...nine.map((r) => r.startTime)),
           nineEnd: Math.max(...nine.map((r) => r.responseEnd)),
           others: others.length,
           othersStart: Math.min(...others.map((r) => r.startTime)),
@@ -137,10 +139,12 @@ test.describe("startup to the full home", () => {
       });
     const painted = await mainPicturePainted(page);
     await expect.poll(async () => (await timeline()).others).toBe(8);
-    const { nine, nineStart, nineEnd, othersStart } = await timeline();
+    const { nine, versions, versionEnd, nineEnd, othersStart } = await timeline();
     expect(nine).toBe(9);
-    // Unless a second after Home (when the nine went out) came first.
-    const atTheLatest = nineStart + 1000;
+    expect(versions).toBeGreaterThan(0);
+    // Unless a second after Home came first. The app starts that second once the version has
+    // answered; on a busy machine the nine may reach the network well after it.
+    const atTheLatest = versionEnd + 1000;
     expect(othersStart).toBeGreaterThanOrEqual(Math.min(nineEnd, atTheLatest));
     expect(othersStart).toBeGreaterThanOrEqual(Math.min(painted, atTheLatest));
   });
