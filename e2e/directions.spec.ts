@@ -55,6 +55,8 @@ test.describe("navigation runs right to left", () => {
   test("the dashboard's carousel starts at the right; a swipe to the right brings the next slide, to the left the one before", async ({
     page,
   }) => {
+    // The carousel's own turning stands still, so only the swipes move it, however slow the machine.
+    await page.emulateMedia({ reducedMotion: "reduce" });
     const dashboard = await openDashboard(page);
     const slides = dashboard.locator(".carousel__slide");
     const first = await box(slides.nth(0));
@@ -67,7 +69,7 @@ test.describe("navigation runs right to left", () => {
     const y = first.y + first.height / 2;
     await fingerDrag(page, { x: first.x + 60, y }, { x: first.x + first.width - 60, y });
     await expect(dots.nth(1)).toHaveClass(/carousel__dot--current/);
-    // Back the other way: the carousel's own turning never goes backwards.
+    // Back the other way.
     await fingerDrag(page, { x: first.x + first.width - 60, y }, { x: first.x + 60, y });
     await expect(dots.nth(0)).toHaveClass(/carousel__dot--current/);
   });
