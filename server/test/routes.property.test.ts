@@ -165,11 +165,12 @@ describe("every route under random requests", () => {
           expect(Object.keys(response.json())).toEqual(["message"]);
         }
       }),
-      { numRuns: 2000 },
+      // FUZZ_RUNS=30000 for a longer run by hand.
+      { numRuns: Number(process.env.FUZZ_RUNS ?? 2000) },
     );
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
     // The requests reached the routes, not only the refusals in front of them.
     for (const status of [200, 400, 401, 404, 421]) expect(statuses, `status ${status}`).toContain(status);
-  }, 120_000);
+  }, 3_600_000);
 });
