@@ -2,6 +2,8 @@ import fc from "fast-check";
 import { describe, expect, it, vi } from "vitest";
 import { call, HOST, signIn, startServer } from "./helpers.ts";
 
+// FUZZ_RUNS=30000 for a longer run by hand.
+const RUNS = Number(process.env.FUZZ_RUNS ?? 2000);
 const app = await startServer();
 const token = await signIn(app, 1);
 await app.ready();
@@ -165,12 +167,11 @@ describe("every route under random requests", () => {
           expect(Object.keys(response.json())).toEqual(["message"]);
         }
       }),
-      // FUZZ_RUNS=30000 for a longer run by hand.
-      { numRuns: Number(process.env.FUZZ_RUNS ?? 2000) },
+      { numRuns: RUNS },
     );
     expect(errors).not.toHaveBeenCalled();
     errors.mockRestore();
     // The requests reached the routes, not only the refusals in front of them.
     for (const status of [200, 400, 401, 404, 421]) expect(statuses, `status ${status}`).toContain(status);
-  }, 3_600_000);
+  }, Math.max(120_000, RUNS * 60));
 });
