@@ -25,7 +25,7 @@ if (process.argv[2] === "flood") {
   const body =
     `POST /api/v1/auth/login/api HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
     "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nphone=";
-  for (let i = 0; i < CLIENTS; i++) {
+  const open1 = () => {
     const socket = connect({ port, host: "127.0.0.1", localAddress: "127.0.0.2" });
     let connected = false;
     socket.on("connect", () => {
@@ -42,7 +42,14 @@ if (process.argv[2] === "flood") {
         dropped++;
       } else refused++;
     });
-  }
+  };
+  // A few hundred at a time, so that the counts go out while the rest are opened.
+  let started = 0;
+  const batch = () => {
+    for (const end = Math.min(CLIENTS, started + 200); started < end; started++) open1();
+    if (started < CLIENTS) setTimeout(batch, 10);
+  };
+  batch();
   setInterval(() => process.send?.({ open, dropped, refused }), 1000);
 } else {
   const here = fileURLToPath(import.meta.url);
