@@ -140,38 +140,42 @@ const request = fc.record({
 });
 
 describe("every route under random requests", () => {
-  it("answers no 5xx, always with the security headers, and refusals as {message}", async () => {
-    const statuses = new Set<number>();
-    const errors = vi.spyOn(console, "error");
-    await fc.assert(
-      fc.asyncProperty(request, async (r) => {
-        let n = 0;
-        const path = r.route.url.replace(/:\w+/g, () => r.segments[n++] ?? "1");
-        const query = new URLSearchParams(r.query).toString() + (r.rawQuery ? `&${r.rawQuery}` : "");
-        const headers: Record<string, string> = { host: r.foreignHost ?? HOST };
-        if (r.authorization !== null) headers.authorization = r.authorization;
-        if (r.accept !== null) headers.accept = r.accept;
-        if (r.body.type !== undefined) headers["content-type"] = r.body.type;
-        const response = await call(app, {
-          method: r.route.method as "GET" | "POST",
-          url: `${path}?${query}`,
-          headers,
-          ...(r.body.payload === undefined || r.route.method === "GET" ? {} : { payload: r.body.payload }),
-        });
-        statuses.add(response.statusCode);
-        expect(response.statusCode, response.body).toBeLessThan(500);
-        expect(response.headers["x-content-type-options"]).toBe("nosniff");
-        expect(response.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
-        expect(response.headers["cross-origin-resource-policy"]).toBeDefined();
-        if (response.statusCode >= 400 && String(response.headers["content-type"]).includes("json")) {
-          expect(Object.keys(response.json())).toEqual(["message"]);
-        }
-      }),
-      { numRuns: RUNS },
-    );
-    expect(errors).not.toHaveBeenCalled();
-    errors.mockRestore();
-    // The requests reached the routes, not only the refusals in front of them.
-    for (const status of [200, 400, 401, 404, 421]) expect(statuses, `status ${status}`).toContain(status);
-  }, Math.max(120_000, RUNS * 60));
+  it(
+    "answers no 5xx, always with the security headers, and refusals as {message}",
+    async () => {
+      const statuses = new Set<number>();
+      const errors = vi.spyOn(console, "error");
+      await fc.assert(
+        fc.asyncProperty(request, async (r) => {
+          let n = 0;
+          const path = r.route.url.replace(/:\w+/g, () => r.segments[n++] ?? "1");
+          const query = new URLSearchParams(r.query).toString() + (r.rawQuery ? `&${r.rawQuery}` : "");
+          const headers: Record<string, string> = { host: r.foreignHost ?? HOST };
+          if (r.authorization !== null) headers.authorization = r.authorization;
+          if (r.accept !== null) headers.accept = r.accept;
+          if (r.body.type !== undefined) headers["content-type"] = r.body.type;
+          const response = await call(app, {
+            method: r.route.method as "GET" | "POST",
+            url: `${path}?${query}`,
+            headers,
+            ...(r.body.payload === undefined || r.route.method === "GET" ? {} : { payload: r.body.payload }),
+          });
+          statuses.add(response.statusCode);
+          expect(response.statusCode, response.body).toBeLessThan(500);
+          expect(response.headers["x-content-type-options"]).toBe("nosniff");
+          expect(response.headers["referrer-policy"]).toBe("strict-origin-when-cross-origin");
+          expect(response.headers["cross-origin-resource-policy"]).toBeDefined();
+          if (response.statusCode >= 400 && String(response.headers["content-type"]).includes("json")) {
+            expect(Object.keys(response.json())).toEqual(["message"]);
+          }
+        }),
+        { numRuns: RUNS },
+      );
+      expect(errors).not.toHaveBeenCalled();
+      errors.mockRestore();
+      // The requests reached the routes, not only the refusals in front of them.
+      for (const status of [200, 400, 401, 404, 421]) expect(statuses, `status ${status}`).toContain(status);
+    },
+    Math.max(120_000, RUNS * 60),
+  );
 });

@@ -1,6 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeStore } from "../testing/fakeStore.ts";
-import { ACCOUNT_KEY, type AccountChange, DeviceAccount, NO_ACCOUNT } from "./account.ts";
+import { ACCOUNT_KEY, type AccountChange, DeviceAccount, LEARNING_MS, NO_ACCOUNT } from "./account.ts";
 import { TOKEN_KEY } from "./store.ts";
 
 let store: FakeStore;
@@ -90,5 +90,30 @@ describe("the device's account", () => {
     device.signedOut();
     expect(await waiting).toBe(NO_ACCOUNT);
     expect(changes).toEqual(["before nobody"]);
+  });
+
+  describe("with a profile that does not come", () => {
+    beforeEach(() => {
+      vi.useFakeTimers();
+    });
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it("gives what waits to a stand-in after a while, and to the account once its profile comes", async () => {
+      device.signingIn("tok-late");
+      const waiting = device.owner();
+      await vi.advanceTimersByTimeAsync(LEARNING_MS);
+      const standIn = await waiting;
+      expect(standIn).toMatch(/^token:/);
+      await device.identified("tok-late", 5);
+      expect(await device.owner()).toBe("user:5");
+      expect(changes).toEqual([
+        "before nobody",
+        `nobody -> ${standIn}`,
+        `before ${standIn}`,
+        `${standIn} -> user:5`,
+      ]);
+    });
   });
 });

@@ -13,6 +13,9 @@ export interface AccountChange {
   readonly to: string;
 }
 
+/** How long what is kept waits for a sign-in's profile before it goes to a stand-in owner. */
+export const LEARNING_MS = 15_000;
+
 type Learning = { token: string; resolve(owner: string | Promise<string>): void };
 
 const ownerOfUser = (userId: number): string => `user:${userId}`;
@@ -127,7 +130,10 @@ export class DeviceAccount {
     if (owner !== this.settled) this.switchTo(owner);
   }
 
-  /** The profile could not be fetched for `token`: a stand-in owner, for this run only. */
+  /**
+   * The profile could not be fetched for `token`: a stand-in owner, for this run only (a profile
+   * that comes later still names the real one).
+   */
   async unidentified(token: string): Promise<void> {
     await this.restoring;
     if (this.learning?.token === token) this.learnt(ownerOfToken(token));
@@ -144,8 +150,16 @@ export class DeviceAccount {
   }
 
   private learn(token: string): Promise<string> {
+    // A profile that never comes (no connection at start) must not hold the drafts back for good.
+    const late = setTimeout(() => void this.unidentified(token), LEARNING_MS);
     return new Promise<string>((resolve) => {
-      this.learning = { token, resolve };
+      this.learning = {
+        token,
+        resolve: (owner) => {
+          clearTimeout(late);
+          resolve(owner);
+        },
+      };
     });
   }
 
