@@ -1,12 +1,13 @@
 // Slow clients: CLIENTS connections from one address (127.0.0.2) that each send a form's headers,
 // then a byte of its body every TRICKLE_S seconds, for RUN_S seconds; meanwhile another address
-// (127.0.0.1) asks for a small list once a second. Prints, every 10 seconds, how many of the slow
+// (127.0.0.1) asks for a small list once a second, on a new connection each time. Prints, every 10 seconds, how many of the slow
 // connections the server still holds, and the other address's answers (median and slowest time,
 // failures). The flood runs in FLOODS processes of their own, CLIENTS connections each, so that
 // their sockets do not count against the server's (one process holds at most `ulimit -n` of them).
 // SERVER_APP names another server's app.ts to measure (an older checkout, say).
 // Run: npx tsx bench/slowClients.ts (CLIENTS=2000 FLOODS=1 TRICKLE_S=20 RUN_S=150 to change).
 import { spawn } from "node:child_process";
+import { request } from "node:http";
 import { connect } from "node:net";
 import { fileURLToPath } from "node:url";
 import { serverFrom } from "./serverFrom.ts";
@@ -72,19 +73,28 @@ if (process.argv[2] === "flood") {
 
   const times: number[] = [];
   let failures = 0;
-  const probe = async (): Promise<void> => {
-    const started = performance.now();
-    try {
-      const answer = await fetch(`http://127.0.0.1:${port}/api/v1/category/list?take=1`, {
-        signal: AbortSignal.timeout(5000),
+  // A new connection each time: one kept alive from before the flood would hide a full server.
+  const probe = (): Promise<void> =>
+    new Promise((done) => {
+      const started = performance.now();
+      const asked = request(
+        { host: "127.0.0.1", port, path: "/api/v1/category/list?take=1", agent: false, timeout: 5000 },
+        (answer) => {
+          answer.resume();
+          answer.on("end", () => {
+            if (answer.statusCode === 200) times.push(performance.now() - started);
+            else failures++;
+            done();
+          });
+        },
+      );
+      asked.on("timeout", () => asked.destroy());
+      asked.on("error", () => {
+        failures++;
+        done();
       });
-      await answer.arrayBuffer();
-      if (answer.status === 200) times.push(performance.now() - started);
-      else failures++;
-    } catch {
-      failures++;
-    }
-  };
+      asked.end();
+    });
   const median = (values: number[]) =>
     [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
