@@ -1,11 +1,12 @@
 // Slow clients: CLIENTS connections from one address (127.0.0.2) that each send a form's headers,
 // then a byte of its body every TRICKLE_S seconds, for RUN_S seconds; meanwhile another address
-// (127.0.0.1) asks for a small list once a second, on a new connection each time. Prints, every 10 seconds, how many of the slow
-// connections the server still holds, and the other address's answers (median and slowest time,
-// failures). The flood runs in FLOODS processes of their own, CLIENTS connections each, so that
-// their sockets do not count against the server's (one process holds at most `ulimit -n` of them).
-// SERVER_APP names another server's app.ts to measure (an older checkout, say).
-// Run: npx tsx bench/slowClients.ts (CLIENTS=2000 FLOODS=1 TRICKLE_S=20 RUN_S=150 to change).
+// (127.0.0.1) asks for a small list once a second, on a new connection each time. Prints, every 10
+// seconds, how many of the slow connections the server still holds, and the other address's
+// answers (median and slowest time, failures). The flood runs in FLOODS processes of their own,
+// CLIENTS connections each, so that their sockets do not count against the server's (one process
+// holds at most `ulimit -n` of them). SERVER_APP names another server's app.ts to measure (an
+// older checkout, say). Run: npx tsx bench/slowClients.ts (CLIENTS=2000 FLOODS=1 TRICKLE_S=20
+// RUN_S=150 to change).
 import { spawn } from "node:child_process";
 import { request } from "node:http";
 import { connect } from "node:net";
