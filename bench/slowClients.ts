@@ -26,7 +26,7 @@ if (process.argv[2] === "flood") {
   let refused = 0;
   const body =
     `POST /api/v1/auth/login/api HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
-    "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 100000\r\n\r\nphone=";
+    "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\nphone=";
   const open1 = () => {
     const socket = connect({ port, host: "127.0.0.1", localAddress: "127.0.0.2" });
     let connected = false;

@@ -314,3 +314,15 @@ describe("writes from another site", () => {
     expect(response.statusCode).toBe(200);
   });
 });
+
+describe("search texts", () => {
+  it.each(["\u0000", "\u0000\u0000", "قر\u0000آن", "\u0007\u001b", '"\u0000"'])(
+    "with control characters (%j) are searched, not a fault",
+    async (text) => {
+      for (const path of ["/api/v1/vocalist/search", "/api/v1/get/file"]) {
+        const url = `${path}?sort=-id&take=5&search=${encodeURIComponent(text)}`;
+        expect((await call(app, url)).statusCode, url).toBe(200);
+      }
+    },
+  );
+});

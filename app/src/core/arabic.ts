@@ -100,9 +100,15 @@ function normalize(original: string, map: ((from: number, to: number) => void) |
 
 const MAX_TERMS = 12;
 
-/** The normalized words of a search text (its first 300 characters, at most 12 words). */
+/**
+ * The normalized words of a search text (its first 300 characters, at most 12 words). Control
+ * characters part words: none is a letter, and a NUL ends the index's query text.
+ */
 export function searchTerms(text: string): string[] {
-  return normalizeArabic(text.slice(0, 300)).split(" ").filter(Boolean).slice(0, MAX_TERMS);
+  return normalizeArabic(text.slice(0, 300).replace(/\p{Cc}/gu, " "))
+    .split(" ")
+    .filter(Boolean)
+    .slice(0, MAX_TERMS);
 }
 
 /** A part of a text, from `start` up to `end`. */
