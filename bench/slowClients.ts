@@ -1,4 +1,4 @@
-// Slow clients: CLIENTS connections from one address (127.0.0.2) that each send a form's headers,
+// Slow clients: CLIENTS connections from one address (127.0.0.3) that each send a form's headers,
 // then a byte of its body every TRICKLE_S seconds, for RUN_S seconds; meanwhile another address
 // (127.0.0.1) asks for a small list once a second, on a new connection each time. Prints, every 10
 // seconds, how many of the slow connections the server still holds, and the other address's
@@ -28,7 +28,7 @@ if (process.argv[2] === "flood") {
     `POST /api/v1/auth/login/api HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
     "Content-Type: application/x-www-form-urlencoded\r\nContent-Length: 10000\r\n\r\nphone=";
   const open1 = () => {
-    const socket = connect({ port, host: "127.0.0.1", localAddress: "127.0.0.2" });
+    const socket = connect({ port, host: "127.0.0.1", localAddress: "127.0.0.3" });
     let connected = false;
     socket.on("connect", () => {
       connected = true;
@@ -37,6 +37,8 @@ if (process.argv[2] === "flood") {
     });
     const trickle = setInterval(() => socket.writable && socket.write("1"), TRICKLE_S * 1000);
     socket.on("error", () => {});
+    // Read what the server says (a 408), or a close at its time-out goes unseen until a write fails.
+    socket.resume();
     socket.on("close", () => {
       clearInterval(trickle);
       if (connected) {

@@ -19,6 +19,7 @@ function slowClient(from: string, start: string): { socket: Socket; closed: Prom
   const socket = connect({ port, host: "127.0.0.1", localAddress: from });
   const opened = Date.now();
   socket.on("error", () => {});
+  socket.resume();
   socket.on("connect", () => socket.write(start));
   // A byte now and then: never quite silent, never done.
   const trickle = setInterval(() => socket.writable && socket.write("1"), 200);
