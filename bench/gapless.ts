@@ -8,6 +8,7 @@ import { type Browser, chromium } from "@playwright/test";
 import type { SirabWindow } from "../e2e/fixtures.ts";
 import { silences, startClocks, watchMediaClocks } from "../e2e/mediaClocks.ts";
 import { type RunningServer, startServer } from "../e2e/server.ts";
+import { benchRecord, median } from "./figures.ts";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const LATENCIES = (process.env.LATENCIES ?? "0,150").split(",").map(Number);
@@ -20,26 +21,6 @@ const pairs: Record<string, [string, string]> = {
   hls: ["media/audio/clip-03.mp3", "media/hls/audio-01/index.m3u8"],
 };
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
-
-function record(id: number, key: string) {
-  return {
-    id,
-    objectFileId: id,
-    vocalistId: 1,
-    categoryId: 1,
-    title: `ملف القياس ${id}`,
-    vocalistName: "القياس",
-    imageFile: "",
-    createdAt: "2026-01-01",
-    key,
-    categoryName: "",
-  };
-}
-
 async function once(server: RunningServer, browser: Browser, kind: string): Promise<number> {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
@@ -51,7 +32,9 @@ async function once(server: RunningServer, browser: Browser, kind: string): Prom
   await watchMediaClocks(page);
   await page.goto(`${server.url}/?testhooks=1`);
   await page.getByRole("heading", { name: "القارئ", exact: true }).waitFor({ timeout: 60_000 });
-  const [first, second] = (pairs[kind] ?? []).map((path, i) => record(900_001 + i, `${server.url}/${path}`));
+  const [first, second] = (pairs[kind] ?? []).map((path, i) =>
+    benchRecord(900_001 + i, `${server.url}/${path}`),
+  );
   await page.evaluate(
     (files) => {
       const hooks = (window as unknown as SirabWindow).__sirab;

@@ -10,16 +10,13 @@ import { join } from "node:path";
 import { type Browser, chromium, type Page } from "@playwright/test";
 import type { SirabWindow } from "../e2e/fixtures.ts";
 import { startServer } from "../e2e/server.ts";
+import { benchRecord, median } from "./figures.ts";
 
 const RUNS = Number(process.env.RUNS ?? 5);
 const PARTS = (process.env.PARTS ?? "save,offline").split(",");
 const SIZE = Number(process.env.SIZE_MB ?? 32) * 1024 * 1024;
 const LONG_FILE = "bench-long.mp3";
 
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 const mbps = (bytes: number, ms: number) => bytes / 1024 / 1024 / (ms / 1000);
 
 async function phone(browser: Browser) {
@@ -30,22 +27,6 @@ async function phone(browser: Browser) {
     locale: "ar",
     serviceWorkers: "allow",
   });
-}
-
-/** A file record the downloads can save: the server's fields, pointing at the given address. */
-function benchRecord(id: number, key: string) {
-  return {
-    id,
-    objectFileId: id,
-    vocalistId: 1,
-    categoryId: 1,
-    title: `ملف القياس ${id}`,
-    vocalistName: "القياس",
-    imageFile: "",
-    createdAt: "2026-01-01",
-    key,
-    categoryName: "",
-  };
 }
 
 /** Milliseconds to fetch the whole file into memory, as a plain download does. */

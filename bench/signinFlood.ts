@@ -5,6 +5,7 @@
 // time with no flood. SERVER_APP names another server's app.ts to measure (an older checkout, say).
 // Run: npx tsx bench/signinFlood.ts (IN_FLIGHT=64 ROUNDS=12 to change).
 import { request } from "node:http";
+import { median } from "./figures.ts";
 import { serverFrom } from "./serverFrom.ts";
 
 const IN_FLIGHT = Number(process.env.IN_FLIGHT ?? 64);
@@ -43,7 +44,6 @@ const listener = async (): Promise<number> => {
   if (status !== 200) console.log(`the listener's sign-in answered ${status}`);
   return performance.now() - started;
 };
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
 const alone = [await listener(), await listener(), await listener()];
 console.log(server.appPath);

@@ -11,6 +11,7 @@ import { spawn } from "node:child_process";
 import { request } from "node:http";
 import { connect } from "node:net";
 import { fileURLToPath } from "node:url";
+import { median } from "./figures.ts";
 import { serverFrom } from "./serverFrom.ts";
 
 const CLIENTS = Number(process.env.CLIENTS ?? 2000);
@@ -98,8 +99,6 @@ if (process.argv[2] === "flood") {
       });
       asked.end();
     });
-  const median = (values: number[]) =>
-    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
 
   console.log(`${CLIENTS} slow connections, a byte every ${TRICKLE_S} s, for ${RUN_S} s (${server.appPath})`);
   for (let second = 1; second <= RUN_S; second++) {

@@ -8,6 +8,7 @@ import { type Browser, chromium, type Page } from "@playwright/test";
 import { DASHBOARD_LIST_PATHS, DASHBOARD_LISTS } from "../e2e/dashboardLists.ts";
 import type { SirabWindow } from "../e2e/fixtures.ts";
 import { type RunningServer, startServer } from "../e2e/server.ts";
+import { median } from "./figures.ts";
 
 const RUNS = Number(process.env.RUNS ?? 7);
 const LATENCIES = (process.env.LATENCIES ?? "0,100,200").split(",").map(Number);
@@ -27,11 +28,6 @@ interface Run {
   /** The main thread's tasks of 50 ms or more that started after Home, their durations. */
   longTasks: number[];
 }
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
-};
 
 /** Least-squares slope of y over x. */
 function slope(xs: number[], ys: number[]): number {
