@@ -13,6 +13,12 @@ export async function settled(page: Page): Promise<void> {
         // Animations driven by scrolling end only when scrolled: they are no motion to wait for.
         .filter((animation) => animation.timeline === document.timeline)
         .filter((animation) => animation.effect?.getComputedTiming().endTime !== Number.POSITIVE_INFINITY)
+        // Nor do those of things the browser skips drawing (out of sight under content-visibility):
+        // they do not run until drawn.
+        .filter((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return target?.checkVisibility({ contentVisibilityAuto: true }) !== false;
+        })
         .map((animation) => animation.finished.catch(() => undefined)),
     ),
   );
