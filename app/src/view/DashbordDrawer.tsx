@@ -80,48 +80,18 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
               </li>
             ))}
           </ul>
-          <button type="button" class="drawer__line" onClick={needsAccount(openPrivateList)}>
-            <Icon svg={library_music} size={22} color="#fff" />
-            <span class="drawer__text" dir="auto">
-              القائمة الخاصة
-            </span>
-          </button>
-          <button type="button" class="drawer__line" onClick={needsAccount(openProfile)}>
-            <Icon svg={person} size={22} color="#fff" />
-            <span class="drawer__text" dir="auto">
-              الملف الشخصي
-            </span>
-          </button>
-          <button type="button" class="drawer__line" onClick={entry(openDownloads)}>
-            <Icon svg={download_for_offline} size={22} color="#fff" />
-            <span class="drawer__text" dir="auto">
-              التنزيلات
-            </span>
-          </button>
+          <DrawerEntry svg={library_music} text="القائمة الخاصة" onClick={needsAccount(openPrivateList)} />
+          <DrawerEntry svg={person} text="الملف الشخصي" onClick={needsAccount(openProfile)} />
+          <DrawerEntry svg={download_for_offline} text="التنزيلات" onClick={entry(openDownloads)} />
           {canInstall ? (
-            <button type="button" class="drawer__line" onClick={entry(installApp)}>
-              <Icon svg={download} size={22} color="#fff" />
-              <span class="drawer__text" dir="auto">
-                تثبيت التطبيق
-              </span>
-            </button>
+            <DrawerEntry svg={download} text="تثبيت التطبيق" onClick={entry(installApp)} />
           ) : null}
           {canUpdate ? (
-            <button type="button" class="drawer__line" onClick={entry(takeUpdate)}>
-              <Icon svg={system_update} size={22} color="#fff" />
-              <span class="drawer__text" dir="auto">
-                تحديث التطبيق
-              </span>
-            </button>
+            <DrawerEntry svg={system_update} text="تحديث التطبيق" onClick={entry(takeUpdate)} />
           ) : null}
         </div>
         <div class="drawer__bottom">
-          <button type="button" class="drawer__line" onClick={entry(signOut)}>
-            <Icon svg={logout} size={22} color="var(--accent)" />
-            <span class="drawer__text" dir="auto">
-              تسجيل خروج
-            </span>
-          </button>
+          <DrawerEntry svg={logout} color="var(--accent)" text="تسجيل خروج" onClick={entry(signOut)} />
         </div>
       </nav>
     </div>
@@ -144,4 +114,26 @@ function openProfile(): void {
 
 function signOut(): void {
   void find(Home_Controller).logout();
+}
+
+/** One line of the drawer: an icon and its text, the whole line the target. */
+function DrawerEntry({
+  svg,
+  color = "#fff",
+  text,
+  onClick,
+}: {
+  svg: string;
+  color?: string;
+  text: string;
+  onClick: () => void;
+}): JSX.Element {
+  return (
+    <button type="button" class="drawer__line" onClick={onClick}>
+      <Icon svg={svg} size={22} color={color} />
+      <span class="drawer__text" dir="auto">
+        {text}
+      </span>
+    </button>
+  );
 }
