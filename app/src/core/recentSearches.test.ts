@@ -2,20 +2,16 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { settle } from "../testing/fakeHttp.ts";
 import { account } from "./account.ts";
 import { clearLog, logLines } from "./log.ts";
-import {
-  MAX_RECENT,
-  memorySearchHistory,
-  RecentSearches,
-  type SearchHistoryStore,
-} from "./recentSearches.ts";
+import { MAX_RECENT, RecentSearches } from "./recentSearches.ts";
+import { memoryValues, type ValueStore } from "./valueStore.ts";
 
-let store: SearchHistoryStore;
+let store: ValueStore;
 let recent: RecentSearches;
 
 beforeEach(async () => {
   account.signedOut();
   clearLog();
-  store = memorySearchHistory();
+  store = memoryValues();
   recent = new RecentSearches(() => store);
   await recent.load();
 });

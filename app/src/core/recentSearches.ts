@@ -2,38 +2,20 @@ import { account, ownedKey } from "./account.ts";
 import { errorText } from "./list.ts";
 import { log } from "./log.ts";
 import { Observable } from "./Observable.ts";
+import { memoryValues, type ValueStore } from "./valueStore.ts";
 
 /** How many texts are kept. */
 export const MAX_RECENT = 10;
 const KEY = "recent-searches";
 
-/** Where the texts are kept on the device (IndexedDB in the browser). */
-export interface SearchHistoryStore {
-  read(key: string): Promise<unknown>;
-  write(key: string, value: unknown): Promise<void>;
-}
-
-/** Texts kept in memory: for this run only (tests, and before the persistent store is installed). */
-export function memorySearchHistory(): SearchHistoryStore {
-  const values = new Map<string, unknown>();
-  return {
-    async read(key) {
-      return values.get(key);
-    },
-    async write(key, value) {
-      values.set(key, value);
-    },
-  };
-}
-
-let installed: SearchHistoryStore = memorySearchHistory();
+let installed: ValueStore = memoryValues();
 
 /** Where every account's recent searches are kept; the entry installs the persistent store. */
 export const searchHistory = {
-  install(store: SearchHistoryStore): void {
+  install(store: ValueStore): void {
     installed = store;
   },
-  get store(): SearchHistoryStore {
+  get store(): ValueStore {
     return installed;
   },
 };
@@ -48,7 +30,7 @@ export class RecentSearches extends Observable {
   private changes = 0;
   private writing: Promise<void> = Promise.resolve();
 
-  constructor(private readonly store: () => SearchHistoryStore = () => searchHistory.store) {
+  constructor(private readonly store: () => ValueStore = () => searchHistory.store) {
     super();
     account.onChange({ after: () => void this.load() });
   }

@@ -3,6 +3,7 @@ import { clockText } from "./clockText.ts";
 import { errorText } from "./list.ts";
 import { log } from "./log.ts";
 import { showMessage } from "./messageBar.ts";
+import type { ValueStore } from "./valueStore.ts";
 
 /** Seconds near either end of a file inside which a saved place is not worth returning to. */
 export const RESUME_MARGIN = 30;
@@ -69,11 +70,8 @@ export function readPositionTable(value: unknown): PositionTable {
   return table;
 }
 
-/** Where the device keeps what was listened to (places, the last session, the speed); values are plain data. */
-export interface ListeningStore {
-  read(key: string): Promise<unknown>;
-  write(key: string, value: unknown): Promise<void>;
-}
+/** Where the device keeps what was listened to (places, the last session, the speed). */
+export type ListeningStore = ValueStore;
 
 const TABLE_KEY = "positions";
 

@@ -1,5 +1,5 @@
-import type { SearchHistoryStore } from "../core/recentSearches.ts";
+import type { ValueStore } from "../core/valueStore.ts";
 import { valuesDatabase } from "./listeningStore.ts";
 
 /** The recent searches, in a database of their own. */
-export const browserSearchHistory: SearchHistoryStore = valuesDatabase("sirab-searches");
+export const browserSearchHistory: ValueStore = valuesDatabase("sirab-searches");
