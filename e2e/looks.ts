@@ -316,6 +316,8 @@ export async function zoomText(page: Page, factor: number): Promise<void> {
  * control partly out of reach. Scrolling areas end the search (what they scroll away is no fault).
  */
 export async function clippedControls(page: Page): Promise<string[]> {
+  // Where things come to rest: a drawer still sliding in has its lines past the frame's edge.
+  await settled(page);
   return page.evaluate(() => {
     const clipped: string[] = [];
     const width = document.documentElement.clientWidth;
