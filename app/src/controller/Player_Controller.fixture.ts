@@ -32,6 +32,8 @@ export function serve(queue: number[]): FakeHttp {
  * A test may put another server, device or player in its place; `open` and `press` act on the
  * player there at the time.
  */
+let previous: PlayerScene | undefined;
+
 export class PlayerScene {
   ports: FakePlayerPorts;
   engine: FakeEngine;
@@ -39,6 +41,9 @@ export class PlayerScene {
   http: FakeHttp;
 
   constructor() {
+    // The last test's player stops listening to the navigator and the account, which outlive it.
+    previous?.player.onClose();
+    previous = this;
     registry.reset();
     const dashboard = registry.put(new Dashbord_Controller(heldStartup));
     dashboard.baseUrl = API;

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { account } from "../core/account.ts";
 import { logLines } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
 import { API } from "../testing/accounts.ts";
@@ -128,5 +129,35 @@ describe("the lock screen", () => {
     scene.player.setSpeed(1.5);
     expect(scene.engine.speed.value).toBe(1.5);
     expect(scene.ports.mediaSession.positions.at(-1)).toEqual([100, 100, 1.5]);
+  });
+});
+
+describe("closing", () => {
+  it("undoes every subscription: the navigator, the account, the page, the engine and the lock screen go unheard", async () => {
+    await scene.open(10);
+    const { player, engine, ports } = scene;
+    player.onClose();
+    expect(engine.playerState.value.playing).toBe(false);
+    expect(ports.mediaSession.released).toBe(true);
+    const writes = ports.listening.writes;
+    const lockScreen = ports.mediaSession.nowPlaying;
+
+    nav.push("Player");
+    nav.back();
+    ports.hidePage();
+    // A sign-in over what nobody shows would drop the file.
+    account.signingIn("tok");
+    await account.identified("tok", 1);
+    account.signedOut();
+    await settle();
+    engine.position.set(60);
+    // Its end would play the next file.
+    engine.finish();
+    await settle();
+
+    expect(ports.listening.writes).toBe(writes);
+    expect(player.model_File_music.value.id).toBe(10);
+    expect(playedIds(engine)).toEqual([10]);
+    expect(ports.mediaSession.nowPlaying).toBe(lockScreen);
   });
 });

@@ -1,6 +1,5 @@
 import { type AccountChange, account, NO_ACCOUNT } from "../core/account.ts";
 import { Controller } from "../core/Controller.ts";
-import { forwardFields, forwardOperations } from "../core/forward.ts";
 import { errorText, getDataList, getRecord } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
@@ -23,18 +22,6 @@ import { ReadyNext } from "./player/readyNext.ts";
 
 // The player screen's loop button steps through the engine's loop modes.
 export { type LoopMode, nextLoopMode } from "../platform/audioEngine.ts";
-
-const fileActionFields = ["downloadLink"] as const satisfies readonly (keyof FileActions)[];
-const fileActionOperations = [
-  "download_now",
-  "_checkPermission",
-  "addtoplaylist",
-  "addtoplayfaverite",
-] as const satisfies readonly (keyof FileActions)[];
-
-/** The members the forward calls below install. */
-export interface Player_Controller
-  extends Pick<FileActions, (typeof fileActionFields)[number] | (typeof fileActionOperations)[number]> {}
 
 /**
  * Owns the single audio engine and everything about the audio file that plays: the current record,
@@ -77,6 +64,8 @@ export class Player_Controller extends Controller {
   private sessionLooked = false;
   /** The choice while the listener has chosen nothing yet (at start, after a restore or a sign-out). */
   private unchosen = 0;
+  /** Undo every subscription, timer and claim it holds, when it closes. */
+  private readonly closers: (() => void)[] = [];
 
   constructor(private readonly ports: PlayerPorts = browserPlayerPorts()) {
     super();
@@ -98,51 +87,56 @@ export class Player_Controller extends Controller {
       sourceOf: (record) => this.sourceOf(record),
       resumeOf: (record) => this.positions.resumePoint(positionKey("audio", record.id)),
     });
-    this.player.playerState.subscribe((state) => this.stateChanged(state));
-    this.player.reshuffles.subscribe(() => {
-      this.order.reshuffle(this.queueState());
-      this.readyNext.drop();
-    });
-    this.player.position.subscribe(() => this.positionChanged());
-    this.player.loopMode.subscribe(() => this.readyNext.drop());
-    this.player.shuffleModeEnabled.subscribe(() => this.readyNext.drop());
+    const engine = this.player;
     let passageKind = this.passage.state.value.kind;
-    this.passage.state.subscribe(({ kind }) => {
-      if (kind === passageKind) return;
-      passageKind = kind;
-      this.readyNext.drop();
-    });
-    this.fileTimes.subscribe(() => this.readyNext.drop());
     let sleepChoice = this.sleepTimer.state.value.choice;
-    this.sleepTimer.state.subscribe(({ choice }) => {
-      if (choice === sleepChoice) return;
-      sleepChoice = choice;
-      this.readyNext.drop();
-    });
-    nav.subscribe(() => this.screenChanged());
-    account.onChange({
-      before: () => void this.keepPosition(),
-      after: (change) => this.accountChanged(change),
-    });
-    ports.onPageHide(() => void this.keepPosition());
+    this.closers.push(
+      engine.playerState.subscribe((state) => this.stateChanged(state)),
+      engine.reshuffles.subscribe(() => {
+        this.order.reshuffle(this.queueState());
+        this.readyNext.drop();
+      }),
+      engine.position.subscribe(() => this.positionChanged()),
+      engine.loopMode.subscribe(() => this.readyNext.drop()),
+      engine.shuffleModeEnabled.subscribe(() => this.readyNext.drop()),
+      this.passage.state.subscribe(({ kind }) => {
+        if (kind === passageKind) return;
+        passageKind = kind;
+        this.readyNext.drop();
+      }),
+      this.fileTimes.subscribe(() => this.readyNext.drop()),
+      this.sleepTimer.state.subscribe(({ choice }) => {
+        if (choice === sleepChoice) return;
+        sleepChoice = choice;
+        this.readyNext.drop();
+      }),
+      nav.subscribe(() => this.screenChanged()),
+      account.onChange({
+        before: () => void this.keepPosition(),
+        after: (change) => this.accountChanged(change),
+      }),
+      ports.onPageHide(() => void this.keepPosition()),
+      linkMediaSession(
+        ports.mediaSession,
+        engine,
+        this.model_File_music,
+        {
+          previous: () => void this.indexfilesub(),
+          next: () => void this.indexfileadd(),
+          seekBy: (seconds) => this.seekBy(seconds),
+        },
+        {
+          place: () => this.queuePlace,
+          window: () => this.passage.window(),
+          subscribe: (listener) => this.subscribe(listener),
+        },
+      ),
+      () => this.passage.close(),
+      () => this.sleepTimer.choose("off"),
+    );
     void this.session.readSpeed().then((rate) => {
       if (rate !== undefined) this.player.setSpeed(rate);
     });
-    linkMediaSession(
-      ports.mediaSession,
-      this.player,
-      this.model_File_music,
-      {
-        previous: () => void this.indexfilesub(),
-        next: () => void this.indexfileadd(),
-        seekBy: (seconds) => this.seekBy(seconds),
-      },
-      {
-        place: () => this.queuePlace,
-        window: () => this.passage.window(),
-        subscribe: (listener) => this.subscribe(listener),
-      },
-    );
   }
 
   /** The current record's place in the queue, as the screens say it ("3 من 12"); none while it is not in it. */
@@ -161,6 +155,33 @@ export class Player_Controller extends Controller {
 
   override onInit(): void {
     this.update();
+  }
+
+  /** Lets go of everything it listens to, and of the lock screen; what plays is paused. */
+  override onClose(): void {
+    for (const close of this.closers.splice(0)) close();
+    this.player.pause();
+  }
+
+  /** The last download link the server gave. */
+  get downloadLink(): string {
+    return this.files.downloadLink;
+  }
+
+  download_now(objectFileId: string): Promise<void> {
+    return this.files.download_now(objectFileId);
+  }
+
+  _checkPermission(): Promise<boolean> {
+    return this.files._checkPermission();
+  }
+
+  addtoplaylist(id: string, token: string): Promise<void> {
+    return this.files.addtoplaylist(id, token);
+  }
+
+  addtoplayfaverite(id: string, token: string): Promise<void> {
+    return this.files.addtoplayfaverite(id, token);
   }
 
   /** Opens the player screen, fetches and plays the file, loads the queue of its category and reciter. */
@@ -552,6 +573,3 @@ export class Player_Controller extends Controller {
     this.player.seek(Math.min(Math.max(0, position + seconds), duration));
   }
 }
-
-forwardFields(Player_Controller, (player) => player.files, fileActionFields);
-forwardOperations(Player_Controller, (player) => player.files, fileActionOperations);

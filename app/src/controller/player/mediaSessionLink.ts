@@ -33,6 +33,7 @@ export function nowPlayingAlbum(
 /**
  * Keeps the lock screen in step with the engine and the current record, and gives it the controls;
  * the audio holds the lock screen from the start, and again whenever it plays after a video.
+ * Answers the undoing: it stops listening and hands the lock screen back.
  */
 export function linkMediaSession(
   session: SessionChannel,
@@ -40,7 +41,7 @@ export function linkMediaSession(
   current: Rx<Model_File_Video>,
   controls: SessionControls,
   view: PlayerView,
-): void {
+): () => void {
   session.claim();
   session.setActions({
     play: () => void player.play(),
@@ -68,18 +69,20 @@ export function linkMediaSession(
       artwork: record.imageFile,
     });
   };
-  current.subscribe(nowPlaying);
+  const stops = [current.subscribe(nowPlaying)];
   // Nothing is said before the first record: the placeholder's picture would be fetched at startup.
   const again = () => {
     if (shown !== "") nowPlaying();
   };
-  view.subscribe(again);
-  player.playerState.subscribe((state) => {
-    const playing = state.playing && state.processingState !== "completed";
-    // The audio playing again takes the lock screen back from a video.
-    if (playing) session.claim();
-    session.setPlaying(playing);
-  });
+  stops.push(view.subscribe(again));
+  stops.push(
+    player.playerState.subscribe((state) => {
+      const playing = state.playing && state.processingState !== "completed";
+      // The audio playing again takes the lock screen back from a video.
+      if (playing) session.claim();
+      session.setPlaying(playing);
+    }),
+  );
   const position = () => {
     const at = player.position.value ?? 0;
     const part = view.window();
@@ -89,7 +92,13 @@ export function linkMediaSession(
     } else session.setPosition(at, player.playbackEvent.value?.duration, player.speed.value);
     again();
   };
-  player.position.subscribe(position);
-  player.playbackEvent.subscribe(position);
-  player.speed.subscribe(position);
+  stops.push(
+    player.position.subscribe(position),
+    player.playbackEvent.subscribe(position),
+    player.speed.subscribe(position),
+  );
+  return () => {
+    for (const stop of stops.splice(0)) stop();
+    session.release();
+  };
 }

@@ -53,18 +53,27 @@ export class Passage {
   readonly pause = new Rx<PassagePause>("none");
   private stopWaiting: (() => void) | undefined;
   private stopEndTimer: (() => void) | undefined;
+  private readonly stops: (() => void)[];
 
   constructor(
     private readonly engine: Engine,
     private readonly after: After,
   ) {
-    engine.playerState.subscribe(({ playing }) => {
-      if (!playing) this.cancelEndTimer();
-      // Play pressed during the wait: no need to wait any longer.
-      const state = this.state.value;
-      if (playing && state.kind === "repeating" && state.waiting) this.waited();
-    });
-    engine.speed.subscribe(() => this.cancelEndTimer());
+    this.stops = [
+      engine.playerState.subscribe(({ playing }) => {
+        if (!playing) this.cancelEndTimer();
+        // Play pressed during the wait: no need to wait any longer.
+        const state = this.state.value;
+        if (playing && state.kind === "repeating" && state.waiting) this.waited();
+      }),
+      engine.speed.subscribe(() => this.cancelEndTimer()),
+    ];
+  }
+
+  /** Its player goes: it stops listening to the engine and lets its timers go. */
+  close(): void {
+    for (const stop of this.stops.splice(0)) stop();
+    this.clear();
   }
 
   /** The button: start, end (the passage then plays from its start), clear. */
