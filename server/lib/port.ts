@@ -1,5 +1,5 @@
 // A port another program holds is said in one line, before the build where it can be.
-import { createServer } from "node:net";
+import { createServer, type Server } from "node:net";
 
 /** What the server prints when its port is taken. */
 export function busyPortLine(port: number, host: string): string {
@@ -14,4 +14,10 @@ export function portTaken(port: number, host: string): Promise<boolean> {
     probe.once("error", (error: NodeJS.ErrnoException) => resolve(error.code === "EADDRINUSE"));
     probe.listen({ port, host, exclusive: true }, () => probe.close(() => resolve(false)));
   });
+}
+
+/** The port the server is bound to, null before it listens. */
+export function listeningPort(app: { server: Pick<Server, "address"> }): number | null {
+  const address = app.server.address();
+  return typeof address === "object" && address !== null ? address.port : null;
 }

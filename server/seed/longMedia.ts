@@ -18,11 +18,9 @@ import {
   Mp4OutputFormat,
   Output,
 } from "mediabunny";
-import { LANDSCAPE_VIDEOS, LONG_AUDIO, LONG_MEDIA_DIR, LONG_VIDEOS } from "./media.ts";
+import { LANDSCAPE_VIDEOS, LONG_AUDIO, LONG_MEDIA_DIR, LONG_VIDEOS, MEDIA_DIR } from "./media.ts";
 import { createRandom } from "./prng.ts";
 import { melody, SCALES, TONICS } from "./sound.ts";
-
-const MEDIA_DIR = resolve(import.meta.dirname, "../media");
 
 /** Low-bitrate mono speech-quality sound: 16 kHz at 24 kbit/s (180 KB a minute). */
 const RATE = 16_000;

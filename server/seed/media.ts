@@ -21,6 +21,8 @@ export const MEDIA_COUNTS = {
 export const AUDIO_CLIPS = numbered("audio/clip", MEDIA_COUNTS.audioClips, "mp3");
 export const LANDSCAPE_VIDEOS = numbered("video/landscape", MEDIA_COUNTS.landscapeVideos, "mp4");
 export const REELS = numbered("video/reel", MEDIA_COUNTS.reels, "mp4");
+/** The committed demo media. */
+export const MEDIA_DIR = resolve(import.meta.dirname, "../media");
 /** Long recitations and videos, made after install rather than committed (see longMedia.ts). */
 export const LONG_MEDIA_DIR = resolve(import.meta.dirname, "../long-media");
 export const LONG_AUDIO = numbered("long/audio", 6, "mp3");

@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, describe, expect, it, vi } from "vitest";
+import { isServerPath } from "../../app/src/core/serverPaths.ts";
 import { call, startServer } from "./helpers.ts";
 
 // A stand-in for the built app: an index page and one hashed asset.
@@ -87,6 +88,10 @@ describe("app shell", () => {
     const asset = await call(app, "/assets/index-abc123.js");
     expect(asset.statusCode).toBe(200);
     expect(asset.headers["cache-control"]).toContain("immutable");
+  });
+
+  it("declares every route inside the server's own areas, which the service worker leaves to the network", () => {
+    expect(app.apiRoutes.filter((route) => !isServerPath(route.url))).toEqual([]);
   });
 
   it.each(["/assets/missing-123.js", "/api/v1/nothing-here", "/media/img/none.webp", "/dev/none"])(

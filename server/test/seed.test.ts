@@ -2,9 +2,8 @@ import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { ALL_FORMATS, BufferSource, Input } from "mediabunny";
 import { describe, expect, it } from "vitest";
-import { MEDIA_DIR } from "../app.ts";
 import { ensureLongMedia } from "../seed/longMedia.ts";
-import { allMediaPaths, LONG_AUDIO, LONG_MEDIA_DIR, LONG_VIDEOS } from "../seed/media.ts";
+import { allMediaPaths, LONG_AUDIO, LONG_MEDIA_DIR, LONG_VIDEOS, MEDIA_DIR } from "../seed/media.ts";
 import { startServer } from "./helpers.ts";
 
 const app = await startServer();

@@ -1,4 +1,5 @@
 // What the service worker may keep. Pure functions of the address, so they are tested without a worker.
+import { isAppPath, isServerPath } from "../../core/serverPaths.ts";
 
 /**
  * The cache of media the listener saved for offline listening: written by the page, by address,
@@ -6,19 +7,14 @@
  */
 export const MEDIA_CACHE = "sirab-media-v1";
 
-/** The server's own areas: its answers are live data or files of their own, never part of the app. */
-const SERVER_AREAS = /^\/(?:api|media|uploads|dev|config|rtdb|dns-query)(?:\/|$)/;
-
 /** Never cached, never answered with the shell: the server's areas and every download link. */
 export function neverCached(url: URL): boolean {
-  return SERVER_AREAS.test(url.pathname) || url.searchParams.get("download") === "1";
+  return isServerPath(url.pathname) || url.searchParams.get("download") === "1";
 }
 
 /** A page of the app itself (a route such as /file/12), which the precached shell answers. */
 export function isAppPage(url: URL, ownOrigin: string): boolean {
-  if (url.origin !== ownOrigin || neverCached(url)) return false;
-  const last = url.pathname.slice(url.pathname.lastIndexOf("/") + 1);
-  return !last.includes(".");
+  return url.origin === ownOrigin && !neverCached(url) && isAppPath(url.pathname);
 }
 
 /** A picture worth keeping for the next start: any picture outside the never-cached addresses. */

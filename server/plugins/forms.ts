@@ -2,10 +2,12 @@
 // URL-encoded forms by their parser, multipart forms here, their file (where a route takes one)
 // stored under a random name on the way. A field given twice stays twice, and its schema refuses it.
 import { rm } from "node:fs/promises";
-import type { FastifyInstance, FastifyRequest } from "fastify";
+import multipart from "@fastify/multipart";
+import type { FastifyRequest } from "fastify";
+import fp from "fastify-plugin";
 import type { Context } from "../context.ts";
-import { badRequest, HttpError, tooMany } from "./http.ts";
-import { checkFileName, MAX_VIDEO_BYTES, type StoredUpload, storeUpload } from "./uploads.ts";
+import { badRequest, HttpError, tooMany } from "../lib/http.ts";
+import { checkFileName, MAX_VIDEO_BYTES, type StoredUpload, storeUpload } from "../lib/uploads.ts";
 
 declare module "fastify" {
   interface FastifyContextConfig {
@@ -84,32 +86,45 @@ async function readMultipart(request: FastifyRequest, ctx: Context): Promise<For
   return form;
 }
 
-export function formBodies(app: FastifyInstance, ctx: Context): void {
-  app.decorateRequest("uploads", null);
+export default fp<{ ctx: Context }>(
+  async (app, { ctx }) => {
+    await app.register(multipart, {
+      limits: {
+        fieldNameSize: 100,
+        fieldSize: 16 * 1024,
+        fields: 20,
+        files: 1,
+        parts: 30,
+        fileSize: MAX_VIDEO_BYTES,
+      },
+    });
+    app.decorateRequest("uploads", null);
 
-  app.addContentTypeParser(
-    "application/x-www-form-urlencoded",
-    { parseAs: "string", bodyLimit: 64 * 1024 },
-    (_request, body, done) => {
-      const form: Form = {};
-      for (const [name, value] of new URLSearchParams(String(body))) add(form, name, value);
-      done(null, form);
-    },
-  );
+    app.addContentTypeParser(
+      "application/x-www-form-urlencoded",
+      { parseAs: "string", bodyLimit: 64 * 1024 },
+      (_request, body, done) => {
+        const form: Form = {};
+        for (const [name, value] of new URLSearchParams(String(body))) add(form, name, value);
+        done(null, form);
+      },
+    );
 
-  app.addHook("preValidation", async (request) => {
-    if (request.isMultipart()) {
-      request.body = await readMultipart(request, ctx);
-    } else if (request.routeOptions.config.upload !== undefined) {
-      throw new HttpError(415, "this form is multipart/form-data");
-    }
-  });
+    app.addHook("preValidation", async (request) => {
+      if (request.isMultipart()) {
+        request.body = await readMultipart(request, ctx);
+      } else if (request.routeOptions.config.upload !== undefined) {
+        throw new HttpError(415, "this form is multipart/form-data");
+      }
+    });
 
-  app.addHook("onSend", async (request, reply, payload) => {
-    if (request.uploads !== null && reply.statusCode !== 200) {
-      await Promise.all(request.uploads.map((upload) => rm(upload.file, { force: true })));
-      request.uploads = null;
-    }
-    return payload;
-  });
-}
+    app.addHook("onSend", async (request, reply, payload) => {
+      if (request.uploads !== null && reply.statusCode !== 200) {
+        await Promise.all(request.uploads.map((upload) => rm(upload.file, { force: true })));
+        request.uploads = null;
+      }
+      return payload;
+    });
+  },
+  { name: "forms" },
+);
