@@ -1,5 +1,5 @@
-// One answer for every error: the client's faults say what was wrong; the server's own say nothing
-// of it (the text and stack go to the log only).
+// One answer for every error: a refusal says what was wrong; a fault of the server (a 5xx other
+// than 503) says nothing of itself, its text and stack go to the log only.
 import fp from "fastify-plugin";
 
 export default fp(
