@@ -1,7 +1,6 @@
 import { Controller } from "../core/Controller.ts";
 import { showDialog } from "../core/dialog.ts";
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import { find, registry } from "../core/Registry.ts";
 import { type FileVideoFields, Model_File_Video } from "../model/file_video_model.ts";

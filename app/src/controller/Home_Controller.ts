@@ -1,8 +1,7 @@
 import { account } from "../core/account.ts";
+import { api } from "../core/api.ts";
 import { headerSets } from "../core/headers.ts";
-import { MyHttpOverrides } from "../core/http.ts";
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { find, registry } from "../core/Registry.ts";
@@ -66,12 +65,16 @@ export class Home_Controller extends HomeBase {
     void this.dashbord.handleSignOut();
     // The copy may predate a sign-in made since; the stored token is the one the server must end.
     await this.readToken();
+    const answer = await api.get(`${this.dashbord.baseUrl}/api/v1/me/logout`, {
+      headers: headerSets.bearer(this.token),
+      refusalLog: (_status, reasonPhrase) => [reasonPhrase],
+    });
+    // Only an answer that never came keeps the user signed in.
+    if (!answer.ok && answer.status === undefined) {
+      this.update();
+      return;
+    }
     try {
-      const answer = await MyHttpOverrides.client().get(
-        `${this.dashbord.baseUrl}/api/v1/me/logout`,
-        headerSets.bearer(this.token),
-      );
-      if (answer.status !== 200) log(answer.reasonPhrase);
       await appStore.remove(TOKEN_KEY);
       account.signedOut();
       await this.readToken();

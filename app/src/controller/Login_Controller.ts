@@ -1,9 +1,8 @@
 import { account } from "../core/account.ts";
+import { api } from "../core/api.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
-import { MyHttpOverrides } from "../core/http.ts";
-import { errorText, parseJson } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find, registry } from "../core/Registry.ts";
@@ -17,8 +16,7 @@ import { Player_Controller } from "./Player_Controller.ts";
  * The "token" of a sign-in answer as text. An answer without one signs nobody in, so it fails like
  * any other answer that cannot be read.
  */
-export function tokenOfAnswer(body: string): string {
-  const json = parseJson(body);
+export function tokenOfAnswer(json: unknown): string {
   const token = isJsonObject(json) ? json.token : undefined;
   if (typeof token === "string" && token !== "" && token !== "null") return token;
   if (typeof token === "number" && Number.isFinite(token)) return String(token);
@@ -65,28 +63,24 @@ export class Login_Controller extends Controller {
   /** Sends what was typed, unchecked; on success closes the login screen. */
   async login_fun(phone: string, password: string): Promise<void> {
     const screen = nav.top;
-    try {
-      const answer = await MyHttpOverrides.client().postForm(
-        `${this.dashbord.baseUrl}/api/v1/auth/login/api`,
-        [
+    const answer = await api.post(`${this.dashbord.baseUrl}/api/v1/auth/login/api`, {
+      body: {
+        form: [
           ["phone", phone],
           ["password", password],
         ],
-        headerSets.accept(),
-      );
-      if (answer.status === 200) {
-        this.token = tokenOfAnswer(answer.body);
-        const kept = keepSignInToken(this.token, this.myProfile);
-        closeRoute(screen);
-        signedInMessage();
-        await kept;
-      } else {
-        refusedSignInMessage();
-        log(`Response body : ${answer.reasonPhrase}`);
-      }
-    } catch (error) {
-      log(errorText(error));
-    }
+      },
+      headers: headerSets.accept(),
+      decode: tokenOfAnswer,
+      refusalLog: (_status, reasonPhrase) => [`Response body : ${reasonPhrase}`],
+    });
+    if (answer.ok) {
+      this.token = answer.value;
+      const kept = keepSignInToken(this.token, this.myProfile);
+      closeRoute(screen);
+      signedInMessage();
+      await kept;
+    } else if (answer.status !== undefined && answer.status !== 200) refusedSignInMessage();
     this.update();
   }
 }

@@ -1,8 +1,7 @@
 import { account } from "../core/account.ts";
+import { api } from "../core/api.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
-import { MyHttpOverrides } from "../core/http.ts";
-import { errorText, parseJson } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, TOKEN_KEY } from "../core/store.ts";
@@ -38,30 +37,23 @@ export class MyProfilePage_Controller extends Controller {
     log(`getDataMyprofile   = ${this.model_MyProfile.fullName}`);
     const epoch = this.signedOutTimes;
     const token = this.token;
-    try {
-      const answer = await MyHttpOverrides.client().get(
-        `${this.dashbord.baseUrl}/api/v1/me`,
-        headerSets.acceptBearer(token),
-      );
-      if (answer.status !== 200) {
-        void account.unidentified(token);
-        this.update();
-        log(`status code = ${answer.status}`);
-        return;
-      }
-      const json = parseJson(answer.body);
-      const profile = Model_MyProfile.fromMap(json);
-      if (epoch !== this.signedOutTimes) return;
-      const userId = JsonReader.of(json).int("id");
-      if (userId > 0) void account.identified(token, userId);
-      else void account.unidentified(token);
-      this.model_MyProfile = profile;
-      log(`model_MyProfile   = ${profile.fullName}`);
-      this.update();
-    } catch (error) {
+    const answer = await api.get(`${this.dashbord.baseUrl}/api/v1/me`, {
+      headers: headerSets.acceptBearer(token),
+      decode: (json) => ({ profile: Model_MyProfile.fromMap(json), userId: JsonReader.of(json).int("id") }),
+    });
+    if (!answer.ok) {
       void account.unidentified(token);
-      log(errorText(error));
+      // A refusal notifies; an answer that could not be read does not.
+      if (answer.status !== undefined && answer.status !== 200) this.update();
+      return;
     }
+    if (epoch !== this.signedOutTimes) return;
+    const { profile, userId } = answer.value;
+    if (userId > 0) void account.identified(token, userId);
+    else void account.unidentified(token);
+    this.model_MyProfile = profile;
+    log(`model_MyProfile   = ${profile.fullName}`);
+    this.update();
   }
 
   /** Back to the placeholder once nobody is signed in, so the last user's details are not shown. */

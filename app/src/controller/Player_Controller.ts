@@ -1,7 +1,7 @@
 import { type AccountChange, account, NO_ACCOUNT } from "../core/account.ts";
 import { Controller } from "../core/Controller.ts";
-import { errorText, getDataList, getRecord } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { getDataList, getRecord } from "../core/list.ts";
+import { errorText, log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
 import { find, registry } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";

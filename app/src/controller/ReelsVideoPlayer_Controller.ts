@@ -1,7 +1,6 @@
+import { api } from "../core/api.ts";
 import { Controller } from "../core/Controller.ts";
-import { MyHttpOverrides } from "../core/http.ts";
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import type { StoredFile } from "../platform/files.ts";
 import { browserReelsPorts, type ReelsPorts } from "../platform/reelsPorts.ts";
@@ -40,25 +39,26 @@ export class ReelsVideoPlayer_Controller extends Controller {
   /** Downloads the video and saves it in the gallery album, with a message before and after. */
   async downloadFileVidew(url: string): Promise<void> {
     showMessage("تحميل الفيديو", "جار تحميل الفيديو", "done_all", 4);
-    let file: StoredFile;
+    let file: StoredFile | undefined;
     try {
       file = await this.downloadFile(url);
     } catch (error) {
       log(errorText(error));
-      return;
     }
+    if (!file) return;
     const saved = await this.ports.saveVideo(file, VIDEO_ALBUM);
     if (saved) showMessage("تحميل الفيديو", "تم تحميل الفيديو", "done_all", 4);
     this.update();
   }
 
-  /** Downloads the address into the temporary directory under its own file name. */
-  async downloadFile(url: string): Promise<StoredFile> {
+  /** Downloads the address into the temporary directory under its own file name (nothing when it fails). */
+  async downloadFile(url: string): Promise<StoredFile | undefined> {
     const folder = await this.ports.temporaryDirectory();
     const name = fileNameOf(url);
     const path = `${folder.path}/${name}`;
-    const bytes = await MyHttpOverrides.client().download(url);
+    const bytes = await api.download(url);
+    if (!bytes.ok) return undefined;
     log(path);
-    return folder.write(name, bytes);
+    return folder.write(name, bytes.value);
   }
 }

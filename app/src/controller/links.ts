@@ -1,9 +1,9 @@
+import { api } from "../core/api.ts";
 import { newDraftId, type PostDraft, type PostDraftKind } from "../core/drafts.ts";
 import { headerSets } from "../core/headers.ts";
-import { MyHttpOverrides } from "../core/http.ts";
 import { type Address, type LinkKind, linkPath, type ScreenAddress } from "../core/links.ts";
-import { errorText, getRecord } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { getRecord } from "../core/list.ts";
+import { errorText, log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
@@ -19,22 +19,17 @@ import { Player_Controller } from "./Player_Controller.ts";
 import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./Vocalist_Controller.ts";
 
-const api = (path: string) => find(Dashbord_Controller).baseUrl + path;
+const address = (path: string) => find(Dashbord_Controller).baseUrl + path;
 const fileRecord = (id: number, type: 1 | 2) =>
   getRecord({
-    url: api(`/api/v1/file/${id}?type=${type}`),
+    url: address(`/api/v1/file/${id}?type=${type}`),
     decode: Model_File_Video.fromMap,
     envelope: "first",
   });
 
 /** Whether the server answers the address with 200 (a collection it does not know is a 404). */
 async function known(path: string): Promise<boolean> {
-  try {
-    return (await MyHttpOverrides.client().get(api(path), headerSets.plain())).status === 200;
-  } catch (error) {
-    log(errorText(error));
-    return false;
-  }
+  return (await api.get(address(path), { headers: headerSets.plain(), refusalLog: () => [] })).ok;
 }
 
 /**
@@ -71,7 +66,7 @@ const linkScreens: {
     shownId: () => Number(find(Vocalist_Controller).idVocalist),
     open: async (id) => {
       const record = await getRecord({
-        url: api(`/api/v1/vocalist/get/${id}`),
+        url: address(`/api/v1/vocalist/get/${id}`),
         decode: Model_Vocalist.fromMap,
       });
       if (!record) return false;

@@ -1,9 +1,16 @@
+import { api } from "../core/api.ts";
 import { headerSets } from "../core/headers.ts";
-import { MyHttpOverrides } from "../core/http.ts";
-import { errorText, parseJson } from "../core/list.ts";
 import { log } from "../core/log.ts";
+import { isJsonObject } from "../model/decode.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { isHlsUrl } from "../platform/mediaSource.ts";
+
+/** The text of an answer's "messge" (a download answer's link). */
+export function messgeText(json: unknown): string {
+  const link = isJsonObject(json) ? json.messge : undefined;
+  if (typeof link !== "string") throw new TypeError('the answer has no "messge" text');
+  return link;
+}
 
 /**
  * The address of a file's media as one file (type 1 video, 2 audio). A stream that is an HLS
@@ -15,21 +22,12 @@ export async function plainFileUrl(
   type: 1 | 2,
 ): Promise<string | undefined> {
   if (!isHlsUrl(record.key)) return record.key;
-  try {
-    const answer = await MyHttpOverrides.client().get(
-      `${baseUrl}/api/v1/download/${record.objectFileId}?type=${type}`,
-      headerSets.plain(),
-    );
-    if (answer.status !== 200) {
-      log(`status code = ${answer.status}`);
-      return undefined;
-    }
-    const body = parseJson(answer.body) as Record<string, unknown> | null;
-    const link = typeof body === "object" && body !== null ? body.messge : undefined;
-    if (typeof link === "string" && link !== "") return link;
-    log('the answer has no "messge" text');
-  } catch (error) {
-    log(errorText(error));
-  }
+  const answer = await api.get(`${baseUrl}/api/v1/download/${record.objectFileId}?type=${type}`, {
+    headers: headerSets.plain(),
+    decode: messgeText,
+  });
+  if (!answer.ok) return undefined;
+  if (answer.value !== "") return answer.value;
+  log('the answer has no "messge" text');
   return undefined;
 }

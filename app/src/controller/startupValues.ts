@@ -1,34 +1,4 @@
-import { DecodeError, isJsonObject } from "../model/decode.ts";
-
-/** The configuration and version answers are objects; anything else fails the startup step. */
-export function jsonObject(value: unknown, name: string): Record<string, unknown> {
-  if (!isJsonObject(value)) throw DecodeError.at(name, "an object", value);
-  return value as Record<string, unknown>;
-}
-
-/** An integer member; absent or null gives nothing, any other type fails. */
-export function optionalInteger(object: Record<string, unknown>, key: string): number | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "number" || !Number.isSafeInteger(value))
-    throw DecodeError.at(key, "an integer", value);
-  return value;
-}
-
-/** A text member; absent or null gives nothing, any other type fails. */
-export function optionalText(object: Record<string, unknown>, key: string): string | undefined {
-  const value = object[key];
-  if (value === undefined || value === null) return undefined;
-  if (typeof value !== "string") throw DecodeError.at(key, "a string", value);
-  return value;
-}
-
-/** A JSON value as the message bar shows it: absent values read "null". */
-export function shownAsText(value: unknown): string {
-  if (value === undefined || value === null) return "null";
-  if (typeof value === "string") return value;
-  return JSON.stringify(value);
-}
+import { DecodeError, type JsonObject } from "../model/decode.ts";
 
 // A host name or IPv4 address, or an IPv6 address in brackets; then an optional port and path.
 const LABEL = "[A-Za-z0-9](?:[A-Za-z0-9-]{0,61}[A-Za-z0-9])?";
@@ -43,7 +13,7 @@ export const plainHost = new RegExp(`^${HOST}${PORT}${PATH}$`);
  * else fails the configuration, so no address is ever built from it (an empty host would make the
  * browser read the path's first word as the host).
  */
-export function apiHost(data: Record<string, unknown>): string {
+export function apiHost(data: JsonObject): string {
   const value = data.url;
   if (typeof value !== "string") throw DecodeError.at("url", "a host name", value);
   const match = plainHost.exec(value);

@@ -1,5 +1,4 @@
-import { errorText } from "./list.ts";
-import { log } from "./log.ts";
+import { errorText, log } from "./log.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "./store.ts";
 
 /** The owner of what is kept on the device while nobody is signed in. */

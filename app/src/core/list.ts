@@ -1,6 +1,7 @@
-import { type Headers, type HttpResponse, MyHttpOverrides } from "./http.ts";
+import { type ApiResult, api } from "./api.ts";
+import type { Headers } from "./http.ts";
 import { loading } from "./loading.ts";
-import { log } from "./log.ts";
+import { errorText, log } from "./log.ts";
 
 /** Where the records sit in an answer. */
 export type Envelope =
@@ -55,21 +56,6 @@ export interface RecordRequest<T> {
   headers?: Headers;
   /** Default "record". */
   envelope?: "record" | "first";
-}
-
-/** The debug-log text of a failure. */
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
-  return String(error);
-}
-
-/** Parses an answer body; the parser's own message quotes the body, which must not reach the log. */
-export function parseJson(body: string): unknown {
-  try {
-    return JSON.parse(body);
-  } catch {
-    throw new SyntaxError("the answer is not JSON");
-  }
 }
 
 function isObject(value: unknown): value is Readonly<Record<string, unknown>> {
@@ -149,12 +135,9 @@ export function dropAnswers(owner: object, key: PropertyKey): void {
 
 type Lists<T> = Record<PropertyKey, T[]>;
 
-function send(request: { url: string; headers?: Headers }): Promise<HttpResponse> {
-  return MyHttpOverrides.client().get(request.url, request.headers ?? {});
-}
-
-function logStatus(status: number): void {
-  log(`status code = ${status}`);
+/** The answer's JSON; the api has logged any failure. */
+function send(request: { url: string; headers?: Headers }): Promise<ApiResult<unknown>> {
+  return api.get(request.url, { headers: request.headers ?? {}, decode: (json) => json });
 }
 
 /** Decodes a 200 answer into the list, record by record; the records before a failing one stay. */
@@ -162,10 +145,9 @@ function fill<T>(
   owner: Notifier,
   key: PropertyKey,
   request: ListRequest<T>,
-  body: string,
+  json: unknown,
   current: number,
 ): void {
-  const json = parseJson(body);
   const handTotal = () => {
     if (request.totalKey && request.onTotal) request.onTotal(totalText(json, request.totalKey));
   };
@@ -188,15 +170,15 @@ export async function getDataList<K extends PropertyKey, T>(
   const current = supersede(owner, key);
   setFirstPage(owner, key, "awaiting");
   if (request.clear !== "on200") lists[key] = [];
+  const response = await send(request);
+  if (generation(owner, key) !== current) return;
   try {
-    const response = await send(request);
-    if (response.status !== 200) logStatus(response.status);
-    if (generation(owner, key) !== current) return;
-    if (response.status === 200) {
-      if (request.clear === "on200") lists[key] = [];
-      fill(owner, key, request, response.body, current);
+    // A 200 empties the list even when its body then cannot be read.
+    if (response.status === 200 && request.clear === "on200") lists[key] = [];
+    if (response.ok) {
+      fill(owner, key, request, response.value, current);
     }
-    setFirstPage(owner, key, response.status === 200 ? "answered" : "failed");
+    setFirstPage(owner, key, response.ok ? "answered" : "failed");
   } catch (error) {
     log(errorText(error));
     if (generation(owner, key) !== current) return;
@@ -212,12 +194,10 @@ export async function addDataList<K extends PropertyKey, T>(
   request: NextPageRequest<T>,
 ): Promise<void> {
   const current = generation(owner, key);
-  let answered200 = false;
+  const response = await send(request);
+  const answered200 = response.status === 200;
   try {
-    const response = await send(request);
-    answered200 = response.status === 200;
-    if (!answered200) logStatus(response.status);
-    else if (generation(owner, key) === current) fill(owner, key, request, response.body, current);
+    if (response.ok && generation(owner, key) === current) fill(owner, key, request, response.value, current);
   } catch (error) {
     log(errorText(error));
   }
@@ -247,13 +227,10 @@ export function pullRefresh<K extends PropertyKey>(
 
 /** One record: the decoded record, or undefined once the status or the failure is logged. */
 export async function getRecord<T>(request: RecordRequest<T>): Promise<T | undefined> {
+  const response = await send(request);
+  if (!response.ok) return undefined;
   try {
-    const response = await send(request);
-    if (response.status !== 200) {
-      logStatus(response.status);
-      return undefined;
-    }
-    const [element] = elementsOf(parseJson(response.body), request.envelope ?? "record");
+    const [element] = elementsOf(response.value, request.envelope ?? "record");
     return request.decode(element);
   } catch (error) {
     log(errorText(error));

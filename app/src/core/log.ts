@@ -22,3 +22,9 @@ export function clearLog(): void {
 export function logToConsole(on: boolean): void {
   toConsole = on;
 }
+
+/** The debug-log text of a failure. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message ? `${error.name}: ${error.message}` : error.name;
+  return String(error);
+}

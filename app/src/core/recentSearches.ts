@@ -1,6 +1,5 @@
 import { account, ownedKey } from "./account.ts";
-import { errorText } from "./list.ts";
-import { log } from "./log.ts";
+import { errorText, log } from "./log.ts";
 import { Observable } from "./Observable.ts";
 import { memoryValues, type ValueStore } from "./valueStore.ts";
 

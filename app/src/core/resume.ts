@@ -1,7 +1,6 @@
 import { account, ownedKey } from "./account.ts";
 import { clockText } from "./clockText.ts";
-import { errorText } from "./list.ts";
-import { log } from "./log.ts";
+import { errorText, log } from "./log.ts";
 import { showMessage } from "./messageBar.ts";
 import type { ValueStore } from "./valueStore.ts";
 

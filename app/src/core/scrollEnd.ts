@@ -1,6 +1,5 @@
-import { errorText } from "./list.ts";
 import { loading } from "./loading.ts";
-import { log } from "./log.ts";
+import { errorText, log } from "./log.ts";
 import type { ScrollPosition } from "./ScrollPosition.ts";
 
 /** What a paged list's screen does when the user scrolls to its end. */

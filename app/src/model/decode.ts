@@ -29,6 +29,13 @@ function describe(value: unknown): string {
   return `a ${typeof value}`;
 }
 
+/** A JSON value as a message shows it: absent values read "null". */
+export function shownAsText(value: unknown): string {
+  if (value === undefined || value === null) return "null";
+  if (typeof value === "string") return value;
+  return JSON.stringify(value);
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === "object" && value !== null && !Array.isArray(value);
 }
@@ -43,10 +50,15 @@ export class JsonReader {
     private readonly path: string,
   ) {}
 
-  /** The record's own object; anything else fails. */
-  static of(json: unknown): JsonReader {
-    if (!isJsonObject(json)) throw DecodeError.at("(record)", "an object", json);
+  /** The record's own object (named `name` in a failure); anything else fails. */
+  static of(json: unknown, name = "(record)"): JsonReader {
+    if (!isJsonObject(json)) throw DecodeError.at(name, "an object", json);
     return new JsonReader(json, "");
+  }
+
+  /** The object itself, as read. */
+  get fields(): JsonObject {
+    return this.json;
   }
 
   private at(key: string): string {
@@ -80,6 +92,28 @@ export class JsonReader {
     if (value === undefined) return false;
     if (typeof value !== "boolean") throw DecodeError.at(this.at(key), "a boolean", value);
     return value;
+  }
+
+  /** An integer that may be missing: absent or null gives undefined, any other type fails. */
+  optionalInt(key: string): number | undefined {
+    return this.value(key) === undefined ? undefined : this.int(key);
+  }
+
+  /** A text that may be missing: absent or null gives undefined, any other type fails. */
+  optionalText(key: string): string | undefined {
+    return this.value(key) === undefined ? undefined : this.text(key);
+  }
+
+  /** A member as a message shows it: text as it is, absent or null as "null", anything else as JSON. */
+  shown(key: string): string {
+    return shownAsText(this.value(key));
+  }
+
+  /** A nested object, empty or not; anything else fails. */
+  member(key: string): JsonReader {
+    const value = this.value(key);
+    if (!isJsonObject(value)) throw DecodeError.at(this.at(key), "an object", value);
+    return new JsonReader(value, `${this.at(key)}.`);
   }
 
   /** A list of JSON objects; absent or null gives an empty list. */

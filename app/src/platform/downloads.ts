@@ -1,6 +1,5 @@
 import { createStore, del, entries, get, set, type UseStore } from "idb-keyval";
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 import { MEDIA_CACHE } from "./worker/cacheRules.ts";
 
 export type SavedKind = "audio" | "video";

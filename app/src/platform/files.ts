@@ -1,5 +1,4 @@
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 
 /** A file the app wrote, by the path it was written under. */
 export interface StoredFile {

@@ -1,6 +1,5 @@
+import { type ApiResult, api } from "../core/api.ts";
 import { headerSets } from "../core/headers.ts";
-import { type HttpResponse, MyHttpOverrides } from "../core/http.ts";
-import { parseJson } from "../core/list.ts";
 import { nav } from "../core/Navigator.ts";
 import type { DevGoogleAccount } from "../core/routes.ts";
 import { settings } from "../settings.ts";
@@ -62,10 +61,14 @@ function devAccounts(json: unknown): DevGoogleAccount[] {
   });
 }
 
-function expect200(answer: HttpResponse, what: string): string {
-  if (answer.status !== 200) throw new Error(`${what} answered status ${answer.status}`);
-  return answer.body;
+/** The value of a development answer; anything else ends the sign-in with why. */
+function expect200<T>(answer: ApiResult<T>, what: string): T {
+  if (answer.ok) return answer.value;
+  const refused = answer.status !== undefined && answer.status !== 200;
+  throw new Error(refused ? `${what} answered status ${answer.status}` : answer.reason);
 }
+
+const quiet = { headers: headerSets.accept(), refusalLog: () => [] };
 
 /** Shows the chooser sheet; settles with the tapped account, or as cancelled when the sheet closes. */
 function chooseAccount(accounts: readonly DevGoogleAccount[]): Promise<DevGoogleAccount> {
@@ -95,27 +98,21 @@ function chooseAccount(accounts: readonly DevGoogleAccount[]): Promise<DevGoogle
 export function developmentGoogleSignIn(baseUrl: () => string): GoogleSignIn {
   return {
     async signIn() {
-      const http = MyHttpOverrides.client();
-      const listed = await http.get(`${baseUrl()}/dev/google/accounts`, headerSets.accept());
-      const accounts = devAccounts(parseJson(expect200(listed, "the development accounts")));
+      const listed = await api.get(`${baseUrl()}/dev/google/accounts`, { ...quiet, decode: devAccounts });
+      const accounts = expect200(listed, "the development accounts");
       if (accounts.length === 0) throw new Error("there are no development accounts");
       const account = await chooseAccount(accounts);
-      const issued = await http.postForm(
-        `${baseUrl()}/dev/google/token`,
-        [["id", account.id]],
-        headerSets.accept(),
-      );
-      const answer = parseJson(expect200(issued, "the development token"));
-      const idToken = isObject(answer) ? text(answer, "id_token") : "";
+      const issued = await api.post(`${baseUrl()}/dev/google/token`, {
+        ...quiet,
+        body: { form: [["id", account.id]] },
+        decode: (json) => (isObject(json) ? text(json, "id_token") : ""),
+      });
+      const idToken = expect200(issued, "the development token");
       if (!idToken) throw new TypeError("the development token answer holds no id_token");
       return { id: account.id, displayName: account.name || null, email: account.email, idToken };
     },
     async disconnect() {
-      const answer = await MyHttpOverrides.client().postForm(
-        `${baseUrl()}/dev/google/revoke`,
-        [],
-        headerSets.accept(),
-      );
+      const answer = await api.post(`${baseUrl()}/dev/google/revoke`, { ...quiet, body: { form: [] } });
       expect200(answer, "the development revoke");
     },
   };

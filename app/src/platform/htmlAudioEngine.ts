@@ -1,5 +1,4 @@
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 import { Rx } from "../core/Rx.ts";
 import type { AudioEngine, LoopMode, PlaybackEvent, PlayerState, ProcessingState } from "./audioEngine.ts";
 import {

@@ -3,7 +3,7 @@ import type { AddressInfo } from "node:net";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { headerSets } from "../core/headers.ts";
 import { RequestCancelled } from "../core/http.ts";
-import { errorText } from "../core/list.ts";
+import { errorText } from "../core/log.ts";
 import { EARLY_ANSWERS } from "./earlyAnswers.ts";
 import { fetchHttpClient } from "./http.ts";
 

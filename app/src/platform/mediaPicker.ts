@@ -1,5 +1,4 @@
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
 import type { CropArea } from "../core/routes.ts";
 import { stillFrameTime } from "./mediaSource.ts";

@@ -1,5 +1,4 @@
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 
 export interface NowPlaying {
   readonly title: string;

@@ -1,5 +1,4 @@
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 import { type NowPlaying, type SessionChannel, sessionChannel } from "./mediaSession.ts";
 import { type AttachedSource, applySpeed, attachSource, isStreamUrl, stillFrameTime } from "./mediaSource.ts";
 import { releaseSound, type SoundSource, takeSound } from "./soundFocus.ts";

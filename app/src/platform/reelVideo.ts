@@ -1,5 +1,4 @@
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 import type { NowPlaying } from "./mediaSession.ts";
 import { NetworkVideo, type VideoControlsOptions } from "./networkVideo.ts";
 

@@ -1,5 +1,4 @@
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 
 /** How a link went out: through the system's share sheet, copied, or not at all (refused, cancelled). */
 export type Shared = "shared" | "copied" | "failed";

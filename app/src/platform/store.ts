@@ -1,6 +1,5 @@
 import { createStore, del, get, set, type UseStore, update } from "idb-keyval";
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 import { appStore, type KeyValueStore } from "../core/store.ts";
 
 const VALUES_DATABASE = "sirab-store";

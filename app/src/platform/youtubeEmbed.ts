@@ -1,5 +1,4 @@
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 
 /**
  * The embedded YouTube player, driven through its postMessage interface: the page sends JSON commands

@@ -1,6 +1,5 @@
 import { type Inputs, useEffect, useRef, useState } from "preact/hooks";
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 import {
   NetworkVideo,
   type NetworkVideoOptions,

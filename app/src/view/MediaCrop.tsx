@@ -3,8 +3,7 @@ import "./MediaCrop.css";
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import ReactCrop, { type PercentCrop } from "react-image-crop";
-import { errorText } from "../core/list.ts";
-import { log } from "../core/log.ts";
+import { errorText, log } from "../core/log.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 
 const WHOLE: PercentCrop = { unit: "%", x: 0, y: 0, width: 100, height: 100 };

@@ -1,7 +1,6 @@
 import { account } from "../../core/account.ts";
 import { drafts } from "../../core/drafts.ts";
-import { errorText } from "../../core/list.ts";
-import { log } from "../../core/log.ts";
+import { errorText, log } from "../../core/log.ts";
 import { Rx } from "../../core/Rx.ts";
 
 /** A comment the server did not take, back in its post's draft (with whatever was typed since). */

@@ -1,8 +1,9 @@
+import { parseJson } from "../../core/api.ts";
 import { type DraftFile, newDraftId, type PostDraft } from "../../core/drafts.ts";
 import { headerSets } from "../../core/headers.ts";
 import type { FilePart } from "../../core/http.ts";
-import { errorText, getRecord, parseJson } from "../../core/list.ts";
-import { log } from "../../core/log.ts";
+import { getRecord } from "../../core/list.ts";
+import { errorText, log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../../core/store.ts";
 import { Model_Social, PostState } from "../../model/social_model.ts";

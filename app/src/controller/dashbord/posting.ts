@@ -1,16 +1,9 @@
 import { type AccountChange, account, NO_ACCOUNT, ownedKey } from "../../core/account.ts";
+import { api } from "../../core/api.ts";
 import { Controller } from "../../core/Controller.ts";
 import { drafts, type PostDraft, type PostDraftKind } from "../../core/drafts.ts";
-import {
-  type FilePart,
-  type FormFields,
-  type Headers,
-  type HttpResponse,
-  MyHttpOverrides,
-  RequestCancelled,
-} from "../../core/http.ts";
-import { errorText } from "../../core/list.ts";
-import { log } from "../../core/log.ts";
+import type { FilePart, FormFields, Headers, HttpResponse } from "../../core/http.ts";
+import { errorText, log } from "../../core/log.ts";
 import { showMessageWithAction } from "../../core/messageBar.ts";
 import { nav } from "../../core/Navigator.ts";
 import { Rx } from "../../core/Rx.ts";
@@ -155,19 +148,12 @@ export class Posting extends Controller {
     const owner = await account.owner();
     const keptAs = ownedKey(owner, kind);
     this.keep(keptAs, owner, kind, draft);
-    let answer: HttpResponse;
-    try {
-      answer = await this.send(kind, request);
-    } catch (error) {
-      this.uploading.delete(draft.id);
-      if (error instanceof RequestCancelled) return undefined;
-      log(errorText(error));
-      this.offerRetry(kind, "");
-      return undefined;
-    }
+    const answer = await this.send(kind, request);
     this.uploading.delete(draft.id);
-    if (answer.status !== 200) {
-      this.offerRetry(kind, refused(answer));
+    if (!answer.ok) {
+      if (answer.cancelled) return undefined;
+      const { status, reason, body = "" } = answer;
+      this.offerRetry(kind, status === undefined ? "" : refused({ status, reasonPhrase: reason, body }));
       return undefined;
     }
     if (this.kept.get(keptAs)?.id === draft.id) this.kept.delete(keptAs);
@@ -175,7 +161,7 @@ export class Posting extends Controller {
       .of(owner)
       .removePost(kind, draft.id)
       .catch((error: unknown) => log(errorText(error)));
-    return answer;
+    return { status: answer.status, reasonPhrase: "OK", body: answer.value };
   }
 
   private keep(keptAs: string, owner: string, kind: PostDraftKind, draft: PostDraft): void {
@@ -191,17 +177,23 @@ export class Posting extends Controller {
   private async send(
     kind: PostDraftKind,
     { url, fields, file, headers }: { url: string; fields: FormFields; file?: FilePart; headers: Headers },
-  ): Promise<HttpResponse> {
+  ) {
     const phase = this.sending[kind];
     // A later upload of the same kind takes over the bar and its cancel; the earlier goes on.
     const stop = new AbortController();
     this.stops.set(kind, stop);
     phase.set(sendingState(0, file?.bytes.size ?? 0));
     try {
-      return await MyHttpOverrides.client().postMultipart(url, fields, file, headers, {
-        signal: stop.signal,
-        onProgress: (sent, total) => {
-          if (this.stops.get(kind) === stop) phase.set(sendingState(sent, total));
+      return await api.post(url, {
+        body: { multipart: fields, file },
+        headers,
+        refusalLog: () => [],
+        readRefusal: true,
+        upload: {
+          signal: stop.signal,
+          onProgress: (sent, total) => {
+            if (this.stops.get(kind) === stop) phase.set(sendingState(sent, total));
+          },
         },
       });
     } finally {

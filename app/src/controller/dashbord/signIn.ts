@@ -1,9 +1,8 @@
+import { api } from "../../core/api.ts";
 import { Controller } from "../../core/Controller.ts";
 import { showDialog } from "../../core/dialog.ts";
 import { headerSets } from "../../core/headers.ts";
-import { MyHttpOverrides } from "../../core/http.ts";
-import { errorText } from "../../core/list.ts";
-import { log } from "../../core/log.ts";
+import { errorText, log } from "../../core/log.ts";
 import { nav, type Route } from "../../core/Navigator.ts";
 import { find } from "../../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../../core/store.ts";
@@ -89,33 +88,30 @@ export class SignIn extends Controller {
     idToken: string,
     from: Route | undefined = nav.top,
   ): Promise<void> {
-    try {
-      const answer = await MyHttpOverrides.client().postMultipart(
-        `${this.hub.baseUrl}/api/v1/auth/google`,
-        [
+    const answer = await api.post(`${this.hub.baseUrl}/api/v1/auth/google`, {
+      body: {
+        multipart: [
           ["full_name", name],
           ["email", email],
           ["google_id", id],
           ["id_token", idToken],
         ],
-        undefined,
-        headerSets.plain(),
-      );
-      if (answer.status === 200) {
-        this.token = tokenOfAnswer(answer.body);
-        const kept = keepSignInToken(this.token, find(MyProfilePage_Controller));
-        closeRoute(from);
-        signedInMessage();
-        await kept;
-      } else {
-        refusedSignInMessage();
-        log(`statusCode body : ${answer.status}`);
-        log(`Response body : ${answer.reasonPhrase}`);
-        log(answer.reasonPhrase);
-      }
-    } catch (error) {
-      log(errorText(error));
-    }
+      },
+      headers: headerSets.plain(),
+      decode: tokenOfAnswer,
+      refusalLog: (status, reasonPhrase) => [
+        `statusCode body : ${status}`,
+        `Response body : ${reasonPhrase}`,
+        reasonPhrase,
+      ],
+    });
+    if (answer.ok) {
+      this.token = answer.value;
+      const kept = keepSignInToken(this.token, find(MyProfilePage_Controller));
+      closeRoute(from);
+      signedInMessage();
+      await kept;
+    } else if (answer.status !== undefined && answer.status !== 200) refusedSignInMessage();
     this.update();
   }
 

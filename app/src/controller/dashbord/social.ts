@@ -1,19 +1,19 @@
+import { api } from "../../core/api.ts";
 import { Controller } from "../../core/Controller.ts";
 import { forwardFields, type Renamed } from "../../core/forward.ts";
 import { headerSets } from "../../core/headers.ts";
-import { type HttpResponse, MyHttpOverrides } from "../../core/http.ts";
-import { errorText, getDataList, type ListRequest, parseJson } from "../../core/list.ts";
+import { getDataList, type ListRequest } from "../../core/list.ts";
 import { loading } from "../../core/loading.ts";
-import { log } from "../../core/log.ts";
+import { errorText, log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
 import { PagedList } from "../../core/PagedList.ts";
 import { Rx } from "../../core/Rx.ts";
 import type { ScrollEndRule } from "../../core/scrollEnd.ts";
 import { isSignedIn } from "../../core/store.ts";
 import { Model_CommentSocial } from "../../model/comment_model.ts";
+import { JsonReader } from "../../model/decode.ts";
 import { Model_Social, placeholderSocial } from "../../model/social_model.ts";
 import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
-import { jsonObject, shownAsText } from "../startupValues.ts";
 import { CommentDrafts } from "./commentDrafts.ts";
 
 /** What the social lists need of the hub. */
@@ -149,26 +149,18 @@ export class SocialArea extends Controller {
       }
       post.liked = !post.liked;
       this.update();
-      let answer: HttpResponse;
-      try {
-        answer = await MyHttpOverrides.client().postMultipart(
-          `${this.hub.baseUrl}/api/v1/social/like`,
-          [["social_id", id]],
-          undefined,
-          headerSets.jsonBearer(this.hub.token),
-        );
-      } catch (error) {
-        // Nothing reached the server: the heart goes back to what it was.
-        post.liked = !post.liked;
-        throw error;
-      }
-      if (answer.status !== 200) {
-        // A refused like must not look accepted.
-        post.liked = !post.liked;
-        log(answer.reasonPhrase);
+      const answer = await api.post(`${this.hub.baseUrl}/api/v1/social/like`, {
+        body: { multipart: [["social_id", id]] },
+        headers: headerSets.jsonBearer(this.hub.token),
+        decode: (json) => JsonReader.of(json, "like").shown("message"),
+        refusalLog: (_status, reasonPhrase) => [reasonPhrase],
+      });
+      if (!answer.ok) {
+        // Nothing reached the server, or it refused: a refused like must not look accepted.
+        if (answer.status !== 200) post.liked = !post.liked;
         return;
       }
-      const message = shownAsText(jsonObject(parseJson(answer.body), "like").message);
+      const message = answer.value;
       const unliked = message.includes("unliked");
       // The server says which way it went: the heart follows that, not the guess made at the tap.
       if (unliked || message.includes("liked")) post.liked = !unliked;
@@ -251,16 +243,17 @@ export class SocialArea extends Controller {
         this.hub.showLogin();
         return;
       }
-      const answer = await MyHttpOverrides.client().postMultipart(
-        `${this.hub.baseUrl}/api/v1/social/comment`,
-        [
-          ["comment", text],
-          ["social_id", String(id)],
-        ],
-        undefined,
-        headerSets.jsonBearer(this.hub.token),
-      );
-      if (answer.status !== 200) {
+      const answer = await api.post(`${this.hub.baseUrl}/api/v1/social/comment`, {
+        body: {
+          multipart: [
+            ["comment", text],
+            ["social_id", String(id)],
+          ],
+        },
+        headers: headerSets.jsonBearer(this.hub.token),
+        refusalLog: () => [],
+      });
+      if (!answer.ok) {
         incompleteMessage();
         return;
       }

@@ -266,6 +266,21 @@ describe("the startup's failures all end somewhere", () => {
     expect(http.sent).toEqual([]);
   });
 
+  it.each([
+    { name: "configuration", version: { public: 1, active: 1 }, config: "<html>secret-config-page</html>" },
+    { name: "version", version: "<html>secret-version-page</html>", config: undefined },
+  ])(
+    "an answer to the $name request that is not JSON: the reduced home, and no body in the log",
+    async ({ version, config }) => {
+      const http = server(version);
+      if (config !== undefined) http.on(CONFIG, 200, config);
+      await runStartup(new Startup(recordingHub().hub, ports));
+      expect([routeNames(), dialogTitles()]).toEqual([["Home2", "Dialog"], [NO_CONNECTION]]);
+      expect(logLines()).toContain("SyntaxError: the answer is not JSON");
+      expect(logLines().join("\n")).not.toContain("secret");
+    },
+  );
+
   it("takes an empty MYURL on to its request, which fails into the reduced home and the dialog", async () => {
     const http = server({ public: 1, active: 1 });
     const startup = new Startup(recordingHub().hub, { ...ports, readNode: async () => "" });

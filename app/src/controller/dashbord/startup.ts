@@ -1,29 +1,18 @@
+import { api } from "../../core/api.ts";
 import { Controller } from "../../core/Controller.ts";
 import { showDialog } from "../../core/dialog.ts";
-import { headerSets } from "../../core/headers.ts";
-import { MyHttpOverrides } from "../../core/http.ts";
-import { errorText } from "../../core/list.ts";
-import { log } from "../../core/log.ts";
+import { errorText, log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
 import { nav, type Route } from "../../core/Navigator.ts";
 import { find } from "../../core/Registry.ts";
 import { Rx } from "../../core/Rx.ts";
 import { isSignedIn } from "../../core/store.ts";
+import { JsonReader, shownAsText } from "../../model/decode.ts";
 import type { StartupPorts } from "../../platform/ports.ts";
 import { settings } from "../../settings.ts";
 import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
 import { MyProfilePage_Controller } from "../MyprofilePage_Controller.ts";
-import {
-  apiHost,
-  apiPrefix,
-  jsonObject,
-  optionalInteger,
-  optionalText,
-  shownAsText,
-  URL_NODE,
-  URL_PREFIX,
-  VERSION_PATH,
-} from "../startupValues.ts";
+import { apiHost, apiPrefix, URL_NODE, URL_PREFIX, VERSION_PATH } from "../startupValues.ts";
 
 /** Where the startup stands; the welcome screen shows it. Only the startup moves it. */
 export const StartupState = {
@@ -39,6 +28,23 @@ export type StartupState = (typeof StartupState)[keyof typeof StartupState];
 export const OTHER_LISTS_AFTER_MS = 1000;
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+/** The configuration answer: its "data" object and the API host it names. */
+function readConfiguration(json: unknown) {
+  const answer = JsonReader.of(json, "configuration");
+  const data = answer.member("data");
+  return { answer, data, url: apiHost(data.fields) };
+}
+
+function readVersion(json: unknown) {
+  const record = JsonReader.of(json, "version");
+  return {
+    record: { ...record.fields },
+    public: record.optionalInt("public"),
+    active: record.optionalInt("active"),
+    updateUrl: record.optionalText("url") ?? "",
+  };
+}
 
 /** The version record's `public` and `active`. */
 export const VersionFlag = { Off: 0, On: 1 } as const;
@@ -125,38 +131,43 @@ export class Startup extends Controller {
 
   /** The configuration and version requests, and the choice of home they lead to. */
   async getdata_my_url(address: string): Promise<void> {
-    const http = MyHttpOverrides.client();
     try {
-      const answer = await http.get(address, headerSets.plain());
-      if (answer.status !== 200) {
-        this.openReducedHome();
-        this.startupState.set(StartupState.NoConnection);
-        log(`status code = ${answer.status}`);
+      const configured = await api.get(address, { decode: readConfiguration });
+      if (!configured.ok) {
+        if (configured.status === undefined || configured.status === 200) this.failedConfiguration();
+        else {
+          this.openReducedHome();
+          this.startupState.set(StartupState.NoConnection);
+        }
         return;
       }
-      const body = jsonObject(JSON.parse(answer.body), "configuration");
-      const data = jsonObject(body.data, "data");
-      const url = apiHost(data);
-      this.configuration = data;
+      const { answer, data, url } = configured.value;
+      this.configuration = { ...data.fields };
       this.url = url;
       // A page served over HTTPS reaches even a loopback server over HTTPS: cleartext would be blocked.
       const cleartext = settings.allowLoopbackHttp && this.ports.pageIsCleartext();
       this.baseUrl = apiPrefix(url, this.urlPrefix, cleartext) + url;
-      const version = await http.get(`${this.baseUrl}${VERSION_PATH}`, headerSets.plain());
-      if (version.status !== 200) return;
-      this.versionRecord = jsonObject(JSON.parse(version.body), "version");
-      this.public = optionalInteger(this.versionRecord, "public");
-      this.active = optionalInteger(this.versionRecord, "active");
-      this.updateUrl = optionalText(this.versionRecord, "url") ?? "";
-      if (this.public === VersionFlag.On && this.active === VersionFlag.On) this.openFullHome(body);
+      const version = await api.get(`${this.baseUrl}${VERSION_PATH}`, {
+        decode: readVersion,
+        refusalLog: () => [],
+      });
+      if (!version.ok) {
+        if (version.status === 200 || version.status === undefined) this.failedConfiguration();
+        return;
+      }
+      ({ record: this.versionRecord, public: this.public, active: this.active } = version.value);
+      this.updateUrl = version.value.updateUrl;
+      if (this.public === VersionFlag.On && this.active === VersionFlag.On) this.openFullHome(answer);
       else if (this.public === VersionFlag.Off && this.active === VersionFlag.On) this.openReducedHome();
       else if (this.active === VersionFlag.Off) this.requireUpdate();
-    } catch (error) {
-      this.openReducedHome(this.showNoConnection());
-      log(String(error));
     } finally {
       this.update();
     }
+  }
+
+  /** The configuration or version step failed (the api logged why): the reduced home and the dialog. */
+  private failedConfiguration(): void {
+    this.openReducedHome(this.showNoConnection());
   }
 
   /** The three social lists one after the other, then the profile when signed in. */
@@ -186,9 +197,9 @@ export class Startup extends Controller {
     });
   }
 
-  private openFullHome(configurationAnswer: Record<string, unknown>): void {
+  private openFullHome(configurationAnswer: JsonReader): void {
     const place = ["belongTo", "country", "city"].map((key) => shownAsText(this.configuration[key]));
-    showMessage(place.join(" - "), shownAsText(configurationAnswer.message), "done_all", 2);
+    showMessage(place.join(" - "), configurationAnswer.shown("message"), "done_all", 2);
     this.startupState.set(StartupState.Configured);
     const dashboardLists = this.hub.getdata();
     nav.replaceAll("Home");

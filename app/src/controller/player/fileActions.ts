@@ -1,11 +1,11 @@
+import { api } from "../../core/api.ts";
 import { headerSets } from "../../core/headers.ts";
-import { MyHttpOverrides } from "../../core/http.ts";
-import { errorText, parseJson } from "../../core/list.ts";
 import { log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
 import { find } from "../../core/Registry.ts";
 import type { PlayerPorts } from "../../platform/playerPorts.ts";
 import { Dashbord_Controller } from "../Dashbord_Controller.ts";
+import { messgeText } from "../plainFile.ts";
 import { FavouriteMarks } from "./favouriteMarks.ts";
 
 /** What the file actions need of the player. */
@@ -30,25 +30,19 @@ export class FileActions {
   /** Asks the server for the download link and hands it to the system. */
   async download_now(objectFileId: string): Promise<void> {
     this.downloadLink = "";
-    try {
-      const answer = await MyHttpOverrides.client().get(
-        `${this.hub.baseUrl}/api/v1/download/${objectFileId}?type=2`,
-        headerSets.plain(),
-      );
-      log(`status code = ${answer.status}`);
-      if (answer.status === 200) {
-        const body = parseJson(answer.body) as Record<string, unknown> | null;
-        const link = typeof body === "object" && body !== null ? body.messge : undefined;
-        if (typeof link !== "string") throw new TypeError('the answer has no "messge" text');
-        this.downloadLink = link;
-        log(`status code = ${link}`);
-        void this._checkPermission().then((granted) => {
-          if (granted) this.ports.openUrl(link);
-        });
-        this.hub.update();
-      }
-    } catch (error) {
-      log(errorText(error));
+    const answer = await api.get(`${this.hub.baseUrl}/api/v1/download/${objectFileId}?type=2`, {
+      headers: headerSets.plain(),
+      decode: messgeText,
+      logEveryStatus: true,
+    });
+    if (answer.ok) {
+      const link = answer.value;
+      this.downloadLink = link;
+      log(`status code = ${link}`);
+      void this._checkPermission().then((granted) => {
+        if (granted) this.ports.openUrl(link);
+      });
+      this.hub.update();
     }
     this.hub.update();
   }
@@ -61,11 +55,11 @@ export class FileActions {
   async addtoplaylist(id: string, token: string): Promise<void> {
     const answer = await this.postFile("/api/v1/file/playlist", id, token);
     if (!answer) return;
-    if (answer.status === 200) {
+    if (answer.ok) {
       showMessage("الاضافة الى القامة الخاصة", "تم الاضافة الى القامة الخاصة", "done_all", 4);
     } else {
       showMessage("خطاء ", "هذ الملف مضيوف مسبقا", "error", 4);
-      log(answer.reasonPhrase);
+      log(answer.reason);
     }
     this.hub.update();
   }
@@ -74,11 +68,11 @@ export class FileActions {
   async addtoplayfaverite(id: string, token: string): Promise<void> {
     const answer = await this.postFile("/api/v1/favorite/add", id, token);
     if (!answer) return;
-    if (answer.status === 200) {
-      if (answer.body.includes("file inserted to list")) {
+    if (answer.ok) {
+      if (answer.value.includes("file inserted to list")) {
         this.favourites.mark(Number(id), true);
         showMessage(" القامة المفضلة", "تم الاضافة الى القامة المفضلة", "done_all", 4);
-      } else if (answer.body.includes("file deleted from list")) {
+      } else if (answer.value.includes("file deleted from list")) {
         this.favourites.mark(Number(id), false);
         showMessage("القامة المفضلة", "تم الحذف من القامة المفضلة", "done_all", 4);
       }
@@ -90,17 +84,12 @@ export class FileActions {
 
   /** A request that cannot be sent at all ends the action without a message. */
   private async postFile(path: string, id: string, token: string) {
-    try {
-      return await MyHttpOverrides.client().postMultipart(
-        this.hub.baseUrl + path,
-        [["file_id", id]],
-        undefined,
-        headerSets.jsonBearer(token),
-      );
-    } catch (error) {
-      log(errorText(error));
-      return undefined;
-    }
+    const answer = await api.post(this.hub.baseUrl + path, {
+      body: { multipart: [["file_id", id]] },
+      headers: headerSets.jsonBearer(token),
+      refusalLog: () => [],
+    });
+    return answer.ok || answer.status !== undefined ? answer : undefined;
   }
 }
 

@@ -1,6 +1,5 @@
 import { account, ownedKey } from "../../core/account.ts";
-import { errorText } from "../../core/list.ts";
-import { log } from "../../core/log.ts";
+import { errorText, log } from "../../core/log.ts";
 import type { ListeningStore } from "../../core/resume.ts";
 import { type Model_File_Video, storedFileVideo } from "../../model/file_video_model.ts";
 
