@@ -1,15 +1,11 @@
-import { Controller } from "../core/Controller.ts";
+import { wireType } from "../core/fileKind.ts";
 import { headerSets } from "../core/headers.ts";
-import type { NextPageRequest } from "../core/list.ts";
-import { loading } from "../core/loading.ts";
 import { log } from "../core/log.ts";
-import { PagedList } from "../core/PagedList.ts";
 import { find } from "../core/Registry.ts";
-import { AUDIO_END_LOG, type ScrollEndRule, VIDEO_END_LOG } from "../core/scrollEnd.ts";
+import type { ScrollEndRule } from "../core/scrollEnd.ts";
 import { appStore, TOKEN_KEY } from "../core/store.ts";
-import { Model_File_Video } from "../model/file_video_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
-import { forwardKindLists, type KindListNames } from "./kindLists.ts";
+import { KindListsController, KindPair } from "./kindLists.ts";
 import type { BaseUrlSource } from "./Vocalist_Controller.ts";
 
 /** How the two personal lists differ. */
@@ -22,27 +18,28 @@ interface PersonalListKind {
   readonly notifyBeforeOverlay: boolean;
 }
 
-type Files = PagedList<Model_File_Video>;
-
-/** The members forwardKindLists below installs. */
-export interface PersonalList_Controller extends KindListNames {}
-
 /**
  * A signed-in user's own files from the server, audio and video apart, each paged by 40: the
  * favourites and the private playlist.
  */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: forwardKindLists below installs the merged members
-export abstract class PersonalList_Controller extends Controller {
+export abstract class PersonalList_Controller extends KindListsController<void> {
   token = "null";
   isMusic = true;
-  readonly music: Files = new PagedList(this, AUDIO_END_LOG);
-  readonly video: Files = new PagedList(this, VIDEO_END_LOG);
+  readonly files: KindPair;
+  readonly music: KindPair["music"];
+  readonly video: KindPair["video"];
 
-  protected constructor(
-    private readonly dashbord: BaseUrlSource,
-    private readonly kind: PersonalListKind,
-  ) {
+  protected constructor(dashbord: BaseUrlSource, kind: PersonalListKind) {
     super();
+    this.files = new KindPair(this, (fileKind) => ({
+      page: (skip) => `${dashbord.baseUrl}${kind.path}?take=40&skip=${skip}&type=${wireType(fileKind)}`,
+      headers: () => headerSets.acceptBearer(this.token),
+      total: "total_count",
+      totalOnEveryPage: fileKind === "audio" || kind.nextVideoSetsTotal,
+      dismissAfterNotify: kind.notifyBeforeOverlay,
+    }));
+    this.music = this.files.music;
+    this.video = this.files.video;
   }
 
   abstract setdata(): Promise<void>;
@@ -57,56 +54,27 @@ export abstract class PersonalList_Controller extends Controller {
    * page must ask for the second one next, not for the page after the last one reached before.
    */
   protected startBoth(): void {
-    this.music.skip = 0;
-    this.video.skip = 0;
     void this.getDataListvideo();
     void this.getDataListMusic();
   }
 
-  private request(skip: number, type: 1 | 2) {
-    return {
-      url: `${this.dashbord.baseUrl}${this.kind.path}?take=40&skip=${skip}&type=${type}`,
-      decode: Model_File_Video.fromMap,
-      headers: headerSets.acceptBearer(this.token),
-    };
-  }
-
-  private counted(skip: number, type: 1 | 2) {
-    return { ...this.request(skip, type), totalKey: "total_count" } as const;
-  }
-
   getDataListMusic(): Promise<void> {
-    return this.music.first(this.counted(0, 2));
+    return this.music.first();
   }
-
   getDataListvideo(): Promise<void> {
-    return this.video.first(this.counted(0, 1));
+    return this.video.first();
   }
-
   addgetDataListMusic(): Promise<void> {
-    return this.nextPage(this.music, this.counted(this.music.skip, 2));
+    return this.music.next();
   }
-
   addgetDataListvideo(): Promise<void> {
-    const skip = this.video.skip;
-    return this.nextPage(
-      this.video,
-      this.kind.nextVideoSetsTotal ? this.counted(skip, 1) : this.request(skip, 1),
-    );
+    return this.video.next();
   }
-
-  private async nextPage(list: Files, request: NextPageRequest<Model_File_Video>): Promise<void> {
-    if (!this.kind.notifyBeforeOverlay) return list.next(request);
-    await list.next({ ...request, dismissOverlay: "never" });
-    loading.dismiss();
-  }
-
   pullRefreshgetDataListAllMusic(): void {
-    this.music.refresh("-------- pullRefreshgetDataListAllMusic", () => this.getDataListMusic());
+    this.music.refresh(() => this.getDataListMusic());
   }
-
   pullRefreshgetDataListAllVideo(): void {
-    this.video.refresh("-------- pullRefreshgetDataListAllVideo", () => this.getDataListvideo());
+    this.video.refresh(() => this.getDataListvideo());
   }
 
   setisMusic(value: boolean): void {
@@ -116,28 +84,23 @@ export abstract class PersonalList_Controller extends Controller {
 
   /** After sign-out nothing of the account stays: its lists, totals, offsets and token copy go. */
   clear(): void {
-    this.music.reset();
-    this.video.reset();
+    this.files.reset();
     this.token = "null";
     this.update();
   }
 
   /** The screen starts both lists' paging from the first page, scrolled to the top. */
   opened(): void {
-    this.music.opened();
-    this.video.opened();
+    this.files.opened();
   }
 
   musicEnd(): ScrollEndRule {
     return this.music.endRule(() => this.addgetDataListMusic());
   }
-
   videoEnd(): ScrollEndRule {
     return this.video.endRule(() => this.addgetDataListvideo());
   }
 }
-
-forwardKindLists(PersonalList_Controller);
 
 /** The files the user marked with the players' heart; the server toggles them. */
 export class Favorite_Controller extends PersonalList_Controller {

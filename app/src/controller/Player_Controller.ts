@@ -1,6 +1,7 @@
 import { type AccountChange, account, NO_ACCOUNT } from "../core/account.ts";
 import { Controller } from "../core/Controller.ts";
-import { getDataList, getRecord } from "../core/list.ts";
+import { LatestWins } from "../core/latest.ts";
+import { getRecord, RemoteList } from "../core/list.ts";
 import { errorText, log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
 import { find, registry } from "../core/Registry.ts";
@@ -30,7 +31,22 @@ export { type LoopMode, nextLoopMode } from "../platform/audioEngine.ts";
 export class Player_Controller extends Controller {
   readonly player: AudioEngine;
   readonly model_File_music = new Rx<Model_File_Video>(placeholderFileVideo());
-  listMusicPlayer: Model_File_Video[] = [];
+  /** The queue's fetch: the audio files of the opened file's category and reciter. */
+  private readonly queueFetch = new RemoteList<Model_File_Video, { categoryId: string; vocalistId: string }>(
+    this,
+    {
+      page: (_skip, { categoryId, vocalistId }) =>
+        `${this.dashbord.baseUrl}/api/v1/get/file/category/${categoryId}/${vocalistId}?type=2`,
+      decode: Model_File_Video.fromMap,
+      envelope: "array",
+    },
+  );
+  get listMusicPlayer(): Model_File_Video[] {
+    return this.queueFetch.items;
+  }
+  set listMusicPlayer(queue: Model_File_Video[]) {
+    this.queueFetch.items = queue;
+  }
   /** The current record's place in the queue; -1 while it is not in the queue (before the first). */
   indexfile = 0;
   /** While true the full home shows its mini player. */
@@ -49,8 +65,8 @@ export class Player_Controller extends Controller {
   /** The id `setidto` opened, to find it in the queue when the queue arrives (the current record's once another plays). */
   private openedId: string | undefined;
   /** Every choice of a record (open, next, previous, pick, end of file) takes a number; only the latest plays. */
-  private choice = 0;
-  private queueRequest = 0;
+  private readonly choices = new LatestWins();
+  private readonly queueRequests = new LatestWins();
   private readonly order: QueueOrder;
   private readonly session: LastSession;
   private readonly readyNext: ReadyNext;
@@ -187,14 +203,14 @@ export class Player_Controller extends Controller {
   /** Opens the player screen, fetches and plays the file, loads the queue of its category and reciter. */
   async setidto(id: string, categoryId: string, vocalistId: string): Promise<void> {
     this.openedId = id;
-    const choice = ++this.choice;
+    const choice = this.choices.take();
     // The record's round trip is most of what the listener waits for: it leaves first.
     const record = this.fetchRecord(id);
     // Still inside the tap: the element may sound from now on, whatever it plays later.
     this.player.unlock();
     if (!nav.isTop("Player")) nav.push("Player");
     void record.then((answer) => {
-      if (choice !== this.choice) return;
+      if (!this.choices.isLatest(choice)) return;
       // Without an answer a saved copy stands in; else the record current now plays (the one before it).
       const saved = savedCopy("audio", Number(id));
       const current = this.model_File_music.value;
@@ -210,19 +226,15 @@ export class Player_Controller extends Controller {
 
   /** Fetches one file and makes it current. */
   async getDataplayer(id: string): Promise<void> {
-    await this.fetchFile(id, ++this.choice);
+    await this.fetchFile(id, this.choices.take());
   }
 
   /** Replaces the queue with the audio files of the category and reciter. */
   async getDataListAllMusic(categoryId: string, vocalistId: string): Promise<void> {
-    const request = ++this.queueRequest;
+    const request = this.queueRequests.take();
     this.order.forget();
-    await getDataList(this, "listMusicPlayer", {
-      url: `${this.dashbord.baseUrl}/api/v1/get/file/category/${categoryId}/${vocalistId}?type=2`,
-      decode: Model_File_Video.fromMap,
-      envelope: "array",
-    });
-    if (request === this.queueRequest) {
+    await this.queueFetch.first({ categoryId, vocalistId });
+    if (this.queueRequests.isLatest(request)) {
       const opened = this.openedId ?? String(this.model_File_music.value.id);
       this.indexfile = this.listMusicPlayer.findIndex((record) => String(record.id) === opened);
       this.keepSession();
@@ -246,7 +258,7 @@ export class Player_Controller extends Controller {
     const at = this.listMusicPlayer.indexOf(record);
     this.indexfile = at >= 0 ? at : this.listMusicPlayer.findIndex((item) => item.id === record.id);
     this.openedId = undefined;
-    const choice = ++this.choice;
+    const choice = this.choices.take();
     this.model_File_music.set(record);
     await this.loadAndPlay(record, choice);
     this.update();
@@ -302,12 +314,12 @@ export class Player_Controller extends Controller {
     this.player.unlock();
     if (!nav.isTop("Player")) nav.push("Player");
     this.showPlayer.set(true);
-    this.queueRequest++;
+    this.queueRequests.take();
     this.order.forget();
     this.listMusicPlayer = [...records];
     this.indexfile = index;
     this.openedId = undefined;
-    const choice = ++this.choice;
+    const choice = this.choices.take();
     this.model_File_music.set(record);
     this.update();
     await this.loadAndPlay(record, choice);
@@ -324,12 +336,12 @@ export class Player_Controller extends Controller {
    * player showing them. Nothing happens once a file has been opened.
    */
   async restoreLastSession(): Promise<void> {
-    const choice = this.choice;
+    const choice = this.choices.current;
     const session = await this.session.read();
     const downloads = registry.isRegistered(Downloads_Controller) ? find(Downloads_Controller) : undefined;
     await downloads?.loaded;
-    if (!session || choice !== this.choice || this.showPlayer.value) return;
-    const picked = ++this.choice;
+    if (!session || !this.choices.isLatest(choice) || this.showPlayer.value) return;
+    const picked = this.choices.take();
     this.unchosen = picked;
     const covered = (record: Model_File_Video) => downloads?.withSavedCover("audio", record) ?? record;
     const record = covered(session.record);
@@ -349,7 +361,7 @@ export class Player_Controller extends Controller {
    * session comes back in its place.
    */
   private accountChanged({ from }: AccountChange): void {
-    const chosen = this.choice !== this.unchosen || this.player.playerState.value.playing;
+    const chosen = !this.choices.isLatest(this.unchosen) || this.player.playerState.value.playing;
     if (from === NO_ACCOUNT && chosen && this.showPlayer.value) {
       this.keepSession();
       return;
@@ -360,8 +372,8 @@ export class Player_Controller extends Controller {
 
   /** Back to nothing chosen: no record, no queue, no mini player. */
   private forgetSession(): void {
-    this.unchosen = ++this.choice;
-    this.queueRequest++;
+    this.unchosen = this.choices.take();
+    this.queueRequests.take();
     this.player.pause();
     this.loaded = undefined;
     this.showPlayer.set(false);
@@ -375,7 +387,7 @@ export class Player_Controller extends Controller {
 
   private async fetchFile(id: string, choice: number): Promise<void> {
     const record = await this.fetchRecord(id);
-    if (record && choice === this.choice) this.show(record);
+    if (record && this.choices.isLatest(choice)) this.show(record);
   }
 
   private fetchRecord(id: string): Promise<Model_File_Video | undefined> {
@@ -416,11 +428,11 @@ export class Player_Controller extends Controller {
     try {
       await this.player.setUrl(url);
     } catch (error) {
-      if (choice === this.choice) log(errorText(error));
+      if (this.choices.isLatest(choice)) log(errorText(error));
       return false;
     }
     const at = await resume;
-    if (choice !== this.choice) return false;
+    if (!this.choices.isLatest(choice)) return false;
     this.loaded = record;
     if (at !== undefined) {
       if (!readied) this.player.seek(at);
@@ -509,7 +521,7 @@ export class Player_Controller extends Controller {
     if (target === undefined || !record) return false;
     this.indexfile = target;
     this.openedId = undefined;
-    const choice = ++this.choice;
+    const choice = this.choices.take();
     this.model_File_music.set(record);
     this.update();
     await this.loadAndPlay(record, choice);

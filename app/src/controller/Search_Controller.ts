@@ -1,9 +1,9 @@
 import { queryValue } from "../core/address.ts";
 import { Controller } from "../core/Controller.ts";
-import { forwardFields, type Renamed } from "../core/forward.ts";
+import { type FileKind, wireType } from "../core/fileKind.ts";
 import { headerSets } from "../core/headers.ts";
+import { RemoteList } from "../core/list.ts";
 import { log } from "../core/log.ts";
-import { ListState, PagedList } from "../core/PagedList.ts";
 import { find } from "../core/Registry.ts";
 import { RecentSearches } from "../core/recentSearches.ts";
 import type { ScrollEndRule } from "../core/scrollEnd.ts";
@@ -12,19 +12,10 @@ import { Model_Vocalist } from "../model/vocalist_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import type { BaseUrlSource } from "./Vocalist_Controller.ts";
 
-type Files = PagedList<Model_File_Video>;
-
 /** Results come 50 at a time; scrolling to the end asks for the next 50 until the total. */
 export const SEARCH_PAGE = 50;
 /** The reciters shown above the results. */
 export const SEARCH_RECITERS = 10;
-const musicNames = { listMusic: "items", totalMusic: "total" } as const;
-const videoNames = { listVideo: "items", totalVideo: "total" } as const;
-
-/** The members forwardFields below installs. */
-export interface Search_Controller
-  extends Renamed<Files, typeof musicNames>,
-    Renamed<Files, typeof videoNames> {}
 
 /**
  * One audio and one video search for the same text, the best matches first, 50 at a time, and the
@@ -36,15 +27,40 @@ export class Search_Controller extends Controller {
   /** The text of the last search: its next pages ask for it, its results mark it. */
   searchedText = "";
   isMusic = true;
-  readonly music: Files = new PagedList(this, undefined, SEARCH_PAGE);
-  readonly video: Files = new PagedList(this, undefined, SEARCH_PAGE);
-  readonly reciters = new ListState<Model_Vocalist>(this);
+  readonly music = this.results("audio");
+  readonly video = this.results("video");
+  /** The reciters whose names match, for the row above the results. */
+  readonly reciters = new RemoteList<Model_Vocalist, string>(this, {
+    page: (_skip, text) =>
+      `${this.dashbord.baseUrl}/api/v1/vocalist/search?search=${queryValue(text)}&skip=0&take=${SEARCH_RECITERS}`,
+    decode: Model_Vocalist.fromMap,
+    headers: headerSets.plain,
+  });
   /** The last ten texts searched on this device by its account, shown before the first search. */
   readonly recent = new RecentSearches();
 
   constructor(private readonly dashbord: BaseUrlSource = find(Dashbord_Controller)) {
     super();
     this.recent.subscribe(() => this.update());
+  }
+
+  get listMusic(): Model_File_Video[] {
+    return this.music.items;
+  }
+  set listMusic(items: Model_File_Video[]) {
+    this.music.items = items;
+  }
+  get listVideo(): Model_File_Video[] {
+    return this.video.items;
+  }
+  set listVideo(items: Model_File_Video[]) {
+    this.video.items = items;
+  }
+  get totalMusic(): string {
+    return this.music.total;
+  }
+  get totalVideo(): string {
+    return this.video.total;
   }
 
   override onInit(): void {
@@ -70,44 +86,38 @@ export class Search_Controller extends Controller {
     this.update();
   }
 
-  private request(text: string, type: 1 | 2, skip: number) {
+  /** The results of one kind for the searched text, 50 a page; every page carries the total. */
+  private results(kind: FileKind): RemoteList<Model_File_Video, string> {
     // The typed text is one query value, whatever it holds ("&", "=", spaces, Arabic).
-    return {
-      url: `${this.dashbord.baseUrl}/api/v1/get/file?sort=rank&search=${queryValue(text)}&skip=${skip}&take=${SEARCH_PAGE}&type=${type}`,
+    return new RemoteList(this, {
+      page: (skip, text) =>
+        `${this.dashbord.baseUrl}/api/v1/get/file?sort=rank&search=${queryValue(text)}&skip=${skip}&take=${SEARCH_PAGE}&type=${wireType(kind)}`,
       decode: Model_File_Video.fromMap,
-      headers: headerSets.plain(),
-      totalKey: "totlaCount" as const,
-    };
+      headers: headerSets.plain,
+      total: "totlaCount",
+      totalOnEveryPage: true,
+      onTotal: (total) => log(total),
+      pageSize: SEARCH_PAGE,
+    });
   }
 
   // Each search supersedes the one before it: a late answer of an earlier text is dropped, so a
   // list never mixes the results of two searches.
   getDataListMusic(text: string): Promise<void> {
-    this.music.skip = 0;
-    return this.music.first({ ...this.request(text, 2, 0), onTotal: (total) => log(total) });
+    return this.music.first(text);
   }
-
   getDataListvideo(text: string): Promise<void> {
-    this.video.skip = 0;
-    return this.video.first({ ...this.request(text, 1, 0), onTotal: (total) => log(total) });
+    return this.video.first(text);
   }
-
-  /** The reciters whose names match, for the row above the results. */
   getDataListVocalist(text: string): Promise<void> {
-    return this.reciters.first({
-      url: `${this.dashbord.baseUrl}/api/v1/vocalist/search?search=${queryValue(text)}&skip=0&take=${SEARCH_RECITERS}`,
-      decode: Model_Vocalist.fromMap,
-      headers: headerSets.plain(),
-    });
+    return this.reciters.first(text);
   }
-
   /** The next 50 audio results of the last search. */
   addDataListMusic(): Promise<void> {
-    return this.music.next(this.request(this.searchedText, 2, this.music.skip));
+    return this.music.next();
   }
-
   addDataListvideo(): Promise<void> {
-    return this.video.next(this.request(this.searchedText, 1, this.video.skip));
+    return this.video.next();
   }
 
   /** What reaching the end of the shown results does: the next page, until the total is reached. */
@@ -122,6 +132,3 @@ export class Search_Controller extends Controller {
     this.update();
   }
 }
-
-forwardFields(Search_Controller, (controller) => controller.music, musicNames);
-forwardFields(Search_Controller, (controller) => controller.video, videoNames);

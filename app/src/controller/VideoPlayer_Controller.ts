@@ -1,5 +1,5 @@
 import { Controller } from "../core/Controller.ts";
-import { getDataList } from "../core/list.ts";
+import { RemoteList } from "../core/list.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
@@ -15,13 +15,26 @@ import { ReelsVideoPlayer_Controller } from "./ReelsVideoPlayer_Controller.ts";
 /** The current video and the videos of its category and reciter. */
 export class VideoPlayer_Controller extends Controller {
   readonly model_File_Video = new Rx<Model_File_Video>(placeholderFileVideo("-2020-12-12-"));
-  listVideoPlayer: Model_File_Video[] = [];
+  /** The videos of the current one's category and reciter; it holds the current video too when the server sends it. */
+  readonly related = new RemoteList<Model_File_Video, { categoryId: string; vocalistId: string }>(this, {
+    page: (_skip, { categoryId, vocalistId }) =>
+      `${this.dashbord.baseUrl}/api/v1/get/file/category/${categoryId}/${vocalistId}?type=1`,
+    decode: Model_File_Video.fromMap,
+    envelope: "array",
+  });
 
   constructor(
     private readonly pageHidden: (listener: () => void) => () => void = onPageHide,
     private readonly now: () => number = Date.now,
   ) {
     super();
+  }
+
+  get listVideoPlayer(): Model_File_Video[] {
+    return this.related.items;
+  }
+  set listVideoPlayer(items: Model_File_Video[]) {
+    this.related.items = items;
   }
 
   get dashbord(): Dashbord_Controller {
@@ -62,13 +75,9 @@ export class VideoPlayer_Controller extends Controller {
     this.update();
   }
 
-  /** Replaces the related list; it holds the current video too when the server sends it. */
+  /** Replaces the related list. */
   getDataListAllVideo(categoryId: string, vocalistId: string): Promise<void> {
-    return getDataList(this, "listVideoPlayer", {
-      url: `${this.dashbord.baseUrl}/api/v1/get/file/category/${categoryId}/${vocalistId}?type=1`,
-      decode: Model_File_Video.fromMap,
-      envelope: "array",
-    });
+    return this.related.first({ categoryId, vocalistId });
   }
 
   /**

@@ -1,50 +1,22 @@
 import { Controller } from "../core/Controller.ts";
-import { forwardFields, type Renamed } from "../core/forward.ts";
-import { type FirstPage, firstPageOf, getDataList, getRecord } from "../core/list.ts";
+import { wireType } from "../core/fileKind.ts";
+import { LatestWins } from "../core/latest.ts";
+import { type FirstPage, getRecord, RemoteList } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
-import { PagedList } from "../core/PagedList.ts";
 import { find } from "../core/Registry.ts";
-import { AUDIO_END_LOG, type ScrollEndRule, VIDEO_END_LOG } from "../core/scrollEnd.ts";
-import { Model_File_Video } from "../model/file_video_model.ts";
+import type { ScrollPosition } from "../core/ScrollPosition.ts";
+import type { ScrollEndRule } from "../core/scrollEnd.ts";
+import type { Model_File_Video } from "../model/file_video_model.ts";
 import { Model_Vocalist, placeholderVocalist } from "../model/vocalist_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { KindPair } from "./kindLists.ts";
 
 /** What this controller needs of the hub: the base URL, read at each request. */
 export type BaseUrlSource = Pick<Dashbord_Controller, "baseUrl">;
 
-type Files = PagedList<Model_File_Video>;
-const musicNames = {
-  listMusicVocalist: "items",
-  totalMusic: "total",
-  skipMusic: "skip",
-  scrollMusic: "scroll",
-} as const;
-const videoNames = {
-  listvideoVocalist: "items",
-  totalVideo: "total",
-  skipVideo: "skip",
-  scrollVideo: "scroll",
-} as const;
-const musicByCategoryNames = {
-  listMusicByCatogary: "items",
-  totalMusicByCatogary: "total",
-  skipMusicByCatogary: "skip",
-  scrollMusicByCatogary: "scroll",
-} as const;
-const videoByCategoryNames = {
-  listvideoByCatogary: "items",
-  totalVideoByCatogary: "total",
-  skipVideoByCatogary: "skip",
-  scrollVideoByCatogary: "scroll",
-} as const;
-
-/** The members forwardFields below installs. */
-export interface Vocalist_Controller
-  extends Renamed<Files, typeof musicNames>,
-    Renamed<Files, typeof videoNames>,
-    Renamed<Files, typeof musicByCategoryNames>,
-    Renamed<Files, typeof videoByCategoryNames> {}
+/** A reciter's files within one category are asked for with both ids. */
+type InCategory = { readonly id: string; readonly categoryId: string };
 
 /**
  * Everything seen through one reciter: the reciter's record, the reciter's audio and video files,
@@ -54,29 +26,123 @@ export class Vocalist_Controller extends Controller {
   idVocalist = "0";
   vocalist: Model_Vocalist = placeholderVocalist();
   isMusic = true;
-  readonly music: Files = new PagedList(this, AUDIO_END_LOG);
-  readonly video: Files = new PagedList(this, VIDEO_END_LOG);
+  /** The reciter's files of each kind, asked for with the reciter's id. */
+  readonly files = new KindPair<string>(this, (kind) => ({
+    page: (skip, id) =>
+      `${this.dashbord.baseUrl}/api/v1/file/get/vocalist/${id}?take=40&skip=${skip}&type=${wireType(kind)}`,
+    total: "total_count",
+    onTotal: kind === "audio" ? (total) => log(total) : undefined,
+  }));
+  readonly music = this.files.music;
+  readonly video = this.files.video;
 
-  listVocalistByCatogary: Model_Vocalist[] = [];
   idVocalistByCatogary = "0";
   idCatogary = "0";
-  readonly musicByCategory: Files = new PagedList(this, AUDIO_END_LOG);
-  readonly videoByCategory: Files = new PagedList(this, VIDEO_END_LOG);
+  /** The reciters of a category, asked for with its id. */
+  readonly reciters = new RemoteList<Model_Vocalist, string>(this, {
+    page: (_skip, categoryId) => `${this.dashbord.baseUrl}/api/v1/get/vocalist/category/${categoryId}`,
+    envelope: "array",
+    decode: (json) => {
+      const reciter = Model_Vocalist.fromMap(json);
+      log(reciter.name);
+      return reciter;
+    },
+  });
+  /** One reciter's files of each kind within one category. */
+  readonly filesByCategory = new KindPair<InCategory>(this, (kind) => ({
+    page: (skip, { id, categoryId }) =>
+      `${this.dashbord.baseUrl}/api/v1/file/get/vocalist/${id}/${categoryId}?take=40&skip=${skip}&type=${wireType(kind)}`,
+    total: "total_count",
+  }));
+  readonly musicByCategory = this.filesByCategory.music;
+  readonly videoByCategory = this.filesByCategory.video;
 
-  /** Grows with every reciter fetch; an answer for an older one leaves the header alone. */
-  private vocalistRequest = 0;
+  /** The reciter fetched last; an answer for an older one leaves the header alone. */
+  private readonly vocalistRequest = new LatestWins();
 
   constructor(private readonly dashbord: BaseUrlSource = find(Dashbord_Controller)) {
     super();
   }
 
-  private files(path: string) {
-    return { url: this.dashbord.baseUrl + path, decode: Model_File_Video.fromMap };
-  }
+  // The names the reciter screens read the lists by
 
-  /** A first page whose total the screens show. */
-  private counted(path: string) {
-    return { ...this.files(path), totalKey: "total_count" } as const;
+  get listMusicVocalist(): Model_File_Video[] {
+    return this.music.items;
+  }
+  set listMusicVocalist(items: Model_File_Video[]) {
+    this.music.items = items;
+  }
+  get listvideoVocalist(): Model_File_Video[] {
+    return this.video.items;
+  }
+  set listvideoVocalist(items: Model_File_Video[]) {
+    this.video.items = items;
+  }
+  get totalMusic(): string {
+    return this.music.total;
+  }
+  get totalVideo(): string {
+    return this.video.total;
+  }
+  get skipMusic(): number {
+    return this.music.skip;
+  }
+  set skipMusic(skip: number) {
+    this.music.skip = skip;
+  }
+  get skipVideo(): number {
+    return this.video.skip;
+  }
+  set skipVideo(skip: number) {
+    this.video.skip = skip;
+  }
+  get scrollMusic(): ScrollPosition {
+    return this.music.scroll;
+  }
+  get scrollVideo(): ScrollPosition {
+    return this.video.scroll;
+  }
+  get listVocalistByCatogary(): Model_Vocalist[] {
+    return this.reciters.items;
+  }
+  set listVocalistByCatogary(items: Model_Vocalist[]) {
+    this.reciters.items = items;
+  }
+  get listMusicByCatogary(): Model_File_Video[] {
+    return this.musicByCategory.items;
+  }
+  set listMusicByCatogary(items: Model_File_Video[]) {
+    this.musicByCategory.items = items;
+  }
+  get listvideoByCatogary(): Model_File_Video[] {
+    return this.videoByCategory.items;
+  }
+  set listvideoByCatogary(items: Model_File_Video[]) {
+    this.videoByCategory.items = items;
+  }
+  get totalMusicByCatogary(): string {
+    return this.musicByCategory.total;
+  }
+  get totalVideoByCatogary(): string {
+    return this.videoByCategory.total;
+  }
+  get skipMusicByCatogary(): number {
+    return this.musicByCategory.skip;
+  }
+  set skipMusicByCatogary(skip: number) {
+    this.musicByCategory.skip = skip;
+  }
+  get skipVideoByCatogary(): number {
+    return this.videoByCategory.skip;
+  }
+  set skipVideoByCatogary(skip: number) {
+    this.videoByCategory.skip = skip;
+  }
+  get scrollMusicByCatogary(): ScrollPosition {
+    return this.musicByCategory.scroll;
+  }
+  get scrollVideoByCatogary(): ScrollPosition {
+    return this.videoByCategory.scroll;
   }
 
   // Selection
@@ -117,40 +183,30 @@ export class Vocalist_Controller extends Controller {
   // The reciter and the reciter's files
 
   async getDataVocalist(id: string): Promise<void> {
-    const request = ++this.vocalistRequest;
+    const request = this.vocalistRequest.take();
     const record = await getRecord({
       url: `${this.dashbord.baseUrl}/api/v1/vocalist/get/${id}`,
       decode: Model_Vocalist.fromMap,
     });
-    if (record && request === this.vocalistRequest) this.vocalist = record;
+    if (record && this.vocalistRequest.isLatest(request)) this.vocalist = record;
     this.update();
   }
 
   getDataListMusic(id: string): Promise<void> {
-    return this.music.first({
-      ...this.counted(`/api/v1/file/get/vocalist/${id}?take=40&skip=0&type=2`),
-      onTotal: (total) => log(total),
-    });
+    return this.music.first(id);
   }
-
   getDataListvideo(id: string): Promise<void> {
-    return this.video.first(this.counted(`/api/v1/file/get/vocalist/${id}?take=40&skip=0&type=1`));
+    return this.video.first(id);
   }
-
   addDataListAllMusic(): Promise<void> {
-    return this.music.next(
-      this.files(`/api/v1/file/get/vocalist/${this.idVocalist}?take=40&skip=${this.music.skip}&type=2`),
-    );
+    return this.music.next();
   }
-
   addDataListAllVideo(): Promise<void> {
-    return this.video.next(
-      this.files(`/api/v1/file/get/vocalist/${this.idVocalist}?take=40&skip=${this.video.skip}&type=1`),
-    );
+    return this.video.next();
   }
 
   pullRefreshgetDataListAllMusic(): void {
-    this.music.refresh("-------- pullRefreshgetDataListAllMusic", () => {
+    this.music.refresh(() => {
       const first = this.getDataListMusic(this.idVocalist);
       void this.getDataVocalist(this.idVocalist);
       return first;
@@ -158,7 +214,7 @@ export class Vocalist_Controller extends Controller {
   }
 
   pullRefreshgetDataListAllVideo(): void {
-    this.video.refresh("-------- pullRefreshgetDataListAllVideo", () => {
+    this.video.refresh(() => {
       const first = this.getDataListvideo(this.idVocalist);
       void this.getDataVocalist(this.idVocalist);
       return first;
@@ -169,51 +225,27 @@ export class Vocalist_Controller extends Controller {
 
   /** Where the first answer of the category's reciters stands; the grid waits in card shapes meanwhile. */
   firstPageOfCategory(): FirstPage {
-    return firstPageOf(this, "listVocalistByCatogary");
+    return this.reciters.firstPage;
   }
 
   getDatalistAllVocalistByCatogary(categoryId: string): Promise<void> {
-    return getDataList(this, "listVocalistByCatogary", {
-      url: `${this.dashbord.baseUrl}/api/v1/get/vocalist/category/${categoryId}`,
-      envelope: "array",
-      decode: (json) => {
-        const reciter = Model_Vocalist.fromMap(json);
-        log(reciter.name);
-        return reciter;
-      },
-    });
+    return this.reciters.first(categoryId);
   }
-
   getDataListMusicByCatogary(id: string, categoryId: string): Promise<void> {
-    return this.musicByCategory.first(
-      this.counted(`/api/v1/file/get/vocalist/${id}/${categoryId}?take=40&skip=0&type=2`),
-    );
+    return this.musicByCategory.first({ id, categoryId });
   }
-
   getDataListvideoByCatogary(id: string, categoryId: string): Promise<void> {
-    return this.videoByCategory.first(
-      this.counted(`/api/v1/file/get/vocalist/${id}/${categoryId}?take=40&skip=0&type=1`),
-    );
+    return this.videoByCategory.first({ id, categoryId });
   }
-
   addDataListAllMusicByCatogray(): Promise<void> {
-    return this.musicByCategory.next(
-      this.files(
-        `/api/v1/file/get/vocalist/${this.idVocalistByCatogary}/${this.idCatogary}?take=40&skip=${this.musicByCategory.skip}&type=2`,
-      ),
-    );
+    return this.musicByCategory.next();
   }
-
   addDataListAllVideoByCatogray(): Promise<void> {
-    return this.videoByCategory.next(
-      this.files(
-        `/api/v1/file/get/vocalist/${this.idVocalistByCatogary}/${this.idCatogary}?take=40&skip=${this.videoByCategory.skip}&type=1`,
-      ),
-    );
+    return this.videoByCategory.next();
   }
 
   pullRefreshgetDataListAllMusicByCatogray(): void {
-    this.musicByCategory.refresh("-------- pullRefreshgetDataListAllMusic", () => {
+    this.musicByCategory.refresh(() => {
       const first = this.getDataListMusicByCatogary(this.idVocalistByCatogary, this.idCatogary);
       void this.getDataVocalist(this.idVocalistByCatogary);
       return first;
@@ -221,7 +253,7 @@ export class Vocalist_Controller extends Controller {
   }
 
   pullRefreshgetDataListAllVideoByCatogray(): void {
-    this.videoByCategory.refresh("-------- pullRefreshgetDataListAllVideo", () => {
+    this.videoByCategory.refresh(() => {
       const first = this.getDataListvideoByCatogary(this.idVocalistByCatogary, this.idCatogary);
       void this.getDataVocalist(this.idVocalistByCatogary);
       return first;
@@ -231,29 +263,22 @@ export class Vocalist_Controller extends Controller {
   // What the reciter screens show and do at the end of a list
 
   /** The audio and the video list of a reciter screen, all files or those of the opened category. */
-  listsOf(byCategory: boolean): { music: Files; video: Files } {
-    return byCategory
-      ? { music: this.musicByCategory, video: this.videoByCategory }
-      : { music: this.music, video: this.video };
+  listsOf(byCategory: boolean): KindPair<string> | KindPair<InCategory> {
+    return byCategory ? this.filesByCategory : this.files;
   }
 
   /** Every file of the kind shown on a reciter screen, the pages not fetched yet included. */
   everyFile(byCategory: boolean): Promise<Model_File_Video[]> {
-    const { music, video } = this.listsOf(byCategory);
-    if (this.isMusic)
-      return music.everything(() =>
-        byCategory ? this.addDataListAllMusicByCatogray() : this.addDataListAllMusic(),
-      );
-    return video.everything(() =>
-      byCategory ? this.addDataListAllVideoByCatogray() : this.addDataListAllVideo(),
-    );
+    return this.listsOf(byCategory).everyFile(this.isMusic, (kind) => {
+      if (kind === "audio")
+        return byCategory ? this.addDataListAllMusicByCatogray() : this.addDataListAllMusic();
+      return byCategory ? this.addDataListAllVideoByCatogray() : this.addDataListAllVideo();
+    });
   }
 
   /** A reciter screen starts its two lists from their first page, scrolled to the top. */
   openedVocalist(byCategory: boolean): void {
-    const { music, video } = this.listsOf(byCategory);
-    music.opened();
-    video.opened();
+    this.listsOf(byCategory).opened();
   }
 
   musicEnd(byCategory: boolean): ScrollEndRule {
@@ -268,8 +293,3 @@ export class Vocalist_Controller extends Controller {
       : this.video.endRule(() => this.addDataListAllVideo());
   }
 }
-
-forwardFields(Vocalist_Controller, (controller) => controller.music, musicNames);
-forwardFields(Vocalist_Controller, (controller) => controller.video, videoNames);
-forwardFields(Vocalist_Controller, (controller) => controller.musicByCategory, musicByCategoryNames);
-forwardFields(Vocalist_Controller, (controller) => controller.videoByCategory, videoByCategoryNames);

@@ -2,7 +2,7 @@ import { DecodeError } from "../model/decode.ts";
 import { settle } from "../testing/fakeHttp.ts";
 import type { FilePart, FormFields, Headers, HttpClient, HttpResponse } from "./http.ts";
 import { MyHttpOverrides } from "./http.ts";
-import { getDataList, type ListRequest } from "./list.ts";
+import { type ListSource, RemoteList } from "./list.ts";
 import { loading } from "./loading.ts";
 import { clearLog } from "./log.ts";
 
@@ -16,15 +16,48 @@ export class Row {
   }
 }
 
+/** What a test asks of a list: its options, and `url` for the address of every page. */
+export type Ask = Partial<ListSource<Row>> & { url?: string };
+
+/**
+ * An owner of two lists of rows, `rows` and `other`, each read and written by its name as a
+ * controller shows them. A list's options are those of the latest request a test made of it.
+ */
 export class Owner {
-  rows: Row[] = [];
-  other: Row[] = [];
   updates = 0;
   /** The rows as each notification saw them. */
   seen: number[][] = [];
+  private readonly sources = { rows: this.source(), other: this.source() };
+  readonly lists = {
+    rows: new RemoteList<Row>(this, this.sources.rows),
+    other: new RemoteList<Row>(this, this.sources.other),
+  };
+
+  get rows(): Row[] {
+    return this.lists.rows.items;
+  }
+  set rows(rows: Row[]) {
+    this.lists.rows.items = rows;
+  }
+  get other(): Row[] {
+    return this.lists.other.items;
+  }
+
   update(): void {
     this.updates++;
     this.seen.push(this.rows.map((row) => row.n));
+  }
+
+  /** The list, its options set for the request about to be made. */
+  ask(name: "rows" | "other", { url = "https://api.example/list", ...options }: Ask = {}): RemoteList<Row> {
+    const source = this.sources[name] as unknown as Record<string, unknown>;
+    for (const key of Object.keys(source)) delete source[key];
+    Object.assign(source, this.source(), { page: () => url }, options);
+    return this.lists[name];
+  }
+
+  private source(): ListSource<Row> {
+    return { page: () => "https://api.example/list", decode: Row.fromMap };
   }
 }
 
@@ -91,7 +124,6 @@ export function freshList() {
   const owner = new Owner();
   clearLog();
   loading.dismiss();
-  const first = (extra: Partial<ListRequest<Row>> = {}) =>
-    getDataList(owner, "rows", { url: "https://api.example/list", decode: Row.fromMap, ...extra });
+  const first = (ask: Ask = {}) => owner.ask("rows", ask).first();
   return { server, owner, first };
 }

@@ -1,7 +1,15 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { settle } from "../testing/fakeHttp.ts";
-import { freshList, type HandServer, numbers, Owner, type Pending, Row, rows } from "./list.fixture.ts";
-import { addDataList, getDataList, pullRefresh } from "./list.ts";
+import {
+  type Ask,
+  freshList,
+  type HandServer,
+  numbers,
+  Owner,
+  type Pending,
+  Row,
+  rows,
+} from "./list.fixture.ts";
 import { loading } from "./loading.ts";
 import { logLines } from "./log.ts";
 
@@ -14,8 +22,8 @@ beforeEach(() => {
 });
 
 describe("next page", () => {
-  const next = (extra: Partial<Parameters<typeof addDataList>[2]> = {}) =>
-    addDataList(owner, "rows", { url: "https://api.example/list?skip=40", decode: Row.fromMap, ...extra });
+  const next = (ask: Ask = {}) =>
+    owner.ask("rows", { url: "https://api.example/list?skip=40", ...ask }).next();
 
   it("appends to the list as it is, in place, then dismisses the overlay and notifies", async () => {
     const list = [new Row(1)];
@@ -46,22 +54,14 @@ describe("next page", () => {
     expect(owner.updates).toBe(1);
   });
 
-  it("with dismissOverlay on200 leaves the overlay after a refusal; never leaves it always", async () => {
+  it("with dismissAfterNotify keeps the overlay while the screens are told, and then lets it go", async () => {
+    const shown: boolean[] = [];
+    owner.update = () => shown.push(loading.visible);
     loading.show("loading...");
-    const refused = next({ dismissOverlay: "on200" });
+    const done = next({ dismissAfterNotify: true });
     await server.request(0).answer(500, "");
-    await refused;
-    expect(loading.visible).toBe(true);
-    const accepted = next({ dismissOverlay: "on200" });
-    await server.request(1).answer(200, { items: [] });
-    await accepted;
-    expect(loading.visible).toBe(false);
-
-    loading.show("loading...");
-    const kept = next({ dismissOverlay: "never" });
-    await server.request(2).answer(200, { items: [] });
-    await kept;
-    expect(loading.visible).toBe(true);
+    await done;
+    expect([shown, loading.visible]).toEqual([[true], false]);
   });
 
   it("lets two next pages both land, each answer's records kept together", async () => {
@@ -78,7 +78,7 @@ describe("refresh", () => {
   it("empties the list at once, logs its line, starts the first page without waiting and notifies", async () => {
     owner.rows = [new Row(1)];
     let started = 0;
-    pullRefresh(owner, "rows", "-------- pullRefreshgetDataListAllMusic", () => {
+    owner.ask("rows", { refreshLog: "-------- pullRefreshgetDataListAllMusic" }).refresh(() => {
       started++;
       return first();
     });
@@ -92,14 +92,16 @@ describe("refresh", () => {
 
   it("while the server cannot be reached leaves the list empty", async () => {
     owner.rows = [new Row(1)];
-    pullRefresh(owner, "rows", "-------- pullRefresh", () => first());
+    owner.ask("rows", { refreshLog: "-------- pullRefresh" }).refresh(() => first());
     await server.request(0).fail(new TypeError("Failed to fetch"));
     expect(owner.rows).toEqual([]);
     expect(logLines()).toEqual(["-------- pullRefresh", "TypeError: Failed to fetch"]);
   });
 
   it("logs a failure of the start itself rather than letting it escape", async () => {
-    pullRefresh(owner, "rows", "-------- pullRefresh", () => Promise.reject(new Error("boom")));
+    owner
+      .ask("rows", { refreshLog: "-------- pullRefresh" })
+      .refresh(() => Promise.reject(new Error("boom")));
     await settle();
     expect(logLines()).toEqual(["-------- pullRefresh", "Error: boom"]);
   });
@@ -125,9 +127,9 @@ describe("latest wins", () => {
   it("drops a pending page after a refresh, yet the overlay of a pending next page goes", async () => {
     owner.rows = [new Row(1)];
     loading.show("loading...");
-    const pendingNext = addDataList(owner, "rows", { url: "https://api.example/next", decode: Row.fromMap });
+    const pendingNext = owner.ask("rows", { url: "https://api.example/next" }).next();
     const pendingFirst = first();
-    pullRefresh(owner, "rows", "-------- pullRefresh", () => first());
+    owner.ask("rows", { refreshLog: "-------- pullRefresh" }).refresh(() => first());
     await server.request(0).answer(200, { items: rows(40) });
     await server.request(1).answer(200, { items: rows(0) });
     await Promise.all([pendingNext, pendingFirst]);
@@ -139,7 +141,7 @@ describe("latest wins", () => {
 
   it("drops an earlier answer that lands while a refresh is still getting ready to send", async () => {
     const pending = first();
-    pullRefresh(owner, "rows", "-------- pullRefresh", async () => {
+    owner.ask("rows", { refreshLog: "-------- pullRefresh" }).refresh(async () => {
       // The social lists read the token before they send.
       await settle();
       await settle();
@@ -156,8 +158,8 @@ describe("latest wins", () => {
   it("keeps lists apart: a first page of one list supersedes nothing of another or of another owner", async () => {
     const elsewhere = new Owner();
     const mine = first();
-    const other = getDataList(owner, "other", { url: "https://api.example/o", decode: Row.fromMap });
-    const theirs = getDataList(elsewhere, "rows", { url: "https://api.example/e", decode: Row.fromMap });
+    const other = owner.ask("other", { url: "https://api.example/o" }).first();
+    const theirs = elsewhere.ask("rows", { url: "https://api.example/e" }).first();
     await server.request(0).answer(200, { items: rows(1) });
     await server.request(1).answer(200, { items: rows(2) });
     await server.request(2).answer(200, { items: rows(3) });

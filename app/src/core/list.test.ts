@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { headerSets } from "./headers.ts";
 import { freshList, type HandServer, numbers, type Owner, type Pending, Row, rows } from "./list.fixture.ts";
-import { addDataList, firstPageOf, getDataList, getRecord, type ListRequest, pullRefresh } from "./list.ts";
+import { type Envelope, getRecord, type ListSource } from "./list.ts";
 import { logLines } from "./log.ts";
 
 let server: HandServer;
@@ -28,8 +28,8 @@ describe("first page", () => {
   });
 
   it("sends the address and the header set as given, and no headers by default", async () => {
-    const done = first({ headers: headerSets.acceptBearer("t0k") });
-    void getDataList(owner, "other", { url: "https://api.example/other", decode: Row.fromMap });
+    const done = first({ headers: () => headerSets.acceptBearer("t0k") });
+    void owner.ask("other", { url: "https://api.example/other" }).first();
     expect(server.pending.map(({ url, headers }) => ({ url, headers }))).toEqual([
       {
         url: "https://api.example/list",
@@ -99,16 +99,16 @@ describe("first page", () => {
 
 describe("the state of the first page", () => {
   it("is none before any, awaiting while it is on its way, answered once a 200 is in", async () => {
-    expect(firstPageOf(owner, "rows")).toBe("none");
+    expect(owner.lists.rows.firstPage).toBe("none");
     const done = first();
-    expect(firstPageOf(owner, "rows")).toBe("awaiting");
-    expect(firstPageOf(owner, "other")).toBe("none");
+    expect(owner.lists.rows.firstPage).toBe("awaiting");
+    expect(owner.lists.other.firstPage).toBe("none");
     await server.request(0).answer(200, { items: [] });
     await done;
-    expect(firstPageOf(owner, "rows")).toBe("answered");
+    expect(owner.lists.rows.firstPage).toBe("answered");
     // A next page leaves it as it is.
-    void addDataList(owner, "rows", { url: "https://api.example/list?skip=40", decode: Row.fromMap });
-    expect(firstPageOf(owner, "rows")).toBe("answered");
+    void owner.ask("rows", { url: "https://api.example/list?skip=40" }).next();
+    expect(owner.lists.rows.firstPage).toBe("answered");
   });
 
   it.each<[string, (server: Pending) => Promise<void>]>([
@@ -120,23 +120,23 @@ describe("the state of the first page", () => {
     const done = first();
     await respond(server.request(0));
     await done;
-    expect(firstPageOf(owner, "rows")).toBe("failed");
+    expect(owner.lists.rows.firstPage).toBe("failed");
   });
 
   it("follows the latest request: a refresh awaits again, and a superseded answer changes nothing", async () => {
     const older = first();
-    pullRefresh(owner, "rows", "refresh", () => first());
-    expect(firstPageOf(owner, "rows")).toBe("awaiting");
+    owner.ask("rows", { refreshLog: "refresh" }).refresh(() => first());
+    expect(owner.lists.rows.firstPage).toBe("awaiting");
     await server.request(0).answer(500, "");
     await older;
-    expect(firstPageOf(owner, "rows")).toBe("awaiting");
+    expect(owner.lists.rows.firstPage).toBe("awaiting");
     await server.request(1).answer(200, { items: rows(1) });
-    expect(firstPageOf(owner, "rows")).toBe("answered");
+    expect(owner.lists.rows.firstPage).toBe("answered");
   });
 });
 
 describe("envelopes", () => {
-  it.each<[ListRequest<Row>["envelope"], unknown, number[]]>([
+  it.each<[Envelope, unknown, number[]]>([
     ["items", { items: rows(1, 2), total_count: 2 }, [1, 2]],
     ["array", rows(3, 4), [3, 4]],
     ["record", { n: 5 }, [5]],
@@ -149,7 +149,7 @@ describe("envelopes", () => {
     expect(logLines()).toEqual([]);
   });
 
-  it.each<[ListRequest<Row>["envelope"], unknown]>([
+  it.each<[Envelope, unknown]>([
     ["items", rows(1)],
     ["array", { items: rows(1) }],
     ["first", []],
@@ -165,7 +165,7 @@ describe("envelopes", () => {
 });
 
 describe("totals", () => {
-  it.each<[string, unknown, ListRequest<Row>["totalKey"], string]>([
+  it.each<[string, unknown, ListSource<Row>["total"], string]>([
     ["a number", { total_count: 57, items: [] }, "total_count", "57"],
     ["zero", { total_count: 0, items: [] }, "total_count", "0"],
     ["absent", { items: [] }, "total_count", "null"],
@@ -174,7 +174,7 @@ describe("totals", () => {
     ["spelled totlaCount", { totlaCount: 3, total_count: 9, items: [] }, "totlaCount", "3"],
   ])("hands over %s as text", async (_, body, totalKey, text) => {
     const totals: string[] = [];
-    const done = first({ totalKey, onTotal: (total) => totals.push(total) });
+    const done = first({ total: totalKey, onTotal: (total) => totals.push(total) });
     await server.request(0).answer(200, body);
     await done;
     expect(totals).toEqual([text]);
@@ -183,11 +183,11 @@ describe("totals", () => {
   it("comes before the records, or after them when asked, so a failing record stops it", async () => {
     const seen: string[] = [];
     const body = { total_count: 4, items: [{ n: 1 }, { n: null }] };
-    const before = first({ totalKey: "total_count", onTotal: (t) => seen.push(`before:${t}`) });
+    const before = first({ total: "total_count", onTotal: (t) => seen.push(`before:${t}`) });
     await server.request(0).answer(200, body);
     await before;
     const after = first({
-      totalKey: "total_count",
+      total: "total_count",
       totalAfterItems: true,
       onTotal: (t) => seen.push(`after:${t}`),
     });
@@ -199,7 +199,7 @@ describe("totals", () => {
 
   it("is not handed over on another status", async () => {
     const totals: string[] = [];
-    const done = first({ totalKey: "total_count", onTotal: (t) => totals.push(t) });
+    const done = first({ total: "total_count", onTotal: (t) => totals.push(t) });
     await server.request(0).answer(401, { total_count: 3 });
     await done;
     expect(totals).toEqual([]);
@@ -236,11 +236,11 @@ describe("one record", () => {
 describe("the debug log", () => {
   it("never carries a header value or a quote of the answer, whatever fails", async () => {
     const token = "eyJhbGciOi.secret-token.value";
-    const headers = headerSets.jsonBearer(token);
+    const headers = () => headerSets.jsonBearer(token);
     const runs = [
-      getDataList(owner, "rows", { url: "https://api.example/a", decode: Row.fromMap, headers }),
-      addDataList(owner, "other", { url: "https://api.example/b", decode: Row.fromMap, headers }),
-      getRecord({ url: "https://api.example/c", decode: Row.fromMap, headers }),
+      owner.ask("rows", { url: "https://api.example/a", headers }).first(),
+      owner.ask("other", { url: "https://api.example/b", headers }).next(),
+      getRecord({ url: "https://api.example/c", decode: Row.fromMap, headers: headers() }),
     ];
     await server.request(0).answer(401, { message: "Unauthenticated." });
     // A cut-off answer: the parser's own message would quote it.

@@ -1,7 +1,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import type { ComponentChildren, JSX } from "preact";
 import { useRef } from "preact/hooks";
-import type { PagedList } from "../core/PagedList.ts";
+import type { ShownList } from "../core/list.ts";
 import { ListPlaceholder } from "./ListPlaceholder.tsx";
 import { PullToRefresh } from "./PullToRefresh.tsx";
 import type { SkeletonShape } from "./Skeleton.tsx";
@@ -63,7 +63,7 @@ export function VirtualList<T>({
 
 interface PagedListViewProps<T> extends Omit<VirtualListProps<T>, "scrollRef" | "items"> {
   /** The records, and the scroll position restored when the list is shown again. */
-  list: PagedList<T>;
+  list: ShownList<T>;
   /** The shape its rows wait in while the first answer is on its way. */
   waiting: SkeletonShape;
   /** What it says when the answer holds nothing. */

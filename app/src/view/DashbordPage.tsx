@@ -8,8 +8,8 @@ import { Category_Controller } from "../controller/Category_Controller.ts";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
 import { useController, useNotifications } from "../core/hooks.ts";
+import type { ShownList } from "../core/list.ts";
 import { nav } from "../core/Navigator.ts";
-import type { ListState } from "../core/PagedList.ts";
 import { find } from "../core/Registry.ts";
 import type { Model_Category } from "../model/category_model.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
@@ -144,12 +144,12 @@ const waitingTiles: Record<RowKind, { shape: SkeletonShape; count: number }> = {
 };
 
 /** An empty list whose first answer is still on its way: it waits in the shapes of its tiles. */
-function waits(list: ListState<unknown>): boolean {
+function waits(list: ShownList<unknown>): boolean {
   return list.items.length === 0 && list.firstPage === "awaiting";
 }
 
 /** The carousel of featured videos; built again only when its own list changes. */
-function Slides({ list }: { list: ListState<Model_File_Video> }): JSX.Element {
+function Slides({ list }: { list: ShownList<Model_File_Video> }): JSX.Element {
   useNotifications(list);
   return (
     <Carousel
@@ -181,7 +181,7 @@ function Row<T>({
   title: string;
   onTitle?: () => void;
   kind: RowKind;
-  list: ListState<T>;
+  list: ShownList<T>;
   tile: (item: T) => ComponentChildren;
 }): JSX.Element {
   useNotifications(list);
@@ -254,7 +254,7 @@ function ReciterTile({ reciter }: { reciter: Model_Vocalist }): JSX.Element {
   );
 }
 
-function CategoryRow({ list }: { list: ListState<Model_Category> }): JSX.Element {
+function CategoryRow({ list }: { list: ShownList<Model_Category> }): JSX.Element {
   useController(Category_Controller);
   return (
     <Row

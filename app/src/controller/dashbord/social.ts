@@ -1,12 +1,10 @@
 import { api } from "../../core/api.ts";
 import { Controller } from "../../core/Controller.ts";
-import { forwardFields, type Renamed } from "../../core/forward.ts";
 import { headerSets } from "../../core/headers.ts";
-import { getDataList, type ListRequest } from "../../core/list.ts";
+import { RemoteList } from "../../core/list.ts";
 import { loading } from "../../core/loading.ts";
 import { errorText, log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
-import { PagedList } from "../../core/PagedList.ts";
 import { Rx } from "../../core/Rx.ts";
 import type { ScrollEndRule } from "../../core/scrollEnd.ts";
 import { isSignedIn } from "../../core/store.ts";
@@ -26,23 +24,38 @@ export type CommentsOf = (typeof CommentsOf)[keyof typeof CommentsOf];
 /** Feed video tiles pause while `playSocialVideo` holds this. */
 export const FEED_VIDEOS_PAUSED = 0;
 
-const feedNames = { dataListSocialall: "items", skipSocialall: "skip" } as const;
-
-/** The members forwardFields below installs. */
-export interface SocialArea extends Renamed<PagedList<Model_Social>, typeof feedNames> {}
+/** What the comments of one post are asked for with: the post, and where it is shown. */
+type CommentedPost = { readonly id: string; readonly position: number; readonly isvideo: CommentsOf };
 
 /**
  * The social area's lists: the story strip, the feed (paged by 10, then 5), the reels, the
  * comments of one post, and likes.
  */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: forwardFields below installs the merged members
 export class SocialArea extends Controller {
-  dataListSocial: Model_Social[] = [];
-  readonly feed = new PagedList<Model_Social>(this);
-  dataListSocialReels: Model_Social[] = [];
+  /** The story strip. */
+  readonly stories = this.posts(() => "/api/v1/social/get?take=100&skip=0&type=0");
+  /** The feed: 10 posts, then 5 at a time from the number of posts held. */
+  readonly feed = this.posts(
+    (skip) => `/api/v1/social/get/all/files?take=5&skip=${skip}`,
+    () => "/api/v1/social/get/all/files?take=10&skip=0",
+  );
+  /** The reels, shown as they are decoded. */
+  readonly reels = new RemoteList<Model_Social>(this, {
+    page: () => `${this.hub.baseUrl}/api/v1/social/get?take=200&skip=0&type=1`,
+    decode: Model_Social.fromMap,
+    headers: () => headerSets.jsonBearer(this.hub.token),
+    notifyEach: true,
+  });
   readonly currentReel = new Rx<Model_Social>(placeholderSocial());
-  /** The comments of the post whose comment screen is open. */
-  listCommentSocial: Model_CommentSocial[] = [];
+  /** The comments of the post whose comment screen is open; their total becomes the post's count. */
+  readonly commentList = new RemoteList<Model_CommentSocial, CommentedPost>(this, {
+    page: (_skip, { id }) => `${this.hub.baseUrl}/api/v1/social/comment/${id}?take=100&sort=-id&skip=0`,
+    decode: Model_CommentSocial.fromMap,
+    headers: () => headerSets.bearer(this.hub.token),
+    total: "totlaCount",
+    totalAfterItems: true,
+    onTotal: (text, post) => this.countComments(text, post),
+  });
   /** Feed video tiles pause while it is 0; nothing moves it. */
   readonly playSocialVideo = new Rx(FEED_VIDEOS_PAUSED);
   /** The comments being written, kept until the server takes them. */
@@ -52,31 +65,55 @@ export class SocialArea extends Controller {
     super();
   }
 
+  get dataListSocial(): Model_Social[] {
+    return this.stories.items;
+  }
+  set dataListSocial(posts: Model_Social[]) {
+    this.stories.items = posts;
+  }
+  get dataListSocialall(): Model_Social[] {
+    return this.feed.items;
+  }
+  set dataListSocialall(posts: Model_Social[]) {
+    this.feed.items = posts;
+  }
+  get skipSocialall(): number {
+    return this.feed.skip;
+  }
+  set skipSocialall(skip: number) {
+    this.feed.skip = skip;
+  }
+  get dataListSocialReels(): Model_Social[] {
+    return this.reels.items;
+  }
+  set dataListSocialReels(posts: Model_Social[]) {
+    this.reels.items = posts;
+  }
+  get listCommentSocial(): Model_CommentSocial[] {
+    return this.commentList.items;
+  }
+  set listCommentSocial(comments: Model_CommentSocial[]) {
+    this.commentList.items = comments;
+  }
+
   // The token goes along when there is one, so the server can say which posts are liked.
   async getDataListSocial(): Promise<void> {
     await this.hub.read_token();
-    return getDataList(this, "dataListSocial", this.posts("/api/v1/social/get?take=100&skip=0&type=0"));
+    return this.stories.first();
   }
   async getDataListSocialall(): Promise<void> {
     await this.hub.read_token();
-    return this.feed.first(this.posts("/api/v1/social/get/all/files?take=10&skip=0"));
+    return this.feed.first();
   }
   async addgetDataListSocialall(): Promise<void> {
     await this.hub.read_token();
     // The overlay goes whatever the answer: a refused page must not leave it on screen for good.
-    return this.feed.next({
-      ...this.posts(`/api/v1/social/get/all/files?take=5&skip=${this.feed.skip}`),
-      dismissOverlay: "always",
-    });
+    return this.feed.next();
   }
   async getDataListSocialReels(): Promise<void> {
     this.dataListSocialReels = [];
     await this.hub.read_token();
-    return getDataList(this, "dataListSocialReels", {
-      ...this.posts("/api/v1/social/get?take=200&skip=0&type=1"),
-      clear: "before",
-      notifyEach: true,
-    });
+    return this.reels.first();
   }
 
   /** The feed's pull-to-refresh: both lists start again, and the spinner goes at once. */
@@ -184,23 +221,7 @@ export class SocialArea extends Controller {
       this.hub.showLogin();
       return;
     }
-    await getDataList(this, "listCommentSocial", {
-      url: `${this.hub.baseUrl}/api/v1/social/comment/${id}?take=100&sort=-id&skip=0`,
-      decode: Model_CommentSocial.fromMap,
-      headers: headerSets.bearer(this.hub.token),
-      totalKey: "totlaCount",
-      totalAfterItems: true,
-      onTotal: (text) => {
-        if (!/^[+-]?\d+$/.test(text.trim())) {
-          log(`totlaCount is not a whole number: ${text}`);
-          return;
-        }
-        const list = commentedList(isvideo);
-        const post = postOf(this[list], id, position);
-        if (post) post.commentsCount = Number.parseInt(text, 10);
-        else log(`no post ${id} in ${list}`);
-      },
-    });
+    await this.commentList.first({ id, position, isvideo });
   }
 
   /** The comment screen's pull-to-refresh. */
@@ -271,17 +292,29 @@ export class SocialArea extends Controller {
     }
   }
 
-  private posts(path: string): ListRequest<Model_Social> & { clear: "on200" } {
-    return {
-      url: this.hub.baseUrl + path,
+  /** A post's comment count follows the total its comment list came with. */
+  private countComments(text: string, { id, position, isvideo }: CommentedPost): void {
+    if (!/^[+-]?\d+$/.test(text.trim())) {
+      log(`totlaCount is not a whole number: ${text}`);
+      return;
+    }
+    const list = commentedList(isvideo);
+    const post = postOf(this[list], id, position);
+    if (post) post.commentsCount = Number.parseInt(text, 10);
+    else log(`no post ${id} in ${list}`);
+  }
+
+  /** A list of posts: the token goes along when there is one, so the server can say which are liked. */
+  private posts(page: (skip: number) => string, firstPage?: () => string): RemoteList<Model_Social> {
+    return new RemoteList(this, {
+      page: (skip) => this.hub.baseUrl + page(skip),
+      firstPage: firstPage && (() => this.hub.baseUrl + firstPage()),
       decode: Model_Social.fromMap,
-      headers: headerSets.jsonBearer(this.hub.token),
+      headers: () => headerSets.jsonBearer(this.hub.token),
       clear: "on200",
-    };
+    });
   }
 }
-
-forwardFields(SocialArea, (social) => social.feed, feedNames);
 
 type PostList = "dataListSocialall" | "dataListSocialReels";
 

@@ -1,5 +1,8 @@
+import { api } from "../../core/api.ts";
+import { type FileKind, wireType } from "../../core/fileKind.ts";
 import { headerSets } from "../../core/headers.ts";
-import { firstPageOf, getDataList } from "../../core/list.ts";
+import { LatestWins } from "../../core/latest.ts";
+import { recordsOf } from "../../core/list.ts";
 import { Rx } from "../../core/Rx.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../../core/store.ts";
 import { Model_File_Video } from "../../model/file_video_model.ts";
@@ -16,7 +19,7 @@ export class FavouriteMarks {
   readonly ids = new Rx<ReadonlySet<number>>(new Set());
   /** The token the marks were read for; none while signed out. */
   private readFor: string | undefined;
-  private generation = 0;
+  private readonly reads = new LatestWins();
   /** Adds and removes answered while the lists were on the way: they are newer than the lists. */
   private changed = new Map<number, boolean>();
 
@@ -35,13 +38,13 @@ export class FavouriteMarks {
     }
     if (this.readFor === token) return;
     this.readFor = token;
-    const run = ++this.generation;
+    const run = this.reads.take();
     this.changed = new Map();
     const found = new Set<number>();
-    for (const type of [2, 1] as const) {
+    for (const kind of ["audio", "video"] as const) {
       for (let page = 0; page < MOST_PAGES; page++) {
-        const ids = await this.page(token, type, page * PAGE);
-        if (run !== this.generation) return;
+        const ids = await this.page(token, kind, page * PAGE);
+        if (!this.reads.isLatest(run)) return;
         if (ids === undefined) {
           // A page that failed leaves the marks unread: the next refresh tries again.
           this.readFor = undefined;
@@ -70,20 +73,17 @@ export class FavouriteMarks {
 
   /** After sign-out nothing of the account's favourites stays. */
   clear(): void {
-    this.generation++;
+    this.reads.take();
     this.readFor = undefined;
     this.changed = new Map();
     if (this.ids.value.size > 0) this.ids.set(new Set());
   }
 
-  private async page(token: string, type: 1 | 2, skip: number): Promise<number[] | undefined> {
-    const holder = { files: [] as Model_File_Video[], update() {} };
-    await getDataList(holder, "files", {
-      url: `${this.hub.baseUrl}/api/v1/favorite/my?take=${PAGE}&skip=${skip}&type=${type}`,
-      decode: Model_File_Video.fromMap,
-      headers: headerSets.acceptBearer(token),
-    });
-    if (firstPageOf(holder, "files") !== "answered") return undefined;
-    return holder.files.map((file) => file.id);
+  private async page(token: string, kind: FileKind, skip: number): Promise<number[] | undefined> {
+    const answer = await api.get(
+      `${this.hub.baseUrl}/api/v1/favorite/my?take=${PAGE}&skip=${skip}&type=${wireType(kind)}`,
+      { headers: headerSets.acceptBearer(token), decode: recordsOf(Model_File_Video.fromMap) },
+    );
+    return answer.ok ? answer.value.map((file) => file.id) : undefined;
   }
 }

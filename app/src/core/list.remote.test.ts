@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
+import { type ListSource, PAGE_SIZE, RemoteList } from "./list.ts";
 import { clearLog, logLines } from "./log.ts";
-import { ListState, PAGE_SIZE, PagedList } from "./PagedList.ts";
 import { runScrollEnd } from "./scrollEnd.ts";
 
 const API = "https://api.example/rows";
@@ -9,12 +9,17 @@ const decode = (json: unknown) => (json as { n: number }).n;
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ n: from + i }));
 
 let updates: number;
-let list: PagedList<number>;
+let list: RemoteList<number>;
+const paged = (extra: Partial<ListSource<number>> = {}) =>
+  new RemoteList<number>(
+    { update: () => updates++ },
+    { page: (skip) => `${API}?skip=${skip}`, decode, total: "total_count", endLog: "end at ", ...extra },
+  );
 
 beforeEach(() => {
   clearLog();
   updates = 0;
-  list = new PagedList<number>({ update: () => updates++ }, "end at ");
+  list = paged();
 });
 
 describe("a paged list", () => {
@@ -24,17 +29,17 @@ describe("a paged list", () => {
       .on(`${API}?skip=40`, 200, { items: rows(41, 5), total_count: 46 })
       .on(`${API}?skip=80`, 200, { items: [] })
       .install();
-    await list.first({ url: `${API}?skip=0`, decode, totalKey: "total_count" });
+    await list.first();
     expect([list.items.length, list.total, list.skip]).toEqual([40, "45", 0]);
 
-    const rule = list.endRule(() => list.next({ url: `${API}?skip=${list.skip}`, decode }));
+    const rule = list.endRule(() => list.next());
     runScrollEnd(rule);
     await settle();
     runScrollEnd(rule);
     await settle();
     expect(http.urls().slice(1)).toEqual([`${API}?skip=40`, `${API}?skip=80`]);
     expect(list.items).toEqual(Array.from({ length: 45 }, (_, i) => i + 1));
-    // A next page only takes the total when it asks for one.
+    // A next page only takes the total when the list says its pages carry it.
     expect(list.total).toBe("45");
     expect(logLines().filter((line) => line.startsWith("end at "))).toEqual(["end at 40", "end at 80"]);
     expect(updates).toBe(3);
@@ -43,12 +48,8 @@ describe("a paged list", () => {
   it("hands a total on to the request's own reader after keeping it", async () => {
     new FakeHttp().on(API, 200, { items: [], total_count: 7 }).install();
     const seen: string[] = [];
-    await list.first({
-      url: API,
-      decode,
-      totalKey: "total_count",
-      onTotal: (text) => seen.push(`${text}/${list.total}`),
-    });
+    list = paged({ onTotal: (text) => seen.push(`${text}/${list.total}`) });
+    await list.first();
     expect(seen).toEqual(["7/7"]);
   });
 
@@ -66,10 +67,11 @@ describe("a paged list", () => {
   });
 
   it("a refresh starts from offset 0 with the list emptied at once", () => {
+    let started = 0;
+    list = paged({ refreshLog: "again" });
     list.items = [1, 2];
     list.skip = 120;
-    let started = 0;
-    list.refresh("again", async () => {
+    list.refresh(async () => {
       started++;
     });
     expect([list.items, list.skip, started]).toEqual([[], 0, 1]);
@@ -82,7 +84,7 @@ describe("a paged list", () => {
     list.items = [1];
     list.total = "9";
     list.skip = 40;
-    const pending = list.first({ url: API, decode, totalKey: "total_count" });
+    const pending = list.first();
     list.reset();
     answer.resolve(ok({ items: rows(1, 3), total_count: 3 }));
     await pending;
@@ -95,11 +97,12 @@ describe("a list fetched once", () => {
     new FakeHttp().on(API, 200, { items: rows(1, 2) }).install();
     let owner = 0;
     const heard = { one: 0, other: 0 };
-    const one = new ListState<number>({ update: () => owner++ });
-    const other = new ListState<number>({ update: () => owner++ });
+    const once = () => new RemoteList<number>({ update: () => owner++ }, { page: () => API, decode });
+    const one = once();
+    const other = once();
     one.subscribe(() => heard.one++);
     other.subscribe(() => heard.other++);
-    await one.first({ url: API, decode });
+    await one.first();
     expect([one.items, heard, owner]).toEqual([[1, 2], { one: 1, other: 0 }, 1]);
   });
 });
@@ -121,8 +124,8 @@ describe("every record of a paged list", () => {
       http.on(`${API}?skip=${40 * (i + 1)}`, 200, { items: rows(41 + 40 * i, count) });
     });
     http.install();
-    await list.first({ url: `${API}?skip=0`, decode, totalKey: "total_count" });
-    const all = await list.everything(() => list.next({ url: `${API}?skip=${list.skip}`, decode }));
+    await list.first();
+    const all = await list.everything();
     expect(http.urls().slice(1)).toEqual(asked.map((skip) => `${API}?skip=${skip}`));
     expect(all).toEqual(Array.from({ length }, (_, i) => i + 1));
     // The screen shows them too, and its scroll-end paging goes on after them.
