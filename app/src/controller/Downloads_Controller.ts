@@ -115,7 +115,7 @@ export class Downloads_Controller extends Controller {
     let shown: number | undefined;
     try {
       await this.loaded;
-      const address = await plainFileUrl(find(Dashbord_Controller).baseUrl, record, kind === "audio" ? 2 : 1);
+      const address = await plainFileUrl(find(Dashbord_Controller).baseUrl, record, kind);
       if (address === undefined) throw new Error("no address of the file");
       const download = await this.ports.openMedia(address, (received, length) => {
         const progress = { received, length };

@@ -1,5 +1,6 @@
 import { type AccountChange, account, NO_ACCOUNT } from "../core/account.ts";
 import { Controller } from "../core/Controller.ts";
+import { wireType } from "../core/fileKind.ts";
 import { LatestWins } from "../core/latest.ts";
 import { getRecord, RemoteList } from "../core/list.ts";
 import { errorText, log } from "../core/log.ts";
@@ -36,7 +37,7 @@ export class Player_Controller extends Controller {
     this,
     {
       page: (_skip, { categoryId, vocalistId }) =>
-        `${this.dashbord.baseUrl}/api/v1/get/file/category/${categoryId}/${vocalistId}?type=2`,
+        `${this.dashbord.baseUrl}/api/v1/get/file/category/${categoryId}/${vocalistId}?type=${wireType("audio")}`,
       decode: Model_File_Video.fromMap,
       envelope: "array",
     },
@@ -392,7 +393,7 @@ export class Player_Controller extends Controller {
 
   private fetchRecord(id: string): Promise<Model_File_Video | undefined> {
     return getRecord({
-      url: `${this.dashbord.baseUrl}/api/v1/file/${id}?type=2`,
+      url: `${this.dashbord.baseUrl}/api/v1/file/${id}?type=${wireType("audio")}`,
       decode: Model_File_Video.fromMap,
       envelope: "first",
     });

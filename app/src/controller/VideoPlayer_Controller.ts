@@ -1,4 +1,5 @@
 import { Controller } from "../core/Controller.ts";
+import { wireType } from "../core/fileKind.ts";
 import { RemoteList } from "../core/list.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
@@ -18,7 +19,7 @@ export class VideoPlayer_Controller extends Controller {
   /** The videos of the current one's category and reciter; it holds the current video too when the server sends it. */
   readonly related = new RemoteList<Model_File_Video, { categoryId: string; vocalistId: string }>(this, {
     page: (_skip, { categoryId, vocalistId }) =>
-      `${this.dashbord.baseUrl}/api/v1/get/file/category/${categoryId}/${vocalistId}?type=1`,
+      `${this.dashbord.baseUrl}/api/v1/get/file/category/${categoryId}/${vocalistId}?type=${wireType("video")}`,
     decode: Model_File_Video.fromMap,
     envelope: "array",
   });
@@ -128,6 +129,6 @@ export class VideoPlayer_Controller extends Controller {
 
   /** The address of the video as one file (an HLS stream's download link stands in for it). */
   videoFileUrl(record: Model_File_Video): Promise<string | undefined> {
-    return plainFileUrl(this.dashbord.baseUrl, record, 1);
+    return plainFileUrl(this.dashbord.baseUrl, record, "video");
   }
 }

@@ -1,5 +1,6 @@
 import { api } from "../core/api.ts";
 import { newDraftId, type PostDraft, type PostDraftKind } from "../core/drafts.ts";
+import { type FileKind, wireType } from "../core/fileKind.ts";
 import { headerSets } from "../core/headers.ts";
 import { type Address, type LinkKind, linkPath, type ScreenAddress } from "../core/links.ts";
 import { getRecord } from "../core/list.ts";
@@ -20,9 +21,9 @@ import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./Vocalist_Controller.ts";
 
 const address = (path: string) => find(Dashbord_Controller).baseUrl + path;
-const fileRecord = (id: number, type: 1 | 2) =>
+const fileRecord = (id: number, kind: FileKind) =>
   getRecord({
-    url: address(`/api/v1/file/${id}?type=${type}`),
+    url: address(`/api/v1/file/${id}?type=${wireType(kind)}`),
     decode: Model_File_Video.fromMap,
     envelope: "first",
   });
@@ -45,7 +46,7 @@ const linkScreens: {
   file: {
     shownId: () => find(Player_Controller).model_File_music.value.id,
     open: async (id) => {
-      const record = await fileRecord(id, 2);
+      const record = await fileRecord(id, "audio");
       if (!record) return false;
       const player = find(Player_Controller);
       void player.setidto(String(record.id), String(record.categoryId), String(record.vocalistId));
@@ -56,7 +57,7 @@ const linkScreens: {
   video: {
     shownId: () => find(VideoPlayer_Controller).model_File_Video.value.id,
     open: async (id) => {
-      const record = await fileRecord(id, 1);
+      const record = await fileRecord(id, "video");
       if (!record) return false;
       void find(VideoPlayer_Controller).setidto(record);
       return true;
@@ -77,7 +78,8 @@ const linkScreens: {
   collection: {
     shownId: () => Number(find(Collection_Controller).idCollection),
     open: async (id) => {
-      if (!(await known(`/api/v1/file/get/collection/${id}?take=1&skip=0&type=2`))) return false;
+      if (!(await known(`/api/v1/file/get/collection/${id}?take=1&skip=0&type=${wireType("audio")}`)))
+        return false;
       find(Collection_Controller).setidto(String(id));
       return true;
     },

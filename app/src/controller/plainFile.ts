@@ -1,4 +1,5 @@
 import { api } from "../core/api.ts";
+import { type FileKind, wireType } from "../core/fileKind.ts";
 import { headerSets } from "../core/headers.ts";
 import { log } from "../core/log.ts";
 import { isJsonObject } from "../model/decode.ts";
@@ -13,16 +14,16 @@ export function messgeText(json: unknown): string {
 }
 
 /**
- * The address of a file's media as one file (type 1 video, 2 audio). A stream that is an HLS
+ * The address of a file's media as one file (of its kind). A stream that is an HLS
  * playlist is not the media itself, so the server's download link of its object file stands in for it.
  */
 export async function plainFileUrl(
   baseUrl: string,
   record: Model_File_Video,
-  type: 1 | 2,
+  kind: FileKind,
 ): Promise<string | undefined> {
   if (!isHlsUrl(record.key)) return record.key;
-  const answer = await api.get(`${baseUrl}/api/v1/download/${record.objectFileId}?type=${type}`, {
+  const answer = await api.get(`${baseUrl}/api/v1/download/${record.objectFileId}?type=${wireType(kind)}`, {
     headers: headerSets.plain(),
     decode: messgeText,
   });

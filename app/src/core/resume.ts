@@ -1,5 +1,6 @@
 import { account, ownedKey } from "./account.ts";
 import { clockText } from "./clockText.ts";
+import type { FileKind } from "./fileKind.ts";
 import { errorText, log } from "./log.ts";
 import { showMessage } from "./messageBar.ts";
 import type { ValueStore } from "./valueStore.ts";
@@ -26,7 +27,7 @@ export interface SavedPosition {
 /** Saved places by file ("audio:12", "video:7"). */
 export type PositionTable = Readonly<Record<string, SavedPosition>>;
 
-export const positionKey = (kind: "audio" | "video", id: number): string => `${kind}:${id}`;
+export const positionKey = (kind: FileKind, id: number): string => `${kind}:${id}`;
 
 /**
  * Where a file opens: its saved place when that lies more than the margin past the start and

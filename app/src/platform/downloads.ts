@@ -1,8 +1,10 @@
 import { createStore, del, entries, get, set, type UseStore } from "idb-keyval";
+import type { FileKind } from "../core/fileKind.ts";
 import { errorText, log } from "../core/log.ts";
 import { MEDIA_CACHE } from "./worker/cacheRules.ts";
 
-export type SavedKind = "audio" | "video";
+/** Saved media are of either file kind. */
+export type SavedKind = FileKind;
 
 /** What the store needs of a Cache Storage cache; tests give it one in memory. */
 export interface MediaCache {

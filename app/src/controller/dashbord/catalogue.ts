@@ -22,21 +22,33 @@ export interface CatalogueHub {
 export class Catalogue extends Controller {
   /** The lists fetched once; a screen that shows one of them subscribes to it alone. */
   readonly lists = {
-    listvideo: this.once("/api/v1/get/file?sort=-id&take=10&type=1", Model_File_Video.fromMap),
-    listMusic: this.once("/api/v1/get/file?sort=-id&take=20&type=2", Model_File_Video.fromMap),
+    listvideo: this.once(
+      `/api/v1/get/file?sort=-id&take=10&type=${wireType("video")}`,
+      Model_File_Video.fromMap,
+    ),
+    listMusic: this.once(
+      `/api/v1/get/file?sort=-id&take=20&type=${wireType("audio")}`,
+      Model_File_Video.fromMap,
+    ),
     listCategory: this.once("/api/v1/category/list?take=20", Model_Category.fromMap),
     listVocalist: this.once("/api/v1/slider/vocalist/list?take=10&type=1", Model_Vocalist.fromMap),
-    listSlidervideo: this.once("/api/v1/slider/list?take=5&type=1", (json) =>
+    listSlidervideo: this.once(`/api/v1/slider/list?take=5&type=${wireType("video")}`, (json) =>
       this.slide(Model_File_Video.fromMap(json)),
     ),
-    listSlidervideoview: this.once("/api/v1/get/file/views?take=10&type=1&skip=0", Model_File_Video.fromMap),
-    listSliderMusicview: this.once("/api/v1/get/file/views?take=10&type=2&skip=0", Model_File_Video.fromMap),
+    listSlidervideoview: this.once(
+      `/api/v1/get/file/views?take=10&type=${wireType("video")}&skip=0`,
+      Model_File_Video.fromMap,
+    ),
+    listSliderMusicview: this.once(
+      `/api/v1/get/file/views?take=10&type=${wireType("audio")}&skip=0`,
+      Model_File_Video.fromMap,
+    ),
     listSlidervideodownloads: this.once(
-      "/api/v1/get/file/downloads?take=10&type=1&skip=0",
+      `/api/v1/get/file/downloads?take=10&type=${wireType("video")}&skip=0`,
       Model_File_Video.fromMap,
     ),
     listSliderMusicdownloads: this.once(
-      "/api/v1/get/file/downloads?take=10&type=2&skip=0",
+      `/api/v1/get/file/downloads?take=10&type=${wireType("audio")}&skip=0`,
       Model_File_Video.fromMap,
     ),
     listcollection: this.once("/api/v1/collection/get?take=10&skip=0", Model_Collection.fromMap),

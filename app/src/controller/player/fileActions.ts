@@ -1,4 +1,5 @@
 import { api } from "../../core/api.ts";
+import { wireType } from "../../core/fileKind.ts";
 import { headerSets } from "../../core/headers.ts";
 import { log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
@@ -30,11 +31,14 @@ export class FileActions {
   /** Asks the server for the download link and hands it to the system. */
   async download_now(objectFileId: string): Promise<void> {
     this.downloadLink = "";
-    const answer = await api.get(`${this.hub.baseUrl}/api/v1/download/${objectFileId}?type=2`, {
-      headers: headerSets.plain(),
-      decode: messgeText,
-      logEveryStatus: true,
-    });
+    const answer = await api.get(
+      `${this.hub.baseUrl}/api/v1/download/${objectFileId}?type=${wireType("audio")}`,
+      {
+        headers: headerSets.plain(),
+        decode: messgeText,
+        logEveryStatus: true,
+      },
+    );
     if (answer.ok) {
       const link = answer.value;
       this.downloadLink = link;
