@@ -71,7 +71,9 @@ const cases: PairCase[] = [
         list: (kind) => (kind === "audio" ? reciter.music : reciter.video),
         end: (kind) => (kind === "audio" ? reciter.musicEnd(false) : reciter.videoEnd(false)),
         refresh: (kind) =>
-          kind === "audio" ? reciter.pullRefreshgetDataListAllMusic() : reciter.pullRefreshgetDataListAllVideo(),
+          kind === "audio"
+            ? reciter.pullRefreshgetDataListAllMusic()
+            : reciter.pullRefreshgetDataListAllVideo(),
       };
     },
     address: (kind, skip) => `${API}/api/v1/file/get/vocalist/9?take=40&skip=${skip}&type=${TYPE[kind]}`,
@@ -147,9 +149,7 @@ describe.each(cases)("the audio and video lists of $name", ({ open, address }) =
     const http = serve(address);
     const pair = await open();
     await settle();
-    expect(listUrls(http).sort()).toEqual(
-      [address("audio", 0), address("video", 0)].sort(),
-    );
+    expect(listUrls(http).sort()).toEqual([address("audio", 0), address("video", 0)].sort());
     for (const kind of kinds) {
       expect(ids(pair.list(kind))).toEqual(Array.from({ length: 40 }, (_, i) => TYPE[kind] * 1000 + i));
     }
@@ -174,20 +174,20 @@ describe.each(cases)("the audio and video lists of $name", ({ open, address }) =
   it.each([
     { kind: "audio" as const, line: "-------- pullRefreshgetDataListAllMusic" },
     { kind: "video" as const, line: "-------- pullRefreshgetDataListAllVideo" },
-  ])("a refresh of the $kind list empties it at once and asks for its first page again", async ({
-    kind,
-    line,
-  }) => {
-    const http = serve(address);
-    const pair = await open();
-    await settle();
-    runScrollEnd(pair.end(kind));
-    await settle();
-    pair.refresh(kind);
-    expect([pair.list(kind).items, pair.list(kind).skip]).toEqual([[], 0]);
-    expect(logLines()).toContain(line);
-    await settle();
-    expect(listUrls(http).at(-1)).toBe(address(kind, 0));
-    expect(pair.list(kind).items).toHaveLength(40);
-  });
+  ])(
+    "a refresh of the $kind list empties it at once and asks for its first page again",
+    async ({ kind, line }) => {
+      const http = serve(address);
+      const pair = await open();
+      await settle();
+      runScrollEnd(pair.end(kind));
+      await settle();
+      pair.refresh(kind);
+      expect([pair.list(kind).items, pair.list(kind).skip]).toEqual([[], 0]);
+      expect(logLines()).toContain(line);
+      await settle();
+      expect(listUrls(http).at(-1)).toBe(address(kind, 0));
+      expect(pair.list(kind).items).toHaveLength(40);
+    },
+  );
 });
