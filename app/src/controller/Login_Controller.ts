@@ -1,5 +1,5 @@
 import { account } from "../core/account.ts";
-import { api } from "../core/api.ts";
+import { api, refused } from "../core/api.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
 import { errorText, log } from "../core/log.ts";
@@ -80,7 +80,7 @@ export class Login_Controller extends Controller {
       closeRoute(screen);
       signedInMessage();
       await kept;
-    } else if (answer.status !== undefined && answer.status !== 200) refusedSignInMessage();
+    } else if (refused(answer)) refusedSignInMessage();
     this.update();
   }
 }

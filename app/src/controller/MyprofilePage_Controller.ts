@@ -1,5 +1,5 @@
 import { account } from "../core/account.ts";
-import { api } from "../core/api.ts";
+import { api, refused } from "../core/api.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
 import { log } from "../core/log.ts";
@@ -44,7 +44,7 @@ export class MyProfilePage_Controller extends Controller {
     if (!answer.ok) {
       void account.unidentified(token);
       // A refusal notifies; an answer that could not be read does not.
-      if (answer.status !== undefined && answer.status !== 200) this.update();
+      if (refused(answer)) this.update();
       return;
     }
     if (epoch !== this.signedOutTimes) return;

@@ -1,4 +1,4 @@
-import { api } from "../core/api.ts";
+import { api, refused } from "../core/api.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
 import { loading } from "../core/loading.ts";
@@ -34,7 +34,7 @@ export class Register_Controller extends Controller {
       loading.showSuccess(` - تم ارسال الرمز السري عن طريق الايميل ${name} - `);
       loading.dismiss();
       closeRoute(screen);
-    } else if (answer.status !== undefined && answer.status !== 200) {
+    } else if (refused(answer)) {
       showMessage("خطأ في انشاء حساب جديد", "خطأ في المعلومات", "error", 4);
     }
     this.update();

@@ -50,6 +50,11 @@ export interface PostOptions<T> extends CallOptions<T> {
   upload?: UploadOptions;
 }
 
+/** The server answered, with a status other than 200 (not: no answer came, or it could not be read). */
+export function refused(result: ApiResult<unknown>): boolean {
+  return !result.ok && result.status !== undefined && result.status !== 200;
+}
+
 /** Parses an answer body; the parser's own message quotes the body, which must not reach the log. */
 export function parseJson(body: string): unknown {
   try {

@@ -1,4 +1,4 @@
-import { type ApiResult, api } from "../core/api.ts";
+import { type ApiResult, api, refused } from "../core/api.ts";
 import { headerSets } from "../core/headers.ts";
 import { nav } from "../core/Navigator.ts";
 import type { DevGoogleAccount } from "../core/routes.ts";
@@ -64,8 +64,7 @@ function devAccounts(json: unknown): DevGoogleAccount[] {
 /** The value of a development answer; anything else ends the sign-in with why. */
 function expect200<T>(answer: ApiResult<T>, what: string): T {
   if (answer.ok) return answer.value;
-  const refused = answer.status !== undefined && answer.status !== 200;
-  throw new Error(refused ? `${what} answered status ${answer.status}` : answer.reason);
+  throw new Error(refused(answer) ? `${what} answered status ${answer.status}` : answer.reason);
 }
 
 const quiet = { headers: headerSets.accept(), refusalLog: () => [] };

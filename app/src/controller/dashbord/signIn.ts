@@ -1,4 +1,4 @@
-import { api } from "../../core/api.ts";
+import { api, refused } from "../../core/api.ts";
 import { Controller } from "../../core/Controller.ts";
 import { showDialog } from "../../core/dialog.ts";
 import { headerSets } from "../../core/headers.ts";
@@ -111,7 +111,7 @@ export class SignIn extends Controller {
       closeRoute(from);
       signedInMessage();
       await kept;
-    } else if (answer.status !== undefined && answer.status !== 200) refusedSignInMessage();
+    } else if (refused(answer)) refusedSignInMessage();
     this.update();
   }
 

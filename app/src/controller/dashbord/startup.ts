@@ -1,4 +1,4 @@
-import { api } from "../../core/api.ts";
+import { api, refused } from "../../core/api.ts";
 import { Controller } from "../../core/Controller.ts";
 import { showDialog } from "../../core/dialog.ts";
 import { errorText, log } from "../../core/log.ts";
@@ -134,7 +134,7 @@ export class Startup extends Controller {
     try {
       const configured = await api.get(address, { decode: readConfiguration });
       if (!configured.ok) {
-        if (configured.status === undefined || configured.status === 200) this.failedConfiguration();
+        if (!refused(configured)) this.failedConfiguration();
         else {
           this.openReducedHome();
           this.startupState.set(StartupState.NoConnection);
@@ -152,7 +152,7 @@ export class Startup extends Controller {
         refusalLog: () => [],
       });
       if (!version.ok) {
-        if (version.status === 200 || version.status === undefined) this.failedConfiguration();
+        if (!refused(version)) this.failedConfiguration();
         return;
       }
       ({ record: this.versionRecord, public: this.public, active: this.active } = version.value);
