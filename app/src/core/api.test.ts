@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { JsonReader } from "../model/decode.ts";
 import { FakeHttp, TEST_API } from "../testing/fakeHttp.ts";
-import { api } from "./api.ts";
+import { api, refused } from "./api.ts";
 import { clearLog, logLines } from "./log.ts";
 
 const ADDRESS = `${TEST_API}/api/v1/thing`;
@@ -16,38 +16,47 @@ describe("one server call", () => {
       name: "a 200 decoded",
       answer: (http: FakeHttp) => http.on(ADDRESS, 200, { n: 7 }),
       result: { ok: true, value: 7, status: 200 },
+      refused: false,
       log: [],
     },
     {
       name: "a refusal",
       answer: (http: FakeHttp) => http.on(ADDRESS, 404, { secret: SECRET }),
       result: { ok: false, status: 404, reason: "Refused" },
+      refused: true,
       log: ["status code = 404"],
     },
     {
       name: "an answer that is not JSON",
       answer: (http: FakeHttp) => http.on(ADDRESS, 200, `<html>${SECRET}</html>`),
       result: { ok: false, status: 200, reason: "SyntaxError: the answer is not JSON" },
+      refused: false,
       log: ["SyntaxError: the answer is not JSON"],
     },
     {
       name: "a record that fails to decode",
       answer: (http: FakeHttp) => http.on(ADDRESS, 200, { n: SECRET }),
       result: { ok: false, status: 200, reason: 'DecodeError: "n": expected an integer, found a string' },
+      refused: false,
       log: ['DecodeError: "n": expected an integer, found a string'],
     },
     {
       name: "no connection",
       answer: (http: FakeHttp) => http.onCall(ADDRESS, new TypeError("Failed to fetch")),
       result: { ok: false, reason: "TypeError: Failed to fetch" },
+      refused: false,
       log: ["TypeError: Failed to fetch"],
     },
-  ])("$name: its result, one log line, and never the body", async ({ answer, result, log }) => {
-    answer(new FakeHttp().install());
-    expect(await api.get(ADDRESS, { decode: readN })).toEqual(result);
-    expect(logLines()).toEqual(log);
-    expect(logLines().join("\n")).not.toContain(SECRET);
-  });
+  ])(
+    "$name: its result, one log line, and never the body",
+    async ({ answer, result, refused: wasRefused, log }) => {
+      answer(new FakeHttp().install());
+      const got = await api.get(ADDRESS, { decode: readN });
+      expect([got, refused(got)]).toEqual([result, wasRefused]);
+      expect(logLines()).toEqual(log);
+      expect(logLines().join("\n")).not.toContain(SECRET);
+    },
+  );
 
   it("gives the body as text without a decoder, and sends the headers", async () => {
     const http = new FakeHttp().on(ADDRESS, 200, "file inserted to list").install();
