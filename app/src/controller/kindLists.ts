@@ -2,13 +2,13 @@ import { Controller } from "../core/Controller.ts";
 import type { FileKind } from "../core/fileKind.ts";
 import { type ListSource, type Notifier, RemoteList } from "../core/list.ts";
 import type { ScrollPosition } from "../core/ScrollPosition.ts";
-import { AUDIO_END_LOG, type ScrollEndRule, VIDEO_END_LOG } from "../core/scrollEnd.ts";
+import { AUDIO_END_LOG, VIDEO_END_LOG } from "../core/scrollEnd.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 
 type Files<A> = RemoteList<Model_File_Video, A>;
 
 /** What one kind's list of a pair is, beside what every pair shares. */
-export type KindSource<A> = Omit<ListSource<Model_File_Video, A>, "decode" | "endLog" | "refreshLog">;
+type KindSource<A> = Omit<ListSource<Model_File_Video, A>, "decode" | "endLog" | "refreshLog">;
 
 /**
  * The audio list and the video list of one screen with the audio and video switch, made alike: the
@@ -37,11 +37,6 @@ export class KindPair<A = void> {
     return kind === "audio" ? this.music : this.video;
   }
 
-  /** The kind the switch shows. */
-  shown(isMusic: boolean): Files<A> {
-    return isMusic ? this.music : this.video;
-  }
-
   /** The screen starts both lists' paging from the first page, scrolled to the top. */
   opened(): void {
     this.music.opened();
@@ -58,11 +53,6 @@ export class KindPair<A = void> {
   everyFile(isMusic: boolean, next: (kind: FileKind) => Promise<void>): Promise<Model_File_Video[]> {
     const kind: FileKind = isMusic ? "audio" : "video";
     return this.of(kind).everything(() => next(kind));
-  }
-
-  /** The kind's scroll-end rule, going on through `next`. */
-  endRule(kind: FileKind, next: () => unknown): ScrollEndRule {
-    return this.of(kind).endRule(next);
   }
 }
 
