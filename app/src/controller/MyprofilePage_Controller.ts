@@ -2,6 +2,7 @@ import { account } from "../core/account.ts";
 import { api, refused } from "../core/api.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
+import { LatestWins } from "../core/latest.ts";
 import { log } from "../core/log.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, TOKEN_KEY } from "../core/store.ts";
@@ -14,8 +15,8 @@ export class MyProfilePage_Controller extends Controller {
   readonly dashbord = find(Dashbord_Controller);
   token = "null";
   private profile: Model_MyProfile | undefined;
-  /** Grows at sign-out, so a profile answer still on its way then is not shown afterwards. */
-  private signedOutTimes = 0;
+  /** A sign-out takes a ticket, so a profile answer still on its way then is not shown afterwards. */
+  private readonly signOuts = new LatestWins();
 
   /** The current profile; the placeholder until the first answer. */
   get model_MyProfile(): Model_MyProfile {
@@ -35,7 +36,7 @@ export class MyProfilePage_Controller extends Controller {
 
   async getDataMyprofile(): Promise<void> {
     log(`getDataMyprofile   = ${this.model_MyProfile.fullName}`);
-    const epoch = this.signedOutTimes;
+    const epoch = this.signOuts.current;
     const token = this.token;
     const answer = await api.get(`${this.dashbord.baseUrl}/api/v1/me`, {
       headers: headerSets.acceptBearer(token),
@@ -47,7 +48,7 @@ export class MyProfilePage_Controller extends Controller {
       if (refused(answer)) this.update();
       return;
     }
-    if (epoch !== this.signedOutTimes) return;
+    if (!this.signOuts.isLatest(epoch)) return;
     const { profile, userId } = answer.value;
     if (userId > 0) void account.identified(token, userId);
     else void account.unidentified(token);
@@ -58,7 +59,7 @@ export class MyProfilePage_Controller extends Controller {
 
   /** Back to the placeholder once nobody is signed in, so the last user's details are not shown. */
   clear(): void {
-    this.signedOutTimes++;
+    this.signOuts.take();
     this.profile = undefined;
     this.token = "null";
     this.update();
