@@ -167,6 +167,39 @@ test.describe("the audio player", () => {
     await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.3);
   });
 
+  test("a file the sleep timer stopped at its end starts again from Space as from the play button", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const { record } = await findAudio(page, (at, length) => at === length - 1);
+    await playAudioTile(page, record.title);
+    const seek = page.getByRole("slider", { name: "موضع التشغيل" });
+    const presses: [string, () => Promise<void>][] = [
+      [
+        "Space",
+        async () => {
+          await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+          await page.keyboard.press("Space");
+        },
+      ],
+      ["the play button", () => page.getByRole("button", { name: "تشغيل", exact: true }).tap()],
+    ];
+    for (const [input, press] of presses) {
+      await page.getByRole("combobox", { name: "مؤقت النوم" }).selectOption("endOfFile");
+      await seek.focus();
+      await page.keyboard.press("End");
+      // Paused at the end: the button offers play, not replay.
+      await expect(page.getByRole("button", { name: "تشغيل", exact: true })).toBeVisible();
+      expect((await audio(page)).playing, input).toBe(false);
+      await press();
+      await expect.poll(async () => (await audio(page)).playing, input).toBe(true);
+      await expect(page.getByRole("button", { name: "إيقاف مؤقت" })).toBeVisible();
+      await expect.poll(async () => (await audio(page)).position, input).toBeLessThan(5);
+      await expect.poll(async () => (await audio(page)).position, input).toBeGreaterThan(0.3);
+      expect((await audio(page)).id, input).toBe(record.id);
+    }
+  });
+
   test("the next file of the queue follows the end of the first without a gap", async ({ page }) => {
     await watchMediaClocks(page);
     await openHome(page);

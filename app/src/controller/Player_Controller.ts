@@ -14,12 +14,14 @@ import type { AudioEngine, PlayerState } from "../platform/audioEngine.ts";
 import { browserPlayerPorts, type PlayerPorts } from "../platform/playerPorts.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { Downloads_Controller, savedCopy } from "./Downloads_Controller.ts";
+import { type PlayerCommand, runCommand } from "./player/commands.ts";
 import type { DurationStream } from "./player/durationStream.ts";
 import { FileActions } from "./player/fileActions.ts";
 import { LastSession } from "./player/lastSession.ts";
 import { linkMediaSession } from "./player/mediaSessionLink.ts";
 import { type FileTimes, Passage } from "./player/passage.ts";
-import { movedPlace, QueueOrder, type QueueState } from "./player/queueOrder.ts";
+import { moved, nextPlace, type QueueEdit, removed } from "./player/queueEdits.ts";
+import { QueueOrder, type QueueState } from "./player/queueOrder.ts";
 import { ReadyNext } from "./player/readyNext.ts";
 
 // The player screen's loop button steps through the engine's loop modes.
@@ -137,12 +139,9 @@ export class Player_Controller extends Controller {
         ports.mediaSession,
         engine,
         this.model_File_music,
+        (command) => void this.command(command),
         {
-          previous: () => void this.indexfilesub(),
-          next: () => void this.indexfileadd(),
-          seekBy: (seconds) => this.seekBy(seconds),
-        },
-        {
+          playing: () => this.isPlaying,
           place: () => this.queuePlace,
           window: () => this.passage.window(),
           subscribe: (listener) => this.subscribe(listener),
@@ -154,6 +153,20 @@ export class Player_Controller extends Controller {
     void this.session.readSpeed().then((rate) => {
       if (rate !== undefined) this.player.setSpeed(rate);
     });
+  }
+
+  /** Every input's wish (buttons, tiles, keys, the lock screen, a headset) is carried out here. */
+  command(command: PlayerCommand): Promise<void> {
+    return runCommand(this, command);
+  }
+
+  /**
+   * Playing as the listener hears it: the engine means to play and the file has not played to its
+   * end (while it loads or waits for data, it plays as soon as it can). The one rule for it.
+   */
+  get isPlaying(): boolean {
+    const state = this.player.playerState.value;
+    return state.playing && state.processingState !== "completed";
   }
 
   /** The current record's place in the queue, as the screens say it ("3 من 12"); none while it is not in it. */
@@ -279,30 +292,18 @@ export class Player_Controller extends Controller {
 
   /** Moves a record of the queue to another place; the current record stays current wherever it goes. */
   moveInQueue(record: Model_File_Video, to: number): void {
-    const from = this.listMusicPlayer.indexOf(record);
-    const queue = [...this.listMusicPlayer];
-    if (from < 0 || to < 0 || to >= queue.length || to === from) return;
-    queue.splice(from, 1);
-    queue.splice(to, 0, record);
-    this.order.remap((place) => movedPlace(place, from, to));
-    if (this.indexfile >= 0) this.indexfile = movedPlace(this.indexfile, from, to);
-    this.queueEdited(queue);
+    this.queueEdited(moved(this.listMusicPlayer, this.indexfile, record, to));
   }
 
   /** Takes a record out of the queue; the one playing stays. */
   removeFromQueue(record: Model_File_Video): void {
-    const at = this.listMusicPlayer.indexOf(record);
-    if (at < 0 || at === this.indexfile) return;
-    this.order.remap((place) => (place === at ? undefined : place > at ? place - 1 : place));
-    if (this.indexfile > at) this.indexfile--;
-    this.queueEdited(this.listMusicPlayer.filter((_, place) => place !== at));
+    this.queueEdited(removed(this.listMusicPlayer, this.indexfile, record));
   }
 
   /** The record plays right after the current one, in order and shuffled alike. */
   playNext(record: Model_File_Video): void {
-    const from = this.listMusicPlayer.indexOf(record);
-    if (from < 0 || from === this.indexfile) return;
-    const to = this.indexfile < 0 ? 0 : from < this.indexfile ? this.indexfile : this.indexfile + 1;
+    const to = nextPlace(this.listMusicPlayer, this.indexfile, record);
+    if (to === undefined) return;
     this.moveInQueue(record, to);
     this.order.after(this.indexfile, to);
     this.readyNext.drop();
@@ -443,8 +444,11 @@ export class Player_Controller extends Controller {
     return true;
   }
 
-  private queueEdited(queue: Model_File_Video[]): void {
-    this.listMusicPlayer = queue;
+  private queueEdited(edit: QueueEdit<Model_File_Video> | undefined): void {
+    if (!edit) return;
+    this.order.remap(edit.place);
+    this.indexfile = edit.current;
+    this.listMusicPlayer = edit.queue;
     this.keepSession();
     this.readyNext.drop();
     this.update();
@@ -499,13 +503,7 @@ export class Player_Controller extends Controller {
     if (position !== undefined && duration !== undefined) {
       this.sleepTimer.fileRemaining((duration - position) / this.player.speed.value);
     }
-    const state = this.player.playerState.value;
-    if (
-      state.playing &&
-      state.processingState !== "completed" &&
-      this.ports.now() - this.lastSave >= SAVE_EVERY_MS
-    )
-      void this.keepPosition();
+    if (this.isPlaying && this.ports.now() - this.lastSave >= SAVE_EVERY_MS) void this.keepPosition();
   }
 
   /** Every screen change keeps the place; the first full home brings the last session back. */
@@ -576,13 +574,5 @@ export class Player_Controller extends Controller {
         await this.step(1, false);
         return;
     }
-  }
-
-  /** Jumps forward (or back, for a negative number) within the loaded file. */
-  seekBy(seconds: number): void {
-    const position = this.player.position.value;
-    if (position === undefined) return;
-    const duration = this.player.playbackEvent.value?.duration ?? Number.POSITIVE_INFINITY;
-    this.player.seek(Math.min(Math.max(0, position + seconds), duration));
   }
 }

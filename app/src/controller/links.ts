@@ -48,9 +48,7 @@ const linkScreens: {
     open: async (id) => {
       const record = await fileRecord(id, "audio");
       if (!record) return false;
-      const player = find(Player_Controller);
-      void player.setidto(String(record.id), String(record.categoryId), String(record.vocalistId));
-      player.showPlayer.set(true);
+      void find(Player_Controller).command({ kind: "open", record });
       return true;
     },
   },

@@ -31,12 +31,9 @@ export function MiniPlayer(): JSX.Element | null {
           size={25}
           color="#fff"
           label="إغلاق المشغل"
-          onClick={() => {
-            controller.showPlayer.set(false);
-            controller.player.pause();
-          }}
+          onClick={() => void controller.command({ kind: "close" })}
         />
-        <PlayControl player={controller.player} look="mini" />
+        <PlayControl controller={controller} look="mini" />
       </span>
       <span class="mini-player__title" dir="auto">
         {record.title}

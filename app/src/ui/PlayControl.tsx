@@ -1,17 +1,25 @@
 import "./PlayControl.css";
 import type { JSX } from "preact";
+import type { Player_Controller } from "../controller/Player_Controller.ts";
+import { type PlayButtonLook, type PlayerCommand, playButtonLook } from "../controller/player/commands.ts";
 import { useRx } from "../core/hooks.ts";
-import type { AudioEngine } from "../platform/audioEngine.ts";
 import { IconButton } from "./Icon.tsx";
 import { pause, play_arrow, replay } from "./icons.ts";
 
 /**
  * Play or pause, following the engine's state: a spinner while it loads or waits for data, replay once
- * a file has played to its end, else pause while playing and play while not.
+ * a playing file has played to its end, else pause while playing and play while not.
  */
-export function PlayControl({ player, look }: { player: AudioEngine; look: "player" | "mini" }): JSX.Element {
-  const { playing, processingState } = useRx(player.playerState);
-  if (processingState === "loading" || processingState === "buffering") {
+export function PlayControl({
+  controller,
+  look,
+}: {
+  controller: Player_Controller;
+  look: "player" | "mini";
+}): JSX.Element {
+  const state = useRx(controller.player.playerState);
+  const shown = playButtonLook(state, controller.isPlaying);
+  if (shown === "wait") {
     return (
       <span
         class={`play-control__wait play-control__wait--${look} spinner`}
@@ -20,12 +28,7 @@ export function PlayControl({ player, look }: { player: AudioEngine; look: "play
       />
     );
   }
-  const [svg, label, act] =
-    playing && processingState === "completed"
-      ? [replay, "إعادة التشغيل", () => player.seek(0)]
-      : playing
-        ? [pause, "إيقاف مؤقت", () => player.pause()]
-        : [play_arrow, "تشغيل", () => void player.play()];
+  const [svg, label, command] = buttons[shown];
   return (
     <span class={`play-control play-control--${look}`}>
       <IconButton
@@ -34,8 +37,18 @@ export function PlayControl({ player, look }: { player: AudioEngine; look: "play
         color="#fff"
         label={label}
         boxSize={look === "player" ? 64 : 44}
-        onClick={act}
+        onClick={() => void controller.command(command)}
       />
     </span>
   );
 }
+
+/** Replay plays: a file at its end starts again from the beginning. */
+const buttons: Record<
+  Exclude<PlayButtonLook, "wait">,
+  [svg: string, label: string, command: PlayerCommand]
+> = {
+  replay: [replay, "إعادة التشغيل", { kind: "play" }],
+  pause: [pause, "إيقاف مؤقت", { kind: "pause" }],
+  play: [play_arrow, "تشغيل", { kind: "play" }],
+};

@@ -10,13 +10,8 @@ function audioKeys() {
   const player = find(Player_Controller);
   if (!player.showPlayer.value && !nav.isTop("Player")) return undefined;
   return {
-    toggle: () => {
-      const state = player.player.playerState.value;
-      if (state.playing && state.processingState !== "completed") player.player.pause();
-      else if (state.processingState === "completed") player.player.seek(0);
-      else void player.player.play();
-    },
-    seekBy: (seconds: number) => player.seekBy(seconds),
+    toggle: () => void player.command({ kind: "toggle" }),
+    seekBy: (seconds: number) => void player.command({ kind: "seekBy", seconds }),
   };
 }
 

@@ -5,9 +5,7 @@ import type { Model_File_Video } from "../model/file_video_model.ts";
 
 /** Every audio tile and row plays this way: the player opens the file, then the mini player shows. */
 export function playAudio(record: Model_File_Video): void {
-  const player = find(Player_Controller);
-  player.setidto(String(record.id), String(record.categoryId), String(record.vocalistId));
-  player.showPlayer.set(true);
+  void find(Player_Controller).command({ kind: "open", record });
 }
 
 /** Every video tile, card and slide plays this way. */

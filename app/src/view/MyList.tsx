@@ -35,7 +35,7 @@ export function MyList(): JSX.Element {
         <span class="my-list__tint" />
         <div class="my-list__now">
           <span class="my-list__play">
-            <PlayControl player={player.player} look="mini" />
+            <PlayControl controller={player} look="mini" />
           </span>
           <span class="my-list__texts">
             <span class="my-list__reciter" dir="auto">

@@ -109,7 +109,7 @@ export function Player(): JSX.Element {
         <div class="player__seek">
           <SeekBar
             stream={stream}
-            onSeek={(seconds) => engine.seek(seconds)}
+            onSeek={(seconds) => void controller.command({ kind: "seek", seconds })}
             place={controller.queuePlace}
             marks={marksOf(passage, controller)}
           />
@@ -128,15 +128,15 @@ export function Player(): JSX.Element {
             size={30}
             color="#fff"
             label="السابق"
-            onClick={() => void controller.indexfilesub()}
+            onClick={() => void controller.command({ kind: "previous" })}
           />
-          <PlayControl player={engine} look="player" />
+          <PlayControl controller={controller} look="player" />
           <IconButton
             svg={skip_next}
             size={30}
             color="#fff"
             label="التالي"
-            onClick={() => void controller.indexfileadd()}
+            onClick={() => void controller.command({ kind: "next" })}
           />
           <IconButton
             svg={playlist_add}

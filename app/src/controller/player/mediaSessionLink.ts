@@ -2,19 +2,14 @@ import type { Rx } from "../../core/Rx.ts";
 import type { Model_File_Video } from "../../model/file_video_model.ts";
 import type { AudioEngine } from "../../platform/audioEngine.ts";
 import type { SessionChannel } from "../../platform/mediaSession.ts";
-
-/** What the lock screen's and headset's buttons do besides play and pause. */
-export interface SessionControls {
-  previous(): void;
-  next(): void;
-  seekBy(seconds: number): void;
-}
+import type { PlayerCommand } from "./commands.ts";
 
 /**
- * What the lock screen says besides the record: the file's place in the queue ("3 من 12"), and the
- * part of the file it shows as the whole while a passage repeats; told at each change.
+ * What the lock screen says besides the record: whether it plays, the file's place in the queue
+ * ("3 من 12"), and the part of the file it shows as the whole while a passage repeats; told at each change.
  */
 export interface PlayerView {
+  playing(): boolean;
   place(): string | undefined;
   window(): { start: number; end: number } | undefined;
   subscribe(listener: () => void): () => void;
@@ -39,17 +34,17 @@ export function linkMediaSession(
   session: SessionChannel,
   player: AudioEngine,
   current: Rx<Model_File_Video>,
-  controls: SessionControls,
+  send: (command: PlayerCommand) => void,
   view: PlayerView,
 ): () => void {
   session.claim();
   session.setActions({
-    play: () => void player.play(),
-    pause: () => player.pause(),
-    previous: () => controls.previous(),
-    next: () => controls.next(),
-    seekTo: (seconds) => player.seek((view.window()?.start ?? 0) + seconds),
-    seekBy: (seconds) => controls.seekBy(seconds),
+    play: () => send({ kind: "play" }),
+    pause: () => send({ kind: "pause" }),
+    previous: () => send({ kind: "previous" }),
+    next: () => send({ kind: "next" }),
+    seekTo: (seconds) => send({ kind: "seek", seconds: (view.window()?.start ?? 0) + seconds }),
+    seekBy: (seconds) => send({ kind: "seekBy", seconds }),
   });
   // Said again only when a text changes: the minutes left change once a minute.
   let shown = "";
@@ -76,8 +71,8 @@ export function linkMediaSession(
   };
   stops.push(view.subscribe(again));
   stops.push(
-    player.playerState.subscribe((state) => {
-      const playing = state.playing && state.processingState !== "completed";
+    player.playerState.subscribe(() => {
+      const playing = view.playing();
       // The audio playing again takes the lock screen back from a video.
       if (playing) session.claim();
       session.setPlaying(playing);
