@@ -167,6 +167,36 @@ test.describe("the audio player", () => {
     await expect.poll(async () => (await audio(page)).position).toBeGreaterThan(0.3);
   });
 
+  test("a tap or a key on the seek bar seeks there, and the bar goes on following the file", async ({
+    page,
+  }) => {
+    await openHome(page);
+    const { record } = await findAudio(page, (at, length) => at === length - 1);
+    await playAudioTile(page, record.title);
+    const seek = page.getByRole("slider", { name: "موضع التشغيل" });
+    const box = await seek.boundingBox();
+    if (!box) throw new Error("the seek bar is not drawn");
+    const seeks: [string, () => Promise<void>][] = [
+      ["a tap", () => page.touchscreen.tap(box.x + box.width * 0.5, box.y + box.height / 2)],
+      [
+        "the left arrow",
+        async () => {
+          await seek.focus();
+          await page.keyboard.press("ArrowLeft");
+        },
+      ],
+    ];
+    for (const [input, press] of seeks) {
+      await press();
+      const at = (await audio(page)).position;
+      await expect.poll(async () => (await audio(page)).position, input).toBeGreaterThan(at + 1);
+      // The bar shows the place the file has reached, not the one it was set to.
+      const shown = Number(await seek.inputValue());
+      expect(Math.abs(shown - (await audio(page)).position), input).toBeLessThan(1);
+      await expect(page.locator(".seek-bar"), input).not.toHaveClass(/seek-bar--dragging/);
+    }
+  });
+
   test("a file the sleep timer stopped at its end starts again from Space as from the play button", async ({
     page,
   }) => {

@@ -68,7 +68,10 @@ export function SeekBar({
         aria-label="موضع التشغيل"
         aria-valuetext={`${clockText(progress)} / ${clockText(total)}`}
         onInput={(event) => setDragged(value(event))}
-        onChange={(event) => {
+        // The element's own change, at the end of a drag, a tap or a key: the compat layer that the
+        // virtual list loads turns an input's onChange into one more input handler, which left the
+        // bar held where it was set.
+        onChangeCapture={(event) => {
           onSeek(value(event));
           setDragged(undefined);
         }}
