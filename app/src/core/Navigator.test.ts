@@ -46,14 +46,21 @@ class FakeHistory implements HistoryPort {
   }
 }
 
-const kinds: KindOf = (name) => (name === "Dialog" ? "dialog" : "screen");
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
-const names = (nav: Navigator) => nav.stack.map((route) => route.name);
 const textDialog = { title: "t", content: { kind: "text" as const, text: "x" } };
+/** A table of its own: the Navigator knows none of the app's screens. */
+interface TestRoutes {
+  Welcome: undefined;
+  Home: undefined;
+  Home2: undefined;
+  Dialog: typeof textDialog;
+}
+const kinds: KindOf<TestRoutes> = (name) => (name === "Dialog" ? "dialog" : "screen");
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+const names = (nav: Navigator<TestRoutes>) => nav.stack.map((route) => route.name);
 
 describe("Navigator", () => {
   it("closes a dialog before the screen under it", () => {
-    const nav = new Navigator(kinds);
+    const nav = new Navigator<TestRoutes>(kinds);
     nav.replaceAll("Home");
     nav.push("Welcome");
     nav.push("Dialog", textDialog);
@@ -64,14 +71,14 @@ describe("Navigator", () => {
   });
 
   it("never closes the last route", () => {
-    const nav = new Navigator(kinds);
+    const nav = new Navigator<TestRoutes>(kinds);
     nav.replaceAll("Home");
     expect(nav.back()).toBe(false);
     expect(names(nav)).toEqual(["Home"]);
   });
 
   it("leaves exactly one route after replaceAll", () => {
-    const nav = new Navigator(kinds);
+    const nav = new Navigator<TestRoutes>(kinds);
     nav.replaceAll("Welcome");
     nav.push("Home");
     nav.push("Dialog", textDialog);
@@ -80,7 +87,7 @@ describe("Navigator", () => {
   });
 
   it("makes a replaced screen unreachable by back", () => {
-    const nav = new Navigator(kinds);
+    const nav = new Navigator<TestRoutes>(kinds);
     nav.replaceAll("Home");
     nav.push("Welcome");
     nav.replace("Home2");
@@ -90,7 +97,7 @@ describe("Navigator", () => {
   });
 
   it("removes a given dialog even when another route lies above it", () => {
-    const nav = new Navigator(kinds);
+    const nav = new Navigator<TestRoutes>(kinds);
     nav.replaceAll("Home");
     const dialog = nav.push("Dialog", textDialog);
     nav.push("Welcome");
@@ -100,7 +107,7 @@ describe("Navigator", () => {
   });
 
   it("tells the top screen apart from dialogs above it", () => {
-    const nav = new Navigator(kinds);
+    const nav = new Navigator<TestRoutes>(kinds);
     nav.replaceAll("Home");
     nav.push("Dialog", textDialog);
     expect(nav.top?.name).toBe("Dialog");
@@ -111,7 +118,7 @@ describe("Navigator", () => {
 describe("Navigator and the browser history", () => {
   it("pops exactly one route per press of the back button", async () => {
     const history = new FakeHistory();
-    const nav = new Navigator(kinds);
+    const nav = new Navigator<TestRoutes>(kinds);
     nav.replaceAll("Home");
     nav.attachHistory(history);
     nav.push("Welcome");
@@ -127,7 +134,7 @@ describe("Navigator and the browser history", () => {
 
   it("lets the only route take its own step back first: a home on another page goes to its first", async () => {
     const history = new FakeHistory();
-    const nav = new Navigator(kinds);
+    const nav = new Navigator<TestRoutes>(kinds);
     let page = 0;
     nav.replaceAll("Home");
     nav.setRootBack("Home", { has: () => page !== 0, take: () => (page = 0) });
@@ -152,7 +159,7 @@ describe("Navigator and the browser history", () => {
 
   it("keeps one entry to go back to while routes remain, whatever the app did meanwhile", async () => {
     const history = new FakeHistory();
-    const nav = new Navigator(kinds);
+    const nav = new Navigator<TestRoutes>(kinds);
     nav.replaceAll("Home");
     nav.attachHistory(history);
     nav.push("Dialog", textDialog);
@@ -178,7 +185,7 @@ describe("Navigator and the browser history", () => {
 
   it("lays the entry of a screen opened while its own step back is on its way once the step has landed", async () => {
     const history = new FakeHistory();
-    const nav = new Navigator();
+    const nav = new Navigator<TestRoutes>();
     nav.replaceAll("Home");
     nav.attachHistory(history);
     nav.push("Dialog", textDialog);
@@ -200,7 +207,7 @@ describe("Navigator and the browser history", () => {
 
   it("drops the extra entry when replaceAll leaves one route", async () => {
     const history = new FakeHistory();
-    const nav = new Navigator(kinds);
+    const nav = new Navigator<TestRoutes>(kinds);
     nav.replaceAll("Welcome");
     nav.attachHistory(history);
     nav.push("Dialog", textDialog);

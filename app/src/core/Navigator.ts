@@ -1,11 +1,18 @@
-import type { RouteKind, RouteName, RouteParams } from "./routes.ts";
+import type { RouteName, Routes } from "./routes.ts";
 
-export interface Route<N extends RouteName = RouteName> {
+/** A screen covers the ones under it; dialogs and sheets are drawn over the screen beneath them. */
+export type RouteKind = "screen" | "dialog" | "sheet";
+
+/** One open route of a table of routes `R`: each name with what it is opened with. */
+export interface RouteOf<R, N extends keyof R = keyof R> {
   readonly id: number;
   readonly name: N;
   readonly kind: RouteKind;
-  readonly params: RouteParams[N];
+  readonly params: R[N];
 }
+
+/** One open route of the app. */
+export type Route<N extends RouteName = RouteName> = RouteOf<Routes, N>;
 
 /** The browser history as the Navigator needs it (platform/history.ts is the real one). */
 export interface HistoryPort {
@@ -17,12 +24,10 @@ export interface HistoryPort {
   onPop(listener: () => void): () => void;
 }
 
-type Args<N extends RouteName> = RouteParams[N] extends undefined
-  ? [params?: undefined]
-  : [params: RouteParams[N]];
+type Args<R, N extends keyof R> = R[N] extends undefined ? [params?: undefined] : [params: R[N]];
 
-/** What kind of route a name is: the screen table says (view/screens.tsx). */
-export type KindOf = (name: RouteName) => RouteKind;
+/** What kind of route a name is: the table of routes says. */
+export type KindOf<R = Routes> = (name: keyof R) => RouteKind;
 
 /** A step back that a route takes itself while it is the only one. */
 export interface RootBack {
@@ -39,37 +44,37 @@ export interface RootBack {
  * again while routes remain. Keeping a single entry (instead of one per route) lets `replace` and
  * `replaceAll` work without the browser's asynchronous multi-step traversal.
  */
-export class Navigator {
-  private routes: Route[] = [];
-  private kindOf: KindOf;
+export class Navigator<R extends object = Routes> {
+  private routes: RouteOf<R>[] = [];
+  private kindOf: KindOf<R>;
   private nextId = 1;
   private readonly listeners = new Set<() => void>();
   private history: HistoryPort | undefined;
-  private readonly rootBacks = new Map<RouteName, RootBack>();
+  private readonly rootBacks = new Map<keyof R, RootBack>();
   private hasEntry = false;
   private ignoredPops = 0;
   private syncQueued = false;
   version = 0;
 
-  constructor(kindOf: KindOf = () => "screen") {
+  constructor(kindOf: KindOf<R> = () => "screen") {
     this.kindOf = kindOf;
   }
 
   /** The app's kinds of route, given once at start before anything is shown. */
-  setKinds(kindOf: KindOf): void {
+  setKinds(kindOf: KindOf<R>): void {
     this.kindOf = kindOf;
   }
 
-  get stack(): readonly Route[] {
+  get stack(): readonly RouteOf<R>[] {
     return this.routes;
   }
 
-  get top(): Route | undefined {
+  get top(): RouteOf<R> | undefined {
     return this.routes[this.routes.length - 1];
   }
 
   /** The top-most screen (dialogs and sheets above it are not screens). */
-  get topScreen(): Route | undefined {
+  get topScreen(): RouteOf<R> | undefined {
     for (let i = this.routes.length - 1; i >= 0; i--) {
       const route = this.routes[i];
       if (route?.kind === "screen") return route;
@@ -77,28 +82,28 @@ export class Navigator {
     return undefined;
   }
 
-  isTop(name: RouteName): boolean {
+  isTop(name: keyof R): boolean {
     return this.top?.name === name;
   }
 
-  push<N extends RouteName>(name: N, ...[params]: Args<N>): Route<N> {
-    const route = this.make(name, params as RouteParams[N]);
+  push<N extends keyof R>(name: N, ...[params]: Args<R, N>): RouteOf<R, N> {
+    const route = this.make(name, params as R[N]);
     this.routes = [...this.routes, route];
     this.changed();
     return route;
   }
 
   /** Swaps the top route for a new one; the old one is no longer reachable by back. */
-  replace<N extends RouteName>(name: N, ...[params]: Args<N>): Route<N> {
-    const route = this.make(name, params as RouteParams[N]);
+  replace<N extends keyof R>(name: N, ...[params]: Args<R, N>): RouteOf<R, N> {
+    const route = this.make(name, params as R[N]);
     this.routes = [...this.routes.slice(0, -1), route];
     this.changed();
     return route;
   }
 
   /** Removes every route; the new one is the only one left. */
-  replaceAll<N extends RouteName>(name: N, ...[params]: Args<N>): Route<N> {
-    const route = this.make(name, params as RouteParams[N]);
+  replaceAll<N extends keyof R>(name: N, ...[params]: Args<R, N>): RouteOf<R, N> {
+    const route = this.make(name, params as R[N]);
     this.routes = [route];
     this.changed();
     return route;
@@ -125,7 +130,7 @@ export class Navigator {
    * Lets a route, while it is the only one, take a step back of its own before back leaves the
    * app (a home back to its first page). Call `rootBackChanged` whenever `has` may answer otherwise.
    */
-  setRootBack(name: RouteName, back: RootBack): void {
+  setRootBack(name: keyof R, back: RootBack): void {
     this.rootBacks.set(name, back);
     this.queueSync();
   }
@@ -174,7 +179,7 @@ export class Navigator {
     return only && others.length === 0 ? this.rootBacks.get(only.name) : undefined;
   }
 
-  private make<N extends RouteName>(name: N, params: RouteParams[N]): Route<N> {
+  private make<N extends keyof R>(name: N, params: R[N]): RouteOf<R, N> {
     return { id: this.nextId++, name, kind: this.kindOf(name), params };
   }
 
@@ -211,5 +216,5 @@ export class Navigator {
   }
 }
 
-/** The app's navigator. */
-export const nav = new Navigator();
+/** The app's navigator, over the routes the screen table declares (view/screens.tsx). */
+export const nav = new Navigator<Routes>();

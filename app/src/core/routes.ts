@@ -1,5 +1,12 @@
-// The table of routes is the view layer's (view/screens.tsx); the Navigator is typed by it.
-export type { RouteKind, RouteName, RouteParams } from "../view/screens.tsx";
+/**
+ * Every route of the app by name, with what it is opened with. The screen table (view/screens.tsx)
+ * declares its routes into this interface, so the Navigator and whatever opens a route check each
+ * name and its parameters while core imports no screen.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: the screen table fills it in.
+export interface Routes {}
+
+export type RouteName = keyof Routes;
 
 /** The area of a picture to keep, in the picture's own pixels. */
 export interface CropArea {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import type { RouteKind } from "./routes.ts";
+import type { RouteKind } from "./Navigator.ts";
 import { type FocusKind, shortcutFor } from "./shortcuts.ts";
 
 const screen = (name: string, kind: RouteKind = "screen") => ({ name, kind }) as never;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { controllerTypes } from "../controller/binds.ts";
-import { type RouteName, routeKind, screens } from "./screens.tsx";
+import type { RouteName } from "../core/routes.ts";
+import { routeKind, screens } from "./screens.tsx";
 
 const names = Object.keys(screens) as RouteName[];
 

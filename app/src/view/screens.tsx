@@ -19,9 +19,9 @@ import { Welcome_Controller } from "../controller/Welcom_Controller.ts";
 import type { Controller } from "../core/Controller.ts";
 import type { DialogParams } from "../core/dialog.ts";
 import type { LinkKind } from "../core/links.ts";
-import type { Route } from "../core/Navigator.ts";
+import type { Route, RouteKind } from "../core/Navigator.ts";
 import type { Type } from "../core/Registry.ts";
-import type { GoogleAccountChooserParams, MediaCropParams } from "../core/routes.ts";
+import type { GoogleAccountChooserParams, MediaCropParams, RouteName } from "../core/routes.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { Dialog } from "../ui/Dialog.tsx";
 import type { RouteComponents } from "../ui/RouteStack.tsx";
@@ -67,9 +67,10 @@ export interface RouteParams {
   MediaCrop: MediaCropParams;
 }
 
-export type RouteName = keyof RouteParams;
-/** A screen covers the ones under it; dialogs and sheets are drawn over the screen beneath them. */
-export type RouteKind = "screen" | "dialog" | "sheet";
+// The Navigator, and everything that opens a route, is typed by this table.
+declare module "../core/routes.ts" {
+  interface Routes extends RouteParams {}
+}
 
 type View<N extends RouteName> = ComponentType<{ route: Route<N> }>;
 
