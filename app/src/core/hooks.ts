@@ -1,4 +1,4 @@
-import { flushSync, useCallback, useSyncExternalStore } from "preact/compat";
+import { flushSync, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "preact/compat";
 import { atNextFrame, cancelFrame } from "./frames.ts";
 import type { Navigator } from "./Navigator.ts";
 import { find, type Type } from "./Registry.ts";
@@ -38,6 +38,16 @@ export function useController<T extends Notifying>(
   const controller = find(type);
   useNotifications(...(parts.length > 0 ? parts.map((part) => part(controller)) : [controller]));
   return controller;
+}
+
+/**
+ * Work a screen does once each time it opens (its lists start again from their first page, ...).
+ * It runs once the screen is built and before it is drawn, never while it is being built, and
+ * before its lists put back their scroll places, which they do once it is drawn.
+ */
+export function useOnOpen(work: () => void): void {
+  const opening = useRef(work);
+  useLayoutEffect(() => opening.current(), []);
 }
 
 /** Rebuilds the calling screen whenever the observable value changes. */

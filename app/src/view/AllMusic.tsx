@@ -1,8 +1,7 @@
 import "./AllMusic.css";
 import type { JSX } from "preact";
-import { useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useOnOpen } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
 import { BackButton } from "../ui/BackButton.tsx";
@@ -27,7 +26,7 @@ export function LongListFrame({ title, children }: { title: string; children: JS
 /** Every audio file, newest first, 40 at a time. */
 export function AllMusic(): JSX.Element {
   const dashboard = useController(Dashbord_Controller, (hub) => hub.catalogue.allMusic);
-  useState(() => dashboard.catalogue.allMusic.continued());
+  useOnOpen(() => dashboard.catalogue.allMusic.continued());
   return (
     <LongListFrame title="مقاطع الصوت">
       <PagedListView

@@ -1,7 +1,6 @@
 import type { JSX } from "preact";
-import { useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useOnOpen } from "../core/hooks.ts";
 import { VIDEO_CARD_HEIGHT, VideoCard } from "../ui/VideoCard.tsx";
 import { PagedListView } from "../ui/VirtualList.tsx";
 import { LongListFrame } from "./AllMusic.tsx";
@@ -9,7 +8,7 @@ import { LongListFrame } from "./AllMusic.tsx";
 /** Every video file, newest first, 40 at a time. */
 export function AllVideo(): JSX.Element {
   const dashboard = useController(Dashbord_Controller, (hub) => hub.catalogue.allVideo);
-  useState(() => dashboard.catalogue.allVideo.continued());
+  useOnOpen(() => dashboard.catalogue.allVideo.continued());
   return (
     <LongListFrame title="مقاطع الفيديو">
       <PagedListView

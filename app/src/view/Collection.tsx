@@ -1,7 +1,6 @@
 import type { JSX } from "preact";
-import { useState } from "preact/hooks";
 import { Collection_Controller } from "../controller/Collection_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useOnOpen } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
 import { BackButton } from "../ui/BackButton.tsx";
@@ -14,7 +13,7 @@ import "./collectionPage.css";
 /** One collection: its audio and video files in two tabs, each paged by 40. */
 export function Collection(): JSX.Element {
   const collection = useController(Collection_Controller);
-  useState(() => collection.openedCollection());
+  useOnOpen(() => collection.openedCollection());
   return (
     <div class="screen collection">
       <header class="app-bar app-bar--flat">

@@ -3,7 +3,7 @@ import type { JSX } from "preact";
 import { useState } from "preact/hooks";
 import { Favorite_Controller, type PersonalList_Controller } from "../controller/Favorite_Controller.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useOnOpen } from "../core/hooks.ts";
 import { find } from "../core/Registry.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
 import { BackButton } from "../ui/BackButton.tsx";
@@ -58,7 +58,7 @@ const emptyFavourites = {
 export function Favorite(): JSX.Element {
   const favorite = useController(Favorite_Controller);
   const [home] = useState(() => find(Home_Controller));
-  useState(() => favorite.opened());
+  useOnOpen(() => favorite.opened());
   return (
     <div class="screen favorite">
       <header class="app-bar app-bar--flat">

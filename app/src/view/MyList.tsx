@@ -1,9 +1,8 @@
 import "./MyList.css";
 import type { JSX } from "preact";
-import { useState } from "preact/hooks";
 import { MyList_Controller } from "../controller/MyList_Controller.ts";
 import { Player_Controller } from "../controller/Player_Controller.ts";
-import { useController, useRx } from "../core/hooks.ts";
+import { useController, useOnOpen, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { BackButton } from "../ui/BackButton.tsx";
 import { EmptyState } from "../ui/EmptyState.tsx";
@@ -24,7 +23,7 @@ export function MyList(): JSX.Element {
   const myList = useController(MyList_Controller);
   const player = useController(Player_Controller);
   const record = useRx(player.model_File_music);
-  useState(() => myList.opened());
+  useOnOpen(() => myList.opened());
   return (
     <div class="screen my-list">
       <header class="app-bar app-bar--transparent">

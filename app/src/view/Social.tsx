@@ -5,7 +5,7 @@ import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { CommentsOf } from "../controller/dashbord/social.ts";
 import { VersionFlag } from "../controller/dashbord/startup.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useOnOpen } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
@@ -28,7 +28,7 @@ export function Social(): JSX.Element {
     (hub) => hub.social,
   );
   const scrollRef = useRef<HTMLDivElement>(null);
-  useState(() => dashboard.social.feedOpened());
+  useOnOpen(() => dashboard.social.feedOpened());
   useScrollEnd(scrollRef, dashboard.social.feedEnd());
   const feed = dashboard.dataListSocialall;
   const keys = feedKeys(feed);

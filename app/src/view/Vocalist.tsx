@@ -1,8 +1,7 @@
 import "./Vocalist.css";
 import type { JSX } from "preact";
-import { useState } from "preact/hooks";
 import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useOnOpen } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
 import { BackButton } from "../ui/BackButton.tsx";
@@ -18,7 +17,7 @@ import { PagedListView } from "../ui/VirtualList.tsx";
 /** One reciter's screen; `byCategory` shows the reciter's files within the opened category. */
 export function ReciterScreen({ byCategory }: { byCategory: boolean }): JSX.Element {
   const vocalist = useController(Vocalist_Controller);
-  useState(() => vocalist.openedVocalist(byCategory));
+  useOnOpen(() => vocalist.openedVocalist(byCategory));
   const reciter = vocalist.vocalist;
   const { music, video } = vocalist.listsOf(byCategory);
   const refreshMusic = byCategory
