@@ -211,6 +211,44 @@ test.describe("while a row's first answer is on its way", () => {
     await expect(grid.locator(".skeleton")).toHaveCount(0);
   });
 
+  test("a second category opens on the cards' shapes, never on the first one's reciters", async ({
+    page,
+  }) => {
+    const held: Array<() => Promise<void>> = [];
+    let answered = 0;
+    await page.route("**/api/v1/get/vocalist/category/**", (route) => {
+      if (answered++ === 0) return route.continue();
+      held.push(() => route.continue());
+    });
+    await openDashboard(page);
+    const tiles = page.locator('[data-page="DashbordPage"] .category-tile');
+    const grid = page.locator(".route:not([hidden]) .reciter-grid");
+    await tiles.first().tap();
+    await expect(grid.locator(".reciter-card").first()).toBeVisible();
+    await page.getByRole("button", { name: "رجوع" }).tap();
+    await expect(grid).toHaveCount(0);
+    // Every reciter card put into the page from now on, as it comes.
+    await page.evaluate(() => {
+      const added: string[] = [];
+      (window as unknown as { __cards: string[] }).__cards = added;
+      new MutationObserver((changes) => {
+        for (const change of changes) {
+          for (const node of change.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            const cards = node.matches(".reciter-card") ? [node] : node.querySelectorAll(".reciter-card");
+            for (const card of cards) added.push(card.textContent ?? "");
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await tiles.nth(1).tap();
+    await expect(grid.locator(".skeleton--reciterCard")).toHaveCount(9);
+    await expect.poll(() => held.length).toBe(1);
+    expect(await page.evaluate(() => (window as unknown as { __cards: string[] }).__cards)).toEqual([]);
+    await held[0]?.();
+    await expect(grid.locator(".reciter-card").first()).toBeVisible();
+  });
+
   test("the shapes shimmer, and hold still for those who ask for less motion", async ({ page }) => {
     await page.route(DOWNLOADS, () => {});
     await page.goto("/?testhooks=1");

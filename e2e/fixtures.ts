@@ -26,8 +26,18 @@ export const test = base.extend<object, { serverOptions: ServerOptions; server: 
   page: async ({ page }, use) => {
     await page.addInitScript(noteMessageBars);
     await use(page);
+    // Whatever the test did, no screen asked the server for anything while it was being built.
+    expect(await requestsWhileBuilding(page)).toEqual([]);
   },
 });
+
+/** What the test hooks heard asked for during a build; nothing from a page without them. */
+async function requestsWhileBuilding(page: Page): Promise<readonly string[]> {
+  if (page.isClosed()) return [];
+  return page
+    .evaluate(() => (window as unknown as Partial<SirabWindow>).__sirab?.requestsWhileBuilding ?? [])
+    .catch(() => []);
+}
 
 export { expect };
 

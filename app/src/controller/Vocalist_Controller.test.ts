@@ -289,4 +289,18 @@ describe("the reciters of a category", () => {
     expect(ids(controller.listVocalistByCatogary)).toEqual(listed);
     if (line) expect(logLines()).toContain(line);
   });
+
+  it("a tap on a category opens its screen on an emptied list that waits, never on the last category's", async () => {
+    const http = new FakeHttp()
+      .on(`${API}/api/v1/get/vocalist/category/8`, 200, [vocalistJson(3, 8)])
+      .install();
+    controller.listVocalistByCatogary = [controller.vocalist];
+    controller.openCategory(8);
+    expect(nav.top).toMatchObject({ name: "AllVocalistByCatogary", params: { id: 8 } });
+    expect(controller.listVocalistByCatogary).toEqual([]);
+    expect(controller.firstPageOfCategory()).toBe("awaiting");
+    await settle();
+    expect(paths(http)).toEqual(["/api/v1/get/vocalist/category/8"]);
+    expect(ids(controller.listVocalistByCatogary)).toEqual([3]);
+  });
 });

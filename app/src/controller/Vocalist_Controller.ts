@@ -160,6 +160,12 @@ export class Vocalist_Controller extends Controller {
     this.startReciter(id);
   }
 
+  /** Opens a category's reciters; the list empties at once, so the screen never shows another category's. */
+  openCategory(categoryId: number): void {
+    nav.push("AllVocalistByCatogary", { id: categoryId });
+    void this.getDatalistAllVocalistByCatogary(String(categoryId));
+  }
+
   setidByCatogay(id: number, categoryId: number): void {
     this.idVocalistByCatogary = String(id);
     this.idCatogary = String(categoryId);

@@ -8,6 +8,7 @@ import {
   type UploadOptions,
 } from "../core/http.ts";
 import { SERVER_FETCH, takeEarlyAnswer } from "./earlyAnswers.ts";
+import { requestAsked } from "./requestWatch.ts";
 
 function absolute(url: string): string {
   // fetch would resolve a relative address against the page; without a base URL there is no host.
@@ -107,6 +108,7 @@ function sendWithProgress(
 export function fetchHttpClient(makeRequest: () => XMLHttpRequest = () => new XMLHttpRequest()): HttpClient {
   return {
     async get(url: string, headers: Headers = {}): Promise<HttpResponse> {
+      requestAsked(url);
       // The page's early script sends the startup's GETs bare, as this would.
       const early = Object.keys(headers).length === 0 ? await takeEarlyAnswer(url) : undefined;
       if (early) return answer(early);
@@ -114,6 +116,7 @@ export function fetchHttpClient(makeRequest: () => XMLHttpRequest = () => new XM
     },
 
     async postForm(url: string, fields: FormFields, headers: Headers = {}): Promise<HttpResponse> {
+      requestAsked(url);
       const body = new URLSearchParams();
       for (const [name, value] of fields) body.append(name, value);
       return send(url, { method: "POST", headers: requestHeaders(headers, true), body });
@@ -126,6 +129,7 @@ export function fetchHttpClient(makeRequest: () => XMLHttpRequest = () => new XM
       headers: Headers = {},
       upload?: UploadOptions,
     ): Promise<HttpResponse> {
+      requestAsked(url);
       const body = multipartBody(fields, file);
       const sent = requestHeaders(headers, true);
       if (upload?.onProgress || upload?.signal) {
@@ -135,6 +139,7 @@ export function fetchHttpClient(makeRequest: () => XMLHttpRequest = () => new XM
     },
 
     async download(url: string): Promise<Uint8Array> {
+      requestAsked(url);
       const response = await fetch(absolute(url), { cache: "no-store" });
       if (response.status !== 200) throw new Error(`download failed: status ${response.status}`);
       return new Uint8Array(await response.arrayBuffer());

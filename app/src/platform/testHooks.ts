@@ -1,8 +1,9 @@
-import { options } from "preact";
+import { options, type VNode } from "preact";
 import type { ControllerTypes } from "../controller/binds.ts";
 import type { Navigator } from "../core/Navigator.ts";
 import type { Registry } from "../core/Registry.ts";
 import type { appStore } from "../core/store.ts";
+import { watchRequests } from "./requestWatch.ts";
 
 /** One build of an element: its key (when it has one) and the frame it was built for. */
 export interface Build {
@@ -26,15 +27,48 @@ export interface TestHooks {
   readonly store: typeof appStore;
   readonly types: ControllerTypes;
   readonly renders: RenderProbe;
+  /** The address of every request asked for while a screen was being built: there must be none. */
+  readonly requestsWhileBuilding: readonly string[];
 }
 
 /**
  * Browser tests and benchmarks reach the running app's registry and navigator through
  * `window.__sirab` when the page is opened with `?testhooks=1`; otherwise nothing is exposed.
  */
-export function exposeTestHooks(hooks: Omit<TestHooks, "renders">): void {
+export function exposeTestHooks(hooks: Omit<TestHooks, "renders" | "requestsWhileBuilding">): void {
   if (new URLSearchParams(window.location.search).get("testhooks") !== "1") return;
-  (window as unknown as { __sirab: TestHooks }).__sirab = { ...hooks, renders: renderProbe() };
+  (window as unknown as { __sirab: TestHooks }).__sirab = {
+    ...hooks,
+    renders: renderProbe(),
+    requestsWhileBuilding: requestsWhileBuilding(),
+  };
+}
+
+/** Preact's hook at the start of each element's build; `diffed` is said at its end, whatever happened. */
+type BuildOptions = typeof options & { __b?: (vnode: VNode) => void };
+
+/**
+ * The requests asked for between the start and the end of an element's build: a build may be
+ * repeated or thrown away, so a screen asks for nothing there (it does in a tap, or once opened).
+ */
+function requestsWhileBuilding(): readonly string[] {
+  const asked: string[] = [];
+  let building = 0;
+  const hooks = options as BuildOptions;
+  const previousStart = hooks.__b;
+  hooks.__b = (vnode) => {
+    building++;
+    previousStart?.(vnode);
+  };
+  const previousEnd = options.diffed;
+  options.diffed = (vnode) => {
+    building--;
+    previousEnd?.(vnode);
+  };
+  watchRequests((address) => {
+    if (building > 0) asked.push(address);
+  });
+  return asked;
 }
 
 function renderProbe(): RenderProbe {

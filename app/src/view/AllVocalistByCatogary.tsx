@@ -1,16 +1,11 @@
 import type { JSX } from "preact";
-import { useState } from "preact/hooks";
 import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
 import { useController } from "../core/hooks.ts";
-import type { Route } from "../core/Navigator.ts";
 import { ReciterGrid } from "./AllVocalist.tsx";
 
-/** The reciters of one category, fetched when the screen opens. */
-export function AllVocalistByCatogary({ route }: { route: Route<"AllVocalistByCatogary"> }): JSX.Element {
+/** The reciters of one category, asked for by the tap that opened it (`openCategory`). */
+export function AllVocalistByCatogary(): JSX.Element {
   const vocalist = useController(Vocalist_Controller);
-  // Once, before the first drawing: the fetch empties the list at once, so the grid never shows
-  // the previous category's reciters.
-  useState(() => vocalist.getDatalistAllVocalistByCatogary(String(route.params.id)));
   return (
     <ReciterGrid
       reciters={vocalist.listVocalistByCatogary}

@@ -5,6 +5,7 @@ import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { MyList_Controller } from "../controller/MyList_Controller.ts";
 import { MyProfilePage_Controller } from "../controller/MyprofilePage_Controller.ts";
+import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
 import { installApp, installable, takeUpdate, updateWaiting } from "../core/appOffers.ts";
 import { useController, useRx } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
@@ -67,7 +68,7 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
                   type="button"
                   class="drawer__line"
                   onClick={entry(() => {
-                    nav.push("AllVocalistByCatogary", { id: category.id });
+                    find(Vocalist_Controller).openCategory(category.id);
                   })}
                 >
                   <span class="drawer__category-icon">

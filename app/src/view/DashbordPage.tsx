@@ -266,7 +266,7 @@ function CategoryRow({ list }: { list: ShownList<Model_Category> }): JSX.Element
           key={category.id}
           type="button"
           class="category-tile"
-          onClick={() => nav.push("AllVocalistByCatogary", { id: category.id })}
+          onClick={() => find(Vocalist_Controller).openCategory(category.id)}
         >
           <span class="category-tile__icon">
             <NetworkImage src={category.iconMobile} width={25} height={25} />
