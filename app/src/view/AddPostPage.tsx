@@ -1,9 +1,10 @@
 import "./AddPostPage.css";
 import type { ComponentChildren, JSX } from "preact";
-import { useEffect, useReducer, useRef, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { AddPostPageState, type NewPostPorts, realWait } from "../controller/dashbord/newPost.ts";
 import type { PostDraft, PostDraftKind } from "../core/drafts.ts";
+import { useNotifications } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { BackButton } from "../ui/BackButton.tsx";
@@ -17,6 +18,7 @@ export const MAX_POST_TEXT = 200;
 export function useNewPostPorts(route: Route, picker: MediaPicker): NewPostPorts {
   return useState<NewPostPorts>(() => ({
     dashboard: find(Dashbord_Controller),
+    pick: picker.pick,
     file: picker.file,
     close: () => {
       if (nav.isOpen(route.id)) nav.remove(route.id);
@@ -25,33 +27,31 @@ export function useNewPostPorts(route: Route, picker: MediaPicker): NewPostPorts
   }))[0];
 }
 
+/** A new-post screen's state, as the draft that opens with it fills it in. */
+interface DraftFilled {
+  /** The user has begun on the screen: a draft that comes after that is not filled in. */
+  readonly begun: boolean;
+  fillDraft(draft: PostDraft, file: string, thumb: string): void;
+}
+
 /**
- * The draft of that kind not yet accepted, if any, filled in once the screen opens: `fill` gets it
- * with a path for each of its files (held by the screen's picker like the picked ones), unless the
- * user has started on the screen first. The answer marks that start.
+ * The draft of that kind not yet accepted, if any, filled in once the screen opens, with a path
+ * for each of its files (held by the screen's picker like the picked ones).
  */
-export function useDraftOnOpen(
-  kind: PostDraftKind,
-  picker: MediaPicker,
-  fill: (draft: PostDraft, file: string, thumb: string) => void,
-): () => void {
-  const started = useRef(false);
+export function useDraftOnOpen(kind: PostDraftKind, picker: MediaPicker, state: DraftFilled): void {
   useEffect(() => {
     let open = true;
     void find(Dashbord_Controller)
       .posting.draftToOpen(kind)
       .then((draft) => {
-        if (!draft || !open || started.current) return;
+        if (!draft || !open || state.begun) return;
         const held = (part: PostDraft["file"]) => (part ? picker.hold(part.name, part.blob) : "");
-        fill(draft, held(draft.file), held(draft.thumb));
+        state.fillDraft(draft, held(draft.file), held(draft.thumb));
       });
     return () => {
       open = false;
     };
   }, []);
-  return () => {
-    started.current = true;
-  };
 }
 
 /** The frame of the two new-post screens: text field, preview, picker row, the two buttons. */
@@ -125,30 +125,22 @@ export function AddPostPage({ route }: { route: Route<"AddPostPage"> }): JSX.Ele
   const picker = useMediaPicker();
   const ports = useNewPostPorts(route, picker);
   const [state] = useState(() => new AddPostPageState(ports));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const start = useDraftOnOpen("picture", picker, (draft, picture) => {
-    state.text = draft.text;
-    state.pickedPath = picture;
-    rebuild(0);
-  });
-  const pick = () => {
-    start();
-    void picker.pick("picture").then((items) => {
-      // Whatever was chosen before is forgotten, also when nothing was picked this time.
-      state.pickedPath = items?.[0]?.thumbPath ?? "";
-      rebuild(0);
-    });
-  };
+  useNotifications(state);
+  useDraftOnOpen("picture", picker, state);
   return (
     <NewPostFrame
       text={state.text}
-      onText={(text) => {
-        start();
-        state.text = text;
-        rebuild(0);
-      }}
+      onText={(text) => state.setText(text)}
       preview={state.pickedPath}
-      picker={<IconButton svg={image_search} size={36} color="#fff" label="اختيار صورة" onClick={pick} />}
+      picker={
+        <IconButton
+          svg={image_search}
+          size={36}
+          color="#fff"
+          label="اختيار صورة"
+          onClick={() => void state.pick()}
+        />
+      }
       onCancel={ports.close}
       onPublish={() => void state.post()}
     />

@@ -1,6 +1,7 @@
 import type { JSX } from "preact";
-import { useReducer, useState } from "preact/hooks";
+import { useState } from "preact/hooks";
 import { AddPostPageVideoState } from "../controller/dashbord/newPost.ts";
+import { useNotifications } from "../core/hooks.ts";
 import type { Route } from "../core/Navigator.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { video_collection } from "../ui/icons.ts";
@@ -12,35 +13,21 @@ export function AddPostPageVideo({ route }: { route: Route<"AddPostPageVideo"> }
   const picker = useMediaPicker();
   const ports = useNewPostPorts(route, picker);
   const [state] = useState(() => new AddPostPageVideoState(ports));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const start = useDraftOnOpen("video", picker, (draft, video, frame) => {
-    state.text = draft.text;
-    state.pickedPath = video;
-    state.thumbPath = frame;
-    rebuild(0);
-  });
-  const pick = () => {
-    start();
-    void picker.pick("video").then((items) => {
-      const item = items?.[0];
-      // A pick given up leaves the chosen video as it was.
-      if (!item) return;
-      state.pickedPath = item.path;
-      state.thumbPath = item.thumbPath ?? "";
-      rebuild(0);
-    });
-  };
+  useNotifications(state);
+  useDraftOnOpen("video", picker, state);
   return (
     <NewPostFrame
       text={state.text}
-      onText={(text) => {
-        start();
-        state.text = text;
-        rebuild(0);
-      }}
+      onText={(text) => state.setText(text)}
       preview={state.thumbPath}
       picker={
-        <IconButton svg={video_collection} size={36} color="#fff" label="اختيار فيديو" onClick={pick} />
+        <IconButton
+          svg={video_collection}
+          size={36}
+          color="#fff"
+          label="اختيار فيديو"
+          onClick={() => void state.pick()}
+        />
       }
       onCancel={ports.close}
       onPublish={() => void state.post()}

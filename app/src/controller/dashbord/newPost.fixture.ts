@@ -4,7 +4,7 @@ import { clearLog } from "../../core/log.ts";
 import { currentMessage, type Message } from "../../core/messageBar.ts";
 import { nav } from "../../core/Navigator.ts";
 import { TOKEN_KEY } from "../../core/store.ts";
-import type { HeldFile } from "../../platform/mediaPicker.ts";
+import type { HeldFile, MediaKind, PickedItem } from "../../platform/mediaPicker.ts";
 import { FakeHttp, ok } from "../../testing/fakeHttp.ts";
 import { FakeStore } from "../../testing/fakeStore.ts";
 import { page, postJson } from "../../testing/records.ts";
@@ -49,6 +49,9 @@ export class NewPostScene {
   readonly store: FakeStore;
   readonly dashboard: Dashbord_Controller;
   closed = 0;
+  /** What the next pick answers (nothing: the user gave up), and the kind each pick asked for. */
+  picked: readonly PickedItem[] | undefined;
+  readonly picks: MediaKind[] = [];
   readonly messages: Message[] = [];
   private readonly stopWatching: () => void;
 
@@ -70,6 +73,10 @@ export class NewPostScene {
   ports(): NewPostPorts {
     return {
       dashboard: this.dashboard,
+      pick: async (kind) => {
+        this.picks.push(kind);
+        return this.picked;
+      },
       file: (path) => files[path],
       close: () => {
         this.closed++;

@@ -7,6 +7,7 @@ import { TOKEN_KEY } from "../../core/store.ts";
 import { FakeHttp, ok } from "../../testing/fakeHttp.ts";
 import { page, postJson } from "../../testing/records.ts";
 import {
+  FRAME,
   files,
   NEW_POST,
   NewPostScene,
@@ -254,5 +255,112 @@ describe("before anything is sent", () => {
     expect(scene.titles()).toEqual([" خطأ |يرجا ملئ جميع البيانات "]);
     expect(scene.closed).toBe(0);
     expect(http.sent).toEqual([]);
+  });
+});
+
+describe("what a new-post screen shows", () => {
+  type Screen = AddPostPageState | AddPostPageVideoState;
+  const draft = { id: "d1", text: "مسودة" };
+  const shown = (screen: Screen) => ({
+    text: screen.text,
+    pickedPath: screen.pickedPath,
+    thumbPath: screen instanceof AddPostPageVideoState ? screen.thumbPath : undefined,
+  });
+
+  // The screen forwards each tap; the state changes and tells the screen, which then shows it.
+  it.each<{
+    name: string;
+    make: () => Screen;
+    picked?: { path: string; thumbPath?: string }[];
+    act: (screen: Screen) => unknown;
+    shows: Partial<ReturnType<typeof shown>>;
+    notified: number;
+    asked?: string[];
+  }>([
+    {
+      name: "typing",
+      make: () => new AddPostPageState(scene.ports()),
+      act: (screen) => screen.setText("نص"),
+      shows: { text: "نص" },
+      notified: 1,
+    },
+    {
+      name: "a picture picked: its cropped copy is the one kept",
+      make: () => new AddPostPageState(scene.ports()),
+      picked: [{ path: "blob:original", thumbPath: PICTURE }],
+      act: (screen) => screen.pick(),
+      shows: { pickedPath: PICTURE },
+      notified: 1,
+      asked: ["picture"],
+    },
+    {
+      name: "a picture pick given up forgets the picture chosen before",
+      make: () => Object.assign(new AddPostPageState(scene.ports()), { pickedPath: PICTURE }),
+      act: (screen) => screen.pick(),
+      shows: { pickedPath: "" },
+      notified: 1,
+      asked: ["picture"],
+    },
+    {
+      name: "a video picked, with its frame",
+      make: () => new AddPostPageVideoState(scene.ports()),
+      picked: [{ path: VIDEO, thumbPath: FRAME }],
+      act: (screen) => screen.pick(),
+      shows: { pickedPath: VIDEO, thumbPath: FRAME },
+      notified: 1,
+      asked: ["video"],
+    },
+    {
+      name: "a video pick given up keeps the video chosen before",
+      make: () => Object.assign(new AddPostPageVideoState(scene.ports()), { pickedPath: VIDEO }),
+      act: (screen) => screen.pick(),
+      shows: { pickedPath: VIDEO, thumbPath: "" },
+      notified: 0,
+      asked: ["video"],
+    },
+    {
+      name: "a draft fills in a picture post",
+      make: () => new AddPostPageState(scene.ports()),
+      act: (screen) => screen.fillDraft(draft, PICTURE, ""),
+      shows: { text: "مسودة", pickedPath: PICTURE },
+      notified: 1,
+    },
+    {
+      name: "a draft fills in a video post",
+      make: () => new AddPostPageVideoState(scene.ports()),
+      act: (screen) => screen.fillDraft(draft, VIDEO, FRAME),
+      shows: { text: "مسودة", pickedPath: VIDEO, thumbPath: FRAME },
+      notified: 1,
+    },
+    {
+      name: "a draft that comes after the user began stays out",
+      make: () => new AddPostPageState(scene.ports()),
+      act: (screen) => {
+        screen.setText("جديد");
+        screen.fillDraft(draft, PICTURE, "");
+      },
+      shows: { text: "جديد", pickedPath: "" },
+      notified: 1,
+    },
+  ])("$name", async ({ make, picked, act, shows, notified, asked = [] }) => {
+    scene.picked = picked;
+    const screen = make();
+    let heard = 0;
+    screen.subscribe(() => heard++);
+    await act(screen);
+    expect(shown(screen)).toMatchObject(shows);
+    expect(heard).toBe(notified);
+    expect(scene.picks).toEqual(asked);
+  });
+
+  it("an accepted upload's id is kept and told", async () => {
+    server(1, 2);
+    const screen = new AddPostPageState(scene.ports());
+    screen.setText("نص");
+    let heard = 0;
+    screen.subscribe(() => heard++);
+    await screen.post();
+    expect(screen.newPostId).toBe(77);
+    expect(heard).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import { parseJson } from "../../core/api.ts";
+import { Controller } from "../../core/Controller.ts";
 import { type DraftFile, newDraftId, type PostDraft } from "../../core/drafts.ts";
 import { headerSets } from "../../core/headers.ts";
 import type { FilePart } from "../../core/http.ts";
@@ -7,7 +8,7 @@ import { errorText, log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
 import { appStore, isSignedIn, TOKEN_KEY } from "../../core/store.ts";
 import { Model_Social, PostState } from "../../model/social_model.ts";
-import type { HeldFile } from "../../platform/mediaPicker.ts";
+import type { HeldFile, MediaKind, PickedItem } from "../../platform/mediaPicker.ts";
 import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
 import { SeenState } from "./posting.ts";
 import { incompleteMessage } from "./social.ts";
@@ -29,6 +30,8 @@ function draftFile(file: HeldFile | undefined): DraftFile | undefined {
 /** What a new-post screen's publishing needs from around it. */
 export interface NewPostPorts {
   readonly dashboard: Dashbord_Controller;
+  /** The media picker for one item of the kind; nothing when the user gave up. Asked for inside the tap. */
+  pick(kind: MediaKind): Promise<readonly PickedItem[] | undefined>;
   /** The picked file behind a path. */
   file(path: string): HeldFile | undefined;
   /** Closes the screen; the upload goes on without it. */
@@ -88,14 +91,48 @@ async function postState(dashboard: Dashbord_Controller, id: number): Promise<Mo
   });
 }
 
-/** The state of `AddPostPage`: a text post, or a picture post with optional text. */
-export class AddPostPageState {
+/** What both new-post screens hold: the text typed, and whether the user has begun on the screen. */
+abstract class NewPostState extends Controller {
   text = "";
-  /** The picked (cropped) picture; "" when none. */
+  /** The picked file; "" when none. */
   pickedPath = "";
   newPostId = 0;
+  /** The user has typed or picked: a draft that arrives after that is not filled in. */
+  begun = false;
 
-  constructor(private readonly ports: NewPostPorts) {}
+  constructor(protected readonly ports: NewPostPorts) {
+    super();
+  }
+
+  setText(text: string): void {
+    this.begun = true;
+    this.text = text;
+    this.update();
+  }
+
+  protected accepted(id: number): void {
+    this.newPostId = id;
+    this.update();
+  }
+}
+
+/** The state of `AddPostPage`: a text post, or a picture post with optional text. */
+export class AddPostPageState extends NewPostState {
+  /** Picks one picture (its cropped copy is previewed and sent); what was chosen before goes, also when nothing is picked. */
+  async pick(): Promise<void> {
+    this.begun = true;
+    const items = await this.ports.pick("picture");
+    this.pickedPath = items?.[0]?.thumbPath ?? "";
+    this.update();
+  }
+
+  /** A draft not yet accepted, its picture held at `picture` ("" for none), unless the user has begun. */
+  fillDraft(draft: PostDraft, picture: string): void {
+    if (this.begun) return;
+    this.text = draft.text;
+    this.pickedPath = picture;
+    this.update();
+  }
 
   async post(): Promise<void> {
     const { dashboard } = this.ports;
@@ -134,7 +171,7 @@ export class AddPostPageState {
       log(errorText(error));
     }
     if (id === undefined) return;
-    this.newPostId = id;
+    this.accepted(id);
     dashboard.setislodingpdownloadSocial();
     if (kind === NewPostKind.Text) {
       await this.getbyid(this.newPostId);
@@ -172,15 +209,28 @@ export class AddPostPageState {
 }
 
 /** The state of `AddPostPageVideo`: a video post with optional text. */
-export class AddPostPageVideoState {
-  text = "";
-  /** The picked video; "" when none. */
-  pickedPath = "";
+export class AddPostPageVideoState extends NewPostState {
   /** A frame of the picked video; "" when none. */
   thumbPath = "";
-  newPostId = 0;
 
-  constructor(private readonly ports: NewPostPorts) {}
+  /** Picks one video; a pick given up leaves the chosen one as it was. */
+  async pick(): Promise<void> {
+    this.begun = true;
+    const item = (await this.ports.pick("video"))?.[0];
+    if (!item) return;
+    this.pickedPath = item.path;
+    this.thumbPath = item.thumbPath ?? "";
+    this.update();
+  }
+
+  /** A draft not yet accepted, its video and frame held at those paths ("" for none), unless the user has begun. */
+  fillDraft(draft: PostDraft, video: string, frame: string): void {
+    if (this.begun) return;
+    this.text = draft.text;
+    this.pickedPath = video;
+    this.thumbPath = frame;
+    this.update();
+  }
 
   async post(): Promise<void> {
     const { dashboard } = this.ports;
@@ -219,7 +269,7 @@ export class AddPostPageVideoState {
       log(errorText(error));
     }
     if (id === undefined) return;
-    this.newPostId = id;
+    this.accepted(id);
     dashboard.setislodingpdownloadReels();
     // The state of an earlier upload must not pass for this one's.
     dashboard.setss30();
