@@ -49,7 +49,12 @@ const HASHING_SHARE = 0.25;
 const MIN_AUTH_RATE = 10;
 
 export function createContext(db: Db, options: ResolvedOptions, uploadsDir: string, hosts: Hosts): Context {
-  const readers = new Readers(db.name, { threads: 2, timeoutMs: 5000, maxWaiting: 64 });
+  const readers = new Readers(db.name, {
+    threads: 2,
+    timeoutMs: options.searchTimeoutMs,
+    maxWaiting: 64,
+    entry: options.readerEntry,
+  });
   // About half a second a hash on a common machine; the pace is timed as it goes.
   const hashing = new FairQueue({ concurrency: 1, waiting: 64, perKey: 3, expectedMs: 500 });
   return {

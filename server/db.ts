@@ -4,8 +4,8 @@ import { watchChanges } from "./lib/counts.ts";
 import {
   createSearchIndex,
   ensureSearchIndex,
+  installSearchIndex,
   registerSearchFunctions,
-  SEARCH_SCHEMA,
 } from "./lib/searchIndex.ts";
 
 export type Db = Database.Database;
@@ -188,7 +188,7 @@ function prepare(db: Db): void {
   registerSearchFunctions(db);
   watchChanges(db);
   db.exec(INDEXES);
-  db.exec(SEARCH_SCHEMA);
+  installSearchIndex(db);
 }
 
 /**

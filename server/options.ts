@@ -66,6 +66,10 @@ export interface ServerOptions {
   maxConnectionsPerAddress?: number;
   /** What one user may write; each setting defaults as in `DEFAULT_QUOTAS`. */
   quotas?: Partial<Quotas>;
+  /** Longest time a search may run on its reader thread; past it the search answers 503. */
+  searchTimeoutMs?: number;
+  /** The module a reader thread starts from (tests pass one that holds a search up). */
+  readerEntry?: URL;
   /** Clock in milliseconds (tests move it by hand). */
   now?: () => number;
   /** Called with every message put into the outbox (the command line prints them). */
@@ -95,8 +99,10 @@ export const DEFAULT_LIMITS = {
   maxConnectionsPerAddress: 64,
 };
 
-export type ResolvedOptions = Required<Omit<ServerOptions, "googleKeys" | "onOutbox" | "quotas">> &
-  Pick<ServerOptions, "googleKeys" | "onOutbox"> & { quotas: Quotas };
+export type ResolvedOptions = Required<
+  Omit<ServerOptions, "googleKeys" | "onOutbox" | "quotas" | "readerEntry">
+> &
+  Pick<ServerOptions, "googleKeys" | "onOutbox" | "readerEntry"> & { quotas: Quotas };
 
 /** The scheme the server speaks: HTTPS once it has a certificate. */
 export function serverScheme(options: Pick<ResolvedOptions, "tlsCert">): "http" | "https" {
@@ -127,6 +133,8 @@ export function resolveOptions(options: ServerOptions): ResolvedOptions {
     accountSignInLimit: options.accountSignInLimit ?? 10,
     ...connectionLimits(options),
     quotas: { ...DEFAULT_QUOTAS, ...options.quotas },
+    searchTimeoutMs: options.searchTimeoutMs ?? 5000,
+    readerEntry: options.readerEntry,
     now: options.now ?? Date.now,
     onOutbox: options.onOutbox,
   };
@@ -184,6 +192,7 @@ export function optionsFromEnv(env: Env): ServerOptions {
   set("idleTimeoutMs", integer(env, "IDLE_TIMEOUT_MS", 1_000, 3_600_000));
   set("maxConnections", integer(env, "MAX_CONNECTIONS", 1, 1_000_000));
   set("maxConnectionsPerAddress", integer(env, "MAX_CONNECTIONS_PER_ADDRESS", 1, 1_000_000));
+  set("searchTimeoutMs", integer(env, "SEARCH_TIMEOUT_MS", 100, 600_000));
   set("publicOrigin", origin(env, "PUBLIC_ORIGIN"));
   set("allowedHosts", hostList(env, "ALLOWED_HOSTS"));
   const certFile = env.TLS_CERT?.trim();

@@ -30,7 +30,12 @@ export class Readers {
 
   constructor(
     private readonly file: string,
-    private readonly options: { threads: number; timeoutMs: number; maxWaiting: number },
+    private readonly options: {
+      threads: number;
+      timeoutMs: number;
+      maxWaiting: number;
+      entry?: URL | undefined;
+    },
   ) {}
 
   /** Starts the threads now rather than at the first read. */
@@ -60,7 +65,7 @@ export class Readers {
   }
 
   private spawn(): Reader {
-    const worker = new Worker(new URL("./reader.thread.mjs", import.meta.url), {
+    const worker = new Worker(this.options.entry ?? new URL("./reader.thread.mjs", import.meta.url), {
       workerData: { file: this.file },
     });
     const reader: Reader = { worker, ready: false };

@@ -1,12 +1,18 @@
 // Search of the catalogue over the search index (`searchIndex.ts`): every word of the text must
 // appear in the title, the reciter's name or the category's name, compared after the one
-// normalization. Words of two letters or more are found by the trigram index (a two-letter word
-// as any trigram that ends with it, `searchIndex.ts`); a one-letter word by the stored normalized
-// texts of the files the others found (or of all files, when the text has no other word). Runs on a
-// reader connection (`readers.ts`), off the event loop.
+// normalization. Each field is searched at its own level: the distinct titles of the kind, the
+// reciters, the categories. A file matches when the words its title lacks are all in its
+// reciter's or its category's name, so the matches fall into disjoint pieces: the files whose
+// titles hold every word, and for each set of words the names of some pairs of reciter and
+// category hold, the files of those pairs whose titles hold the rest. Pieces are counted from the
+// numbers of files the index keeps per title and per pair, and read from whichever side is
+// smaller (or newest first along the kind, when the piece is dense). Words of two letters or
+// more are found by the trigram index (a two-letter word as any trigram that ends with it); a
+// one-letter word in the stored normalized texts. Runs on a reader connection (`readers.ts`),
+// off the event loop.
 import type { Db } from "../db.ts";
-import { searchTerms } from "./arabic.ts";
-import { keptCount } from "./counts.ts";
+import { normalizeArabic, searchTerms } from "./arabic.ts";
+import { changeStamp, keptCount } from "./counts.ts";
 import { fileRecords, type IdSource, type Page, pageIds, type SortName, sortOrder } from "./files.ts";
 import type { Origin } from "./records.ts";
 import { RECITER_SELECT, type ReciterRow, reciterRecord } from "./records.ts";
@@ -26,7 +32,6 @@ const letters = (text: string): number => [...text].length;
 
 const phrase = (text: string): string => `"${text.replaceAll('"', '""')}"`;
 const all = (words: string[]): string => words.join(" AND ");
-const inColumn = (column: string, words: string[]): string => `{${column}}: (${all(words)})`;
 
 /**
  * A word as the index finds it: the phrase of its trigrams; for two letters, any trigram of a
@@ -45,142 +50,435 @@ const alphabetOf = (db: Db): string[] => [
   ...new Set([" ", ...(db.prepare("SELECT letter FROM search_letters").pluck().all() as string[])]),
 ];
 
-/** SQL that holds when each of `terms` is in one of `columns` of the texts `t`. */
-function contains(terms: string[], columns: string[], params: unknown[]): string {
-  if (terms.length === 0) return "1";
-  return terms
-    .map((term) => {
-      const either = columns.map((column) => {
-        params.push(term);
-        return `instr(t.${column}, ?) > 0`;
-      });
-      return `(${either.join(" OR ")})`;
-    })
-    .join(" AND ");
-}
-
-const TEXT_COLUMNS = ["title", "reciter", "category"];
+/** A list of ids as SQL reads it, `IN ${LIST}` with the ids' JSON as the value. */
+const LIST = "(SELECT value FROM json_each(?))";
 
 /**
- * The files whose texts match `fts` (an FTS5 expression, or none) and the SQL `residual`, as the
- * source of a page: from the index of the kind, or of both kinds when no type is asked for.
+ * Files of one kind: those of the pairs `owners` (any, when null) whose titles are among `titles`
+ * (any, when null) and not among `notTitles`; with how many files each side holds, and in all.
  */
-function matching(type: number | undefined, fts: string | null, residual: string, residualParams: unknown[]) {
+interface Piece {
+  type: number;
+  owners: number[] | null;
+  ownerFiles: number;
+  titles: number[] | null;
+  titleFiles: number;
+  notTitles: number[] | null;
+  notTitleFiles: number;
+  count: number;
+}
+
+/** Where a piece is read from: its pairs' files, its titles' files, or the kind's, newest first. */
+type Side = "owner" | "title" | "kind";
+
+/** The conditions of a piece, its values in order, for reading it from `side`. */
+function conditions(piece: Piece, side: Side, alias = "") {
+  const where: string[] = [];
   const params: unknown[] = [];
-  let from: string;
-  let id: string;
-  if (fts === null) {
-    from = `FROM file_texts t WHERE ${type === undefined ? "1" : "t.type = ?"}`;
-    if (type !== undefined) params.push(type);
-    id = "t.id";
-  } else if (type !== undefined) {
-    const table = `file_search_${type}`;
-    from = `FROM ${table} s JOIN file_texts t ON t.id = s.rowid WHERE ${table} MATCH ?`;
-    params.push(fts);
-    id = "s.rowid";
-  } else {
-    from = `FROM file_texts t WHERE t.id IN (
-      SELECT rowid FROM file_search_1 WHERE file_search_1 MATCH ?
-      UNION ALL SELECT rowid FROM file_search_2 WHERE file_search_2 MATCH ?)`;
-    params.push(fts, fts);
-    id = "t.id";
+  const column = (name: string, indexed: boolean) => `${indexed ? "" : "+"}${alias}${name}`;
+  if (side === "kind" || alias) {
+    where.push(`${alias}type = ?`);
+    params.push(piece.type);
   }
-  if (residual !== "1") {
-    from += ` AND ${residual}`;
-    params.push(...residualParams);
+  if (piece.owners) {
+    where.push(`${column("owner_id", side === "owner")} IN ${LIST}`);
+    params.push(JSON.stringify(piece.owners));
   }
-  // Without a residual, the texts are not needed to count.
-  const countFrom =
-    fts !== null && type !== undefined && residual === "1"
-      ? `FROM file_search_${type} s WHERE file_search_${type} MATCH ?`
-      : from;
-  return { id, from, params, countFrom };
+  if (piece.titles) {
+    where.push(`${column("title_id", side === "title")} IN ${LIST}`);
+    params.push(JSON.stringify(piece.titles));
+  }
+  if (piece.notTitles) {
+    where.push(`${column("title_id", false)} NOT IN ${LIST}`);
+    params.push(JSON.stringify(piece.notTitles));
+  }
+  return { where: where.join(" AND "), params };
 }
 
-type Source = ReturnType<typeof matching>;
-
-const countOf = (db: Db, source: Source): number =>
-  keptCount(db, ["files"], `SELECT COUNT(*) ${source.countFrom}`, source.params);
-
-/** The parts of a text's match: its words as the index finds them, and those it cannot. */
-function split(db: Db, terms: string[]) {
-  const alphabet = alphabetOf(db);
-  const long = terms.flatMap((term) => indexed(term, alphabet) ?? []);
-  const short = terms.filter((term) => indexed(term, alphabet) === null);
-  return { long, short, text: terms.join(" ") };
+function countFrom(db: Db, piece: Piece): number {
+  const side: Side = piece.titles !== null && piece.titleFiles < piece.ownerFiles ? "title" : "owner";
+  const { where, params } = conditions(piece, side);
+  return db
+    .prepare(`SELECT COUNT(*) FROM file_texts INDEXED BY file_texts_${side} WHERE ${where}`)
+    .pluck()
+    .get(...params) as number;
 }
 
-/**
- * Relevance: the exact title, then titles that start with the text, then titles that hold every
- * word, then reciters' names that do, then the rest; newest first within each. Each tier is read
- * from the index in id order and only as far as the page needs.
- */
-function rankTiers(db: Db, terms: string[], type: number | undefined): Source[] {
-  const { long, short, text } = split(db, terms);
-  const exact = `FROM file_texts t WHERE t.title = ?${type === undefined ? "" : " AND t.type = ?"}`;
-  const tiers: Source[] = [
-    { id: "t.id", from: exact, countFrom: exact, params: type === undefined ? [text] : [text, type] },
+function countOf(db: Db, piece: Piece): number {
+  if (piece.owners === null) return piece.titleFiles;
+  if (piece.titles !== null) return countFrom(db, piece);
+  if (piece.notTitles === null || piece.notTitles.length === 0) return piece.ownerFiles;
+  // Every title but some: the pairs' files less those bearing one of them.
+  const bearing = { ...piece, titles: piece.notTitles, titleFiles: piece.notTitleFiles, notTitles: null };
+  return piece.ownerFiles - countFrom(db, bearing);
+}
+
+/** The first `k` ids of a piece in id order, from the side that reads the fewest rows. */
+function pieceIds(db: Db, piece: Piece, k: number, kindFiles: number, descending: boolean): number[] {
+  if (k <= 0 || piece.count === 0) return [];
+  const costs: [Side, number][] = [
+    ["owner", piece.owners ? piece.ownerFiles : Number.POSITIVE_INFINITY],
+    ["title", piece.titles ? piece.titleFiles : Number.POSITIVE_INFINITY],
+    ["kind", Math.min(kindFiles, (k * kindFiles) / piece.count)],
   ];
-  // Indexed between spaces: a title that starts with the text starts with a space and the text.
-  const prefix = letters(text) >= TRIGRAM - 1 ? `{title}: ^${phrase(` ${text}`)}` : null;
-  if (prefix) tiers.push(matching(type, prefix, "t.title <> ?", [text]));
-  // A one-letter text: the titles that start with it are told by the stored texts.
-  else
-    tiers.push(
-      matching(type, null, "substr(t.title, 1, ?) = ? AND t.title <> ?", [letters(text), text, text]),
+  const [side] = costs.reduce((best, cost) => (cost[1] < best[1] ? cost : best));
+  const { where, params } = conditions(piece, side);
+  return db
+    .prepare(
+      `SELECT id FROM file_texts INDEXED BY file_texts_${side} WHERE ${where} ORDER BY id ${descending ? "DESC" : "ASC"} LIMIT ?`,
+    )
+    .pluck()
+    .all(...params, k) as number[];
+}
+
+/** The first `k` ids of disjoint pieces together, in id order. */
+function firstIds(db: Db, plan: Plan, pieces: Piece[], k: number, descending: boolean): number[] {
+  const ids = pieces.flatMap((piece) =>
+    pieceIds(db, piece, k, plan.kindFiles.get(piece.type) ?? 0, descending),
+  );
+  return ids.sort(descending ? (a, b) => b - a : (a, b) => a - b).slice(0, k);
+}
+
+const total = (pieces: Piece[]): number => pieces.reduce((sum, piece) => sum + piece.count, 0);
+
+/** A page of disjoint pieces in id order; past the middle, read from the other end. */
+function pageOf(db: Db, plan: Plan, pieces: Piece[], page: Page, descending: boolean): number[] {
+  const size = total(pieces);
+  const { skip, take } = page;
+  if (take === 0 || skip >= size) return [];
+  if (skip <= size / 2) return firstIds(db, plan, pieces, skip + take, descending).slice(skip);
+  const end = Math.min(size, skip + take);
+  return firstIds(db, plan, pieces, size - skip, !descending)
+    .slice(size - end)
+    .reverse();
+}
+
+interface Title {
+  mask: number;
+  files: number;
+}
+
+interface Owner {
+  id: number;
+  files: number;
+  /** The words its reciter's or category's name holds, one bit each. */
+  mask: number;
+  /** Those its reciter's name holds. */
+  reciterMask: number;
+}
+
+/** One kind's fields against the words: titles and pairs holding any of them. */
+interface KindTexts {
+  type: number;
+  titles: Map<number, Title>;
+  owners: Owner[];
+}
+
+type Rows = { id: number; files: number }[];
+
+function addBit(masks: Map<number, number>, id: number, bit: number): void {
+  masks.set(id, (masks.get(id) ?? 0) | bit);
+}
+
+/** The reciters whose names hold any word, and which. */
+function reciterMasks(db: Db, terms: string[], alphabet: string[]): Map<number, number> {
+  const masks = new Map<number, number>();
+  terms.forEach((term, i) => {
+    const query = indexed(term, alphabet);
+    const ids = (
+      query === null
+        ? db.prepare("SELECT id FROM reciter_texts WHERE instr(name, ?) > 0").pluck().all(term)
+        : db.prepare("SELECT rowid FROM reciter_search WHERE reciter_search MATCH ?").pluck().all(query)
+    ) as number[];
+    for (const id of ids) addBit(masks, id, 1 << i);
+  });
+  return masks;
+}
+
+/** The categories whose names hold any word, and which: they are few, read as they are. */
+function categoryMasks(db: Db, terms: string[]): Map<number, number> {
+  const masks = new Map<number, number>();
+  const rows = db.prepare("SELECT id, name FROM categories").all() as { id: number; name: string }[];
+  for (const { id, name } of rows) {
+    const normalized = normalizeArabic(name);
+    terms.forEach((term, i) => {
+      if (normalized.includes(term)) addBit(masks, id, 1 << i);
+    });
+  }
+  return masks;
+}
+
+interface Pair {
+  id: number;
+  reciter_id: number;
+  category_id: number;
+  files: number;
+}
+
+/** Every pair of reciter and category of a kind, read once until the files change. */
+const pairs = new WeakMap<Db, Map<number, { stamp: string; rows: Pair[] }>>();
+
+function pairsOf(db: Db, type: number): Pair[] {
+  let kept = pairs.get(db);
+  if (!kept) {
+    kept = new Map();
+    pairs.set(db, kept);
+  }
+  const stamp = changeStamp(db, ["files"]);
+  const found = kept.get(type);
+  if (found?.stamp === stamp) return found.rows;
+  const rows = db
+    .prepare("SELECT id, reciter_id, category_id, files FROM file_owners WHERE type = ?")
+    .all(type) as Pair[];
+  kept.set(type, { stamp, rows });
+  return rows;
+}
+
+function kindTexts(
+  db: Db,
+  type: number,
+  terms: string[],
+  alphabet: string[],
+  reciters: Map<number, number>,
+  categories: Map<number, number>,
+): KindTexts {
+  const titles = new Map<number, Title>();
+  terms.forEach((term, i) => {
+    const query = indexed(term, alphabet);
+    const rows = (
+      query === null
+        ? db
+            .prepare("SELECT id, files FROM file_titles WHERE type = ? AND instr(title, ?) > 0")
+            .all(type, term)
+        : db
+            .prepare(
+              `SELECT t.id, t.files FROM file_search_${type} s JOIN file_titles t ON t.id = s.rowid WHERE file_search_${type} MATCH ?`,
+            )
+            .all(query)
+    ) as Rows;
+    for (const { id, files } of rows) {
+      const found = titles.get(id);
+      if (found) found.mask |= 1 << i;
+      else titles.set(id, { mask: 1 << i, files });
+    }
+  });
+  const owners: Owner[] = [];
+  for (const row of pairsOf(db, type)) {
+    const reciterMask = reciters.get(row.reciter_id) ?? 0;
+    const mask = reciterMask | (categories.get(row.category_id) ?? 0);
+    if (mask !== 0) owners.push({ id: row.id, files: row.files, reciterMask, mask });
+  }
+  return { type, titles, owners };
+}
+
+interface TitleSet {
+  ids: number[];
+  files: number;
+}
+
+function titlesWhere(texts: KindTexts, test: (id: number, mask: number) => boolean): TitleSet {
+  const ids: number[] = [];
+  let files = 0;
+  for (const [id, title] of texts.titles)
+    if (test(id, title.mask)) {
+      ids.push(id);
+      files += title.files;
+    }
+  return { ids, files };
+}
+
+function piece(
+  type: number,
+  owners: Owner[] | null,
+  titles: TitleSet | null,
+  notTitles: TitleSet | null,
+): Piece {
+  return {
+    type,
+    owners: owners ? owners.map((owner) => owner.id) : null,
+    ownerFiles: owners ? owners.reduce((sum, owner) => sum + owner.files, 0) : 0,
+    titles: titles ? titles.ids : null,
+    titleFiles: titles?.files ?? 0,
+    notTitles: notTitles ? notTitles.ids : null,
+    notTitleFiles: notTitles?.files ?? 0,
+    count: 0,
+  };
+}
+
+/** For each set of words some pairs' names hold, those pairs' files whose titles hold the rest. */
+function ownerPieces(texts: KindTexts, everyWord: TitleSet, full: number, owners: Owner[]): Piece[] {
+  const groups = new Map<number, Owner[]>();
+  for (const owner of owners) {
+    const group = groups.get(owner.mask);
+    if (group) group.push(owner);
+    else groups.set(owner.mask, [owner]);
+  }
+  const pieces: Piece[] = [];
+  for (const [mask, group] of groups) {
+    const rest = full & ~mask;
+    if (rest === 0) pieces.push(piece(texts.type, group, null, everyWord));
+    else {
+      const titles = titlesWhere(texts, (_id, held) => (held & rest) === rest && held !== full);
+      if (titles.ids.length > 0) pieces.push(piece(texts.type, group, titles, null));
+    }
+  }
+  return pieces;
+}
+
+/** A search worked out: its pieces in tiers (one tier unless by relevance), counted. */
+interface Plan {
+  tiers: Piece[][];
+  kindFiles: Map<number, number>;
+}
+
+function idsOf(db: Db, sql: string, ...params: unknown[]): Set<number> {
+  return new Set(
+    db
+      .prepare(sql)
+      .pluck()
+      .all(...params) as number[],
+  );
+}
+
+function makePlan(db: Db, terms: string[], types: number[], rank: boolean): Plan {
+  const alphabet = alphabetOf(db);
+  const reciters = reciterMasks(db, terms, alphabet);
+  const categories = categoryMasks(db, terms);
+  const full = 2 ** terms.length - 1;
+  const text = terms.join(" ");
+  const tiers: Piece[][] = rank ? [[], [], [], [], []] : [[]];
+  const kindFiles = new Map<number, number>();
+  for (const type of types) {
+    kindFiles.set(
+      type,
+      keptCount(db, ["files"], "SELECT total(files) FROM file_owners WHERE type = ?", [type]),
     );
-  if (short.length === 0) {
-    tiers.push(matching(type, `${inColumn("title", long)}${prefix ? ` NOT ${prefix}` : ""}`, "1", []));
-    tiers.push(matching(type, `${inColumn("reciter", long)} NOT ${inColumn("title", long)}`, "1", []));
-    tiers.push(
-      matching(
+    const texts = kindTexts(db, type, terms, alphabet, reciters, categories);
+    const everyWord = titlesWhere(texts, (_id, mask) => mask === full);
+    const add = (tier: number, found: Piece | Piece[]) => {
+      for (const one of Array.isArray(found) ? found : [found])
+        if (one.titles === null || one.titles.length > 0) tiers[tier]?.push(one);
+    };
+    if (!rank) {
+      add(0, piece(type, null, everyWord, null));
+      add(0, ownerPieces(texts, everyWord, full, texts.owners));
+      continue;
+    }
+    // Relevance: the exact title, titles starting with the text, titles holding every word, the
+    // reciters' names holding every word, the rest.
+    const exact = idsOf(db, "SELECT id FROM file_titles WHERE type = ? AND title = ?", type, text);
+    // Indexed between spaces: a title that starts with the text starts with a space and the text.
+    const starting =
+      letters(text) >= TRIGRAM - 1
+        ? idsOf(
+            db,
+            `SELECT rowid FROM file_search_${type} WHERE file_search_${type} MATCH ?`,
+            `^${phrase(` ${text}`)}`,
+          )
+        : idsOf(
+            db,
+            "SELECT id FROM file_titles WHERE type = ? AND substr(title, 1, ?) = ?",
+            type,
+            letters(text),
+            text,
+          );
+    add(
+      0,
+      piece(
         type,
-        `(${all(long)}) NOT ${inColumn("title", long)} NOT ${inColumn("reciter", long)}`,
-        "1",
-        [],
+        null,
+        titlesWhere(texts, (id, mask) => mask === full && exact.has(id)),
+        null,
       ),
     );
-    return tiers;
+    add(
+      1,
+      piece(
+        type,
+        null,
+        titlesWhere(texts, (id, mask) => mask === full && !exact.has(id) && starting.has(id)),
+        null,
+      ),
+    );
+    add(
+      2,
+      piece(
+        type,
+        null,
+        titlesWhere(texts, (id, mask) => mask === full && !exact.has(id) && !starting.has(id)),
+        null,
+      ),
+    );
+    const byReciter = texts.owners.filter((owner) => owner.reciterMask === full);
+    add(3, ownerPieces(texts, everyWord, full, byReciter));
+    add(
+      4,
+      ownerPieces(
+        texts,
+        everyWord,
+        full,
+        texts.owners.filter((owner) => owner.reciterMask !== full),
+      ),
+    );
   }
-  // With words the index cannot see, the tiers are told apart by the stored texts.
-  const titleHas = (params: unknown[]) => contains(terms, ["title"], params);
-  const reciterHas = (params: unknown[]) => contains(terms, ["reciter"], params);
-  const fts = long.length > 0 ? all(long) : null;
-  const third: unknown[] = [];
-  const thirdSql = `${titleHas(third)} AND substr(t.title, 1, ?) <> ?`;
-  third.push(letters(text), text);
-  tiers.push(matching(type, fts, thirdSql, third));
-  const fourth: unknown[] = [];
-  const fourthSql = `${reciterHas(fourth)} AND NOT (${titleHas(fourth)})`;
-  tiers.push(matching(type, fts, fourthSql, fourth));
-  const fifth: unknown[] = [];
-  const fifthSql = `${contains(terms, TEXT_COLUMNS, fifth)} AND NOT (${titleHas(fifth)}) AND NOT (${reciterHas(fifth)})`;
-  tiers.push(matching(type, fts, fifthSql, fifth));
-  return tiers;
+  for (const tier of tiers) for (const one of tier) one.count = countOf(db, one);
+  return { tiers: tiers.map((tier) => tier.filter((one) => one.count > 0)), kindFiles };
 }
 
-/** One page across the tiers in order; a tier is counted only when the page starts past it. */
-function rankedIds(db: Db, tiers: Source[], page: Page): number[] {
+/** Plans of the last searches of this connection, until the catalogue changes. */
+const plans = new WeakMap<Db, Map<string, { stamp: string; plan: Plan }>>();
+const KEPT_PLANS = 200;
+
+function planOf(db: Db, terms: string[], types: number[], rank: boolean): Plan {
+  let kept = plans.get(db);
+  if (!kept) {
+    kept = new Map();
+    plans.set(db, kept);
+  }
+  const stamp = changeStamp(db, ["files", "reciters", "categories"]);
+  const key = `${types.join(",")}|${rank}|${terms.join(" ")}`;
+  const found = kept.get(key);
+  if (found?.stamp === stamp) return found.plan;
+  const plan = makePlan(db, terms, types, rank);
+  kept.delete(key);
+  kept.set(key, { stamp, plan });
+  if (kept.size > KEPT_PLANS) kept.delete(kept.keys().next().value as string);
+  return plan;
+}
+
+/** One page across the tiers in order. */
+function rankedIds(db: Db, plan: Plan, page: Page): number[] {
   const ids: number[] = [];
   let skip = page.skip;
-  for (const tier of tiers) {
+  for (const tier of plan.tiers) {
     const need = page.take - ids.length;
     if (need <= 0) break;
-    if (skip > 0) {
-      const size = countOf(db, tier);
-      if (skip >= size) {
-        skip -= size;
-        continue;
-      }
+    const size = total(tier);
+    if (skip >= size) {
+      skip -= size;
+      continue;
     }
-    const found = db
-      .prepare(`SELECT ${tier.id} ${tier.from} ORDER BY ${tier.id} DESC LIMIT ? OFFSET ?`)
-      .pluck()
-      .all(...tier.params, need, skip) as number[];
+    ids.push(...pageOf(db, plan, tier, { skip, take: need }, true));
     skip = 0;
-    ids.push(...found);
   }
   return ids;
+}
+
+/** The other orders read the files' own columns, over every piece at once. */
+function sortedIds(db: Db, pieces: Piece[], sort: SortName, page: Page, size: number): number[] {
+  const params: unknown[] = [];
+  const either = pieces.map((one) => {
+    const { where, params: values } = conditions(one, "kind", "t.");
+    params.push(...values);
+    return `(${where})`;
+  });
+  const source: IdSource = {
+    id: "t.id",
+    from: `FROM file_texts t JOIN files f ON f.id = t.id WHERE ${either.join(" OR ")}`,
+    params,
+    order: sortOrder(sort),
+  };
+  return pageIds(db, source, page, size);
 }
 
 export function searchFiles(db: Db, origin: Origin, query: SearchQuery) {
@@ -190,36 +488,32 @@ export function searchFiles(db: Db, origin: Origin, query: SearchQuery) {
     // No word: every file of the kind, in the order asked for.
     const from = `FROM files f${query.type === undefined ? "" : " WHERE f.type = ?"}`;
     const params = query.type === undefined ? [] : [query.type];
-    const total = keptCount(db, ["files"], `SELECT COUNT(*) ${from}`, params);
+    const count = keptCount(db, ["files"], `SELECT COUNT(*) ${from}`, params);
     const order = sortOrder(query.sort === "rank" ? "-id" : query.sort);
     return {
-      totlaCount: total,
-      items: fileRecords(db, origin, pageIds(db, { id: "f.id", from, params, order }, page, total)),
+      totlaCount: count,
+      items: fileRecords(db, origin, pageIds(db, { id: "f.id", from, params, order }, page, count)),
     };
   }
-  const { long, short } = split(db, terms);
-  const residualParams: unknown[] = [];
-  const residual = contains(short, TEXT_COLUMNS, residualParams);
-  const everything = matching(query.type, long.length > 0 ? all(long) : null, residual, residualParams);
-  const total = countOf(db, everything);
-  if (total === 0) return { totlaCount: 0, items: [] };
+  const types = query.type === undefined ? [1, 2] : [query.type];
+  const plan = planOf(db, terms, types, query.sort === "rank");
+  const pieces = plan.tiers.flat();
+  const count = total(pieces);
+  if (count === 0) return { totlaCount: 0, items: [] };
   let ids: number[];
-  if (query.sort === "rank") {
-    ids = rankedIds(db, rankTiers(db, terms, query.type), page);
-  } else if (query.sort === "-id" || query.sort === "id") {
-    const order = `${everything.id} ${query.sort === "-id" ? "DESC" : "ASC"}`;
-    ids = pageIds(db, { ...everything, order }, page, total);
-  } else {
-    // The other orders read the files' own columns.
-    const source: IdSource = {
-      id: everything.id,
-      from: everything.from.replace(/^FROM (\S+ \S+)/, `FROM $1 JOIN files f ON f.id = ${everything.id}`),
-      params: everything.params,
-      order: sortOrder(query.sort),
-    };
-    ids = pageIds(db, source, page, total);
-  }
-  return { totlaCount: total, items: fileRecords(db, origin, ids) };
+  if (query.sort === "rank") ids = rankedIds(db, plan, page);
+  else if (query.sort === "-id" || query.sort === "id")
+    ids = pageOf(db, plan, pieces, page, query.sort === "-id");
+  else ids = sortedIds(db, pieces, query.sort, page, count);
+  return { totlaCount: count, items: fileRecords(db, origin, ids) };
+}
+
+/** The parts of a text's match: its words as the index finds them, and those it cannot. */
+function split(db: Db, terms: string[]) {
+  const alphabet = alphabetOf(db);
+  const long = terms.flatMap((term) => indexed(term, alphabet) ?? []);
+  const short = terms.filter((term) => indexed(term, alphabet) === null);
+  return { long, short, text: terms.join(" ") };
 }
 
 export interface ReciterQuery extends Page {

@@ -48,11 +48,11 @@ function expected(text: string, type: number, sort: "-id" | "rank"): number[] {
     .map((row) => row.id);
 }
 
-const address = (text: string, type: number, sort: string, skip: number, take = 50) =>
-  `/api/v1/get/file?sort=${sort}&search=${encodeURIComponent(text)}&skip=${skip}&take=${take}&type=${type}`;
+const address = (text: string, type: number | undefined, sort: string, skip: number, take = 50) =>
+  `/api/v1/get/file?sort=${sort}&search=${encodeURIComponent(text)}&skip=${skip}&take=${take}${type === undefined ? "" : `&type=${type}`}`;
 
 /** Every page of 50 until the total, as the app reads them. */
-async function allPages(text: string, type: number, sort: string) {
+async function allPages(text: string, type: number | undefined, sort: string) {
   const ids: number[] = [];
   let total = 0;
   do {
@@ -107,6 +107,14 @@ describe("search over the index answers what reading every file answers", () => 
     "ركن الاطفال",
     "دعاء ختم",
     "كلمة لا توجد",
+    // Words spread over the fields: a category's and a title's, a reciter's and a title's, all
+    // three, a reciter's and a category's; and words found almost everywhere.
+    "مرتلة سورة",
+    "الشيخ الفاتحة",
+    "تلاوات الشيخ سورة",
+    "القارئ مرتلة",
+    "ال",
+    "من",
   ];
   it.each(texts.flatMap((text) => [1, 2].map((type) => [text, type] as const)))(
     "%j, type %i: the same files, newest first, each page of 50 in turn",
@@ -118,7 +126,19 @@ describe("search over the index answers what reading every file answers", () => 
     },
   );
 
-  it.each(["سورة", "السيرة النبوية", "الشيخ", "جزء عم", "قصص الانبياء", "عم", "من سورة", "ة"])(
+  it.each([
+    "سورة",
+    "السيرة النبوية",
+    "الشيخ",
+    "جزء عم",
+    "قصص الانبياء",
+    "عم",
+    "من سورة",
+    "ة",
+    "مرتلة سورة",
+    "تلاوات الشيخ سورة",
+    "الاستاذ",
+  ])(
     "%j by relevance: exact title, title starting with it, all words in the title, in the reciter's name, the rest; newest first in each",
     async (text) => {
       const { ids, total } = await allPages(text, 2, "rank");
@@ -127,6 +147,28 @@ describe("search over the index answers what reading every file answers", () => 
       expect(ids).toEqual(want);
     },
   );
+
+  it.each([
+    ["-views", "سورة"],
+    ["downloads", "الشيخ"],
+    ["id", "مرتلة سورة"],
+    ["-created_at", "من"],
+  ])("sort %s, both kinds (%j): the same files in that order", async (sort, text) => {
+    const columns = new Map(
+      (
+        app.db.prepare("SELECT id, views, downloads, created_at FROM files").all() as Record<string, number>[]
+      ).map((row) => [row.id, row]),
+    );
+    const key = sort.replace("-", "");
+    const direction = sort.startsWith("-") ? -1 : 1;
+    const value = (id: number) => columns.get(id)?.[key] ?? 0;
+    const want = [...expected(text, 1, "-id"), ...expected(text, 2, "-id")].sort(
+      (a, b) => direction * (value(a) < value(b) ? -1 : value(a) > value(b) ? 1 : a - b),
+    );
+    const { ids, total } = await allPages(text, undefined, sort);
+    expect(total).toBe(want.length);
+    expect(ids).toEqual(want);
+  });
 
   it("pages past 50 reach every match once, and a page past the end is empty", async () => {
     const { ids, total } = await allPages("سورة", 2, "-id");
@@ -206,6 +248,34 @@ describe("the index in step with the catalogue", () => {
     expect(await search("مصباح الفجر")).toEqual([]);
   });
 
+  it("keeps a title while a file bears it, and follows a file moved to another category and a category renamed", async () => {
+    const reciter = addReciter("القارئ صندل");
+    const first = addFile("ترانيم الموج", reciter);
+    const second = addFile("ترانيم الموج", reciter);
+    expect(await search("ترانيم")).toEqual([second, first]);
+    app.db.prepare("DELETE FROM files WHERE id = ?").run(first);
+    expect(await search("ترانيم")).toEqual([second]);
+
+    const category = Number(
+      app.db
+        .prepare(
+          "INSERT INTO categories (name, icon, created_at) VALUES (?, 'media/img/c.webp', '2026-01-01')",
+        )
+        .run("مقامات عتيقة").lastInsertRowid,
+    );
+    expect(await search("عتيقة ترانيم")).toEqual([]);
+    app.db.prepare("UPDATE files SET category_id = ? WHERE id = ?").run(category, second);
+    expect(await search("عتيقة ترانيم")).toEqual([second]);
+    app.db.prepare("UPDATE categories SET name = ? WHERE id = ?").run("مقامات جديدة", category);
+    expect(await search("عتيقة")).toEqual([]);
+    expect(await search("جديدة ترانيم")).toEqual([second]);
+
+    app.db.prepare("DELETE FROM files WHERE id = ?").run(second);
+    expect(await search("ترانيم")).toEqual([]);
+    const third = addFile("ترانيم الموج", reciter);
+    expect(await search("ترانيم الموج")).toEqual([third]);
+  });
+
   it.each([
     [
       "made before it",
@@ -213,6 +283,11 @@ describe("the index in step with the catalogue", () => {
     ],
     // Its texts and counts in step, but not indexed the way this version finds two-letter words.
     ["indexed by an older version", "UPDATE search_meta SET value = 1; DELETE FROM search_letters;"],
+    // The tables of an older layout, whose columns this version's indexes do not find.
+    [
+      "laid out by an older version",
+      "DROP TABLE file_texts; CREATE TABLE file_texts (id INTEGER PRIMARY KEY, type INTEGER, title TEXT, reciter TEXT, category TEXT); UPDATE search_meta SET value = 2;",
+    ],
   ])("is built at start for a database %s", async (_case, older) => {
     const first = await startServer();
     const dataDir = first.dataDir;
