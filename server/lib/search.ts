@@ -10,6 +10,7 @@
 // more are found by the trigram index (a two-letter word as any trigram that ends with it); a
 // one-letter word in the stored normalized texts. Runs on a reader connection (`readers.ts`),
 // off the event loop.
+import type { Statement } from "better-sqlite3";
 import type { Db } from "../db.ts";
 import { normalizeArabic, searchTerms } from "./arabic.ts";
 import { changeStamp, keptCount } from "./counts.ts";
@@ -47,8 +48,25 @@ function indexed(term: string, alphabet: readonly string[]): string | null {
 
 /** Every letter of the indexed texts, and the space they are indexed between. */
 const alphabetOf = (db: Db): string[] => [
-  ...new Set([" ", ...(db.prepare("SELECT letter FROM search_letters").pluck().all() as string[])]),
+  ...new Set([" ", ...(statement(db, "SELECT letter FROM search_letters").pluck().all() as string[])]),
 ];
+
+/** The statements of the search, made once for each connection. */
+const statements = new WeakMap<Db, Map<string, Statement>>();
+
+function statement(db: Db, sql: string): Statement {
+  let made = statements.get(db);
+  if (!made) {
+    made = new Map();
+    statements.set(db, made);
+  }
+  let found = made.get(sql);
+  if (!found) {
+    found = db.prepare(sql);
+    made.set(sql, found);
+  }
+  return found;
+}
 
 /** A list of ids as SQL reads it, `IN ${LIST}` with the ids' JSON as the value. */
 const LIST = "(SELECT value FROM json_each(?))";
@@ -95,22 +113,31 @@ function conditions(piece: Piece, side: Side, alias = "") {
   return { where: where.join(" AND "), params };
 }
 
-function countFrom(db: Db, piece: Piece): number {
+/**
+ * The files of a piece of pairs and titles, read from its smaller side; when the other pairs of
+ * the kind hold fewer files than either, the titles' files less those of the other pairs.
+ */
+function countFrom(db: Db, piece: Piece, kindFiles: number, turned = false): number {
+  const others = kindFiles - piece.ownerFiles;
+  if (!turned && piece.owners && others < Math.min(piece.ownerFiles, piece.titleFiles)) {
+    const inside = new Set(piece.owners);
+    const owners = pairsOf(db, piece.type).flatMap((pair) => (inside.has(pair.id) ? [] : [pair.id]));
+    return piece.titleFiles - countFrom(db, { ...piece, owners, ownerFiles: others }, kindFiles, true);
+  }
   const side: Side = piece.titles !== null && piece.titleFiles < piece.ownerFiles ? "title" : "owner";
   const { where, params } = conditions(piece, side);
-  return db
-    .prepare(`SELECT COUNT(*) FROM file_texts INDEXED BY file_texts_${side} WHERE ${where}`)
+  return statement(db, `SELECT COUNT(*) FROM file_texts INDEXED BY file_texts_${side} WHERE ${where}`)
     .pluck()
     .get(...params) as number;
 }
 
-function countOf(db: Db, piece: Piece): number {
+function countOf(db: Db, piece: Piece, kindFiles: number): number {
   if (piece.owners === null) return piece.titleFiles;
-  if (piece.titles !== null) return countFrom(db, piece);
+  if (piece.titles !== null) return countFrom(db, piece, kindFiles);
   if (piece.notTitles === null || piece.notTitles.length === 0) return piece.ownerFiles;
   // Every title but some: the pairs' files less those bearing one of them.
   const bearing = { ...piece, titles: piece.notTitles, titleFiles: piece.notTitleFiles, notTitles: null };
-  return piece.ownerFiles - countFrom(db, bearing);
+  return piece.ownerFiles - countFrom(db, bearing, kindFiles);
 }
 
 /** The first `k` ids of a piece in id order, from the side that reads the fewest rows. */
@@ -123,10 +150,10 @@ function pieceIds(db: Db, piece: Piece, k: number, kindFiles: number, descending
   ];
   const [side] = costs.reduce((best, cost) => (cost[1] < best[1] ? cost : best));
   const { where, params } = conditions(piece, side);
-  return db
-    .prepare(
-      `SELECT id FROM file_texts INDEXED BY file_texts_${side} WHERE ${where} ORDER BY id ${descending ? "DESC" : "ASC"} LIMIT ?`,
-    )
+  return statement(
+    db,
+    `SELECT id FROM file_texts INDEXED BY file_texts_${side} WHERE ${where} ORDER BY id ${descending ? "DESC" : "ASC"} LIMIT ?`,
+  )
     .pluck()
     .all(...params, k) as number[];
 }
@@ -167,10 +194,11 @@ interface Owner {
   reciterMask: number;
 }
 
-/** One kind's fields against the words: titles and pairs holding any of them. */
+/** One kind's fields against the words: titles (by the words they hold) and pairs holding any. */
 interface KindTexts {
   type: number;
-  titles: Map<number, Title>;
+  byMask: Map<number, TitleSet>;
+  files: Map<number, number>;
   owners: Owner[];
 }
 
@@ -187,8 +215,8 @@ function reciterMasks(db: Db, terms: string[], alphabet: string[]): Map<number, 
     const query = indexed(term, alphabet);
     const ids = (
       query === null
-        ? db.prepare("SELECT id FROM reciter_texts WHERE instr(name, ?) > 0").pluck().all(term)
-        : db.prepare("SELECT rowid FROM reciter_search WHERE reciter_search MATCH ?").pluck().all(query)
+        ? statement(db, "SELECT id FROM reciter_texts WHERE instr(name, ?) > 0").pluck().all(term)
+        : statement(db, "SELECT rowid FROM reciter_search WHERE reciter_search MATCH ?").pluck().all(query)
     ) as number[];
     for (const id of ids) addBit(masks, id, 1 << i);
   });
@@ -198,7 +226,7 @@ function reciterMasks(db: Db, terms: string[], alphabet: string[]): Map<number, 
 /** The categories whose names hold any word, and which: they are few, read as they are. */
 function categoryMasks(db: Db, terms: string[]): Map<number, number> {
   const masks = new Map<number, number>();
-  const rows = db.prepare("SELECT id, name FROM categories").all() as { id: number; name: string }[];
+  const rows = statement(db, "SELECT id, name FROM categories").all() as { id: number; name: string }[];
   for (const { id, name } of rows) {
     const normalized = normalizeArabic(name);
     terms.forEach((term, i) => {
@@ -227,9 +255,9 @@ function pairsOf(db: Db, type: number): Pair[] {
   const stamp = changeStamp(db, ["files"]);
   const found = kept.get(type);
   if (found?.stamp === stamp) return found.rows;
-  const rows = db
-    .prepare("SELECT id, reciter_id, category_id, files FROM file_owners WHERE type = ?")
-    .all(type) as Pair[];
+  const rows = statement(db, "SELECT id, reciter_id, category_id, files FROM file_owners WHERE type = ?").all(
+    type,
+  ) as Pair[];
   kept.set(type, { stamp, rows });
   return rows;
 }
@@ -247,14 +275,14 @@ function kindTexts(
     const query = indexed(term, alphabet);
     const rows = (
       query === null
-        ? db
-            .prepare("SELECT id, files FROM file_titles WHERE type = ? AND instr(title, ?) > 0")
-            .all(type, term)
-        : db
-            .prepare(
-              `SELECT t.id, t.files FROM file_search_${type} s JOIN file_titles t ON t.id = s.rowid WHERE file_search_${type} MATCH ?`,
-            )
-            .all(query)
+        ? statement(db, "SELECT id, files FROM file_titles WHERE type = ? AND instr(title, ?) > 0").all(
+            type,
+            term,
+          )
+        : statement(
+            db,
+            `SELECT t.id, t.files FROM file_search_${type} s JOIN file_titles t ON t.id = s.rowid WHERE file_search_${type} MATCH ?`,
+          ).all(query)
     ) as Rows;
     for (const { id, files } of rows) {
       const found = titles.get(id);
@@ -268,7 +296,17 @@ function kindTexts(
     const mask = reciterMask | (categories.get(row.category_id) ?? 0);
     if (mask !== 0) owners.push({ id: row.id, files: row.files, reciterMask, mask });
   }
-  return { type, titles, owners };
+  const byMask = new Map<number, TitleSet>();
+  for (const [id, title] of titles) {
+    const set = byMask.get(title.mask);
+    if (set) {
+      set.ids.push(id);
+      set.files += title.files;
+    } else byMask.set(title.mask, { ids: [id], files: title.files });
+  }
+  const files = new Map<number, number>();
+  for (const [id, title] of titles) files.set(id, title.files);
+  return { type, byMask, files, owners };
 }
 
 interface TitleSet {
@@ -276,14 +314,27 @@ interface TitleSet {
   files: number;
 }
 
-function titlesWhere(texts: KindTexts, test: (id: number, mask: number) => boolean): TitleSet {
+/** The titles whose words pass `test`, and of those only the ones `keep` keeps. */
+function titlesWhere(
+  texts: KindTexts,
+  test: (mask: number) => boolean,
+  keep?: (id: number) => boolean,
+): TitleSet {
   const ids: number[] = [];
   let files = 0;
-  for (const [id, title] of texts.titles)
-    if (test(id, title.mask)) {
-      ids.push(id);
-      files += title.files;
+  for (const [mask, set] of texts.byMask) {
+    if (!test(mask)) continue;
+    if (!keep) {
+      ids.push(...set.ids);
+      files += set.files;
+      continue;
     }
+    for (const id of set.ids)
+      if (keep(id)) {
+        ids.push(id);
+        files += texts.files.get(id) ?? 0;
+      }
+  }
   return { ids, files };
 }
 
@@ -318,7 +369,7 @@ function ownerPieces(texts: KindTexts, everyWord: TitleSet, full: number, owners
     const rest = full & ~mask;
     if (rest === 0) pieces.push(piece(texts.type, group, null, everyWord));
     else {
-      const titles = titlesWhere(texts, (_id, held) => (held & rest) === rest && held !== full);
+      const titles = titlesWhere(texts, (held) => (held & rest) === rest && held !== full);
       if (titles.ids.length > 0) pieces.push(piece(texts.type, group, titles, null));
     }
   }
@@ -333,8 +384,7 @@ interface Plan {
 
 function idsOf(db: Db, sql: string, ...params: unknown[]): Set<number> {
   return new Set(
-    db
-      .prepare(sql)
+    statement(db, sql)
       .pluck()
       .all(...params) as number[],
   );
@@ -354,7 +404,7 @@ function makePlan(db: Db, terms: string[], types: number[], rank: boolean): Plan
       keptCount(db, ["files"], "SELECT total(files) FROM file_owners WHERE type = ?", [type]),
     );
     const texts = kindTexts(db, type, terms, alphabet, reciters, categories);
-    const everyWord = titlesWhere(texts, (_id, mask) => mask === full);
+    const everyWord = titlesWhere(texts, (mask) => mask === full);
     const add = (tier: number, found: Piece | Piece[]) => {
       for (const one of Array.isArray(found) ? found : [found])
         if (one.titles === null || one.titles.length > 0) tiers[tier]?.push(one);
@@ -387,7 +437,11 @@ function makePlan(db: Db, terms: string[], types: number[], rank: boolean): Plan
       piece(
         type,
         null,
-        titlesWhere(texts, (id, mask) => mask === full && exact.has(id)),
+        titlesWhere(
+          texts,
+          (mask) => mask === full,
+          (id) => exact.has(id),
+        ),
         null,
       ),
     );
@@ -396,7 +450,11 @@ function makePlan(db: Db, terms: string[], types: number[], rank: boolean): Plan
       piece(
         type,
         null,
-        titlesWhere(texts, (id, mask) => mask === full && !exact.has(id) && starting.has(id)),
+        titlesWhere(
+          texts,
+          (mask) => mask === full,
+          (id) => !exact.has(id) && starting.has(id),
+        ),
         null,
       ),
     );
@@ -405,7 +463,11 @@ function makePlan(db: Db, terms: string[], types: number[], rank: boolean): Plan
       piece(
         type,
         null,
-        titlesWhere(texts, (id, mask) => mask === full && !exact.has(id) && !starting.has(id)),
+        titlesWhere(
+          texts,
+          (mask) => mask === full,
+          (id) => !exact.has(id) && !starting.has(id),
+        ),
         null,
       ),
     );
@@ -421,7 +483,8 @@ function makePlan(db: Db, terms: string[], types: number[], rank: boolean): Plan
       ),
     );
   }
-  for (const tier of tiers) for (const one of tier) one.count = countOf(db, one);
+  for (const tier of tiers)
+    for (const one of tier) one.count = countOf(db, one, kindFiles.get(one.type) ?? 0);
   return { tiers: tiers.map((tier) => tier.filter((one) => one.count > 0)), kindFiles };
 }
 
@@ -538,16 +601,16 @@ export function searchReciters(db: Db, origin: Origin, query: ReciterQuery) {
     params.push(term);
   }
   const total = keptCount(db, ["reciters"], `SELECT COUNT(*) ${from}`, params);
-  const ids = db
-    .prepare(
-      `SELECT rt.id ${from} ORDER BY CASE WHEN rt.name = ? THEN 0 WHEN substr(rt.name, 1, ?) = ? THEN 1 ELSE 2 END, rt.id LIMIT ? OFFSET ?`,
-    )
+  const ids = statement(
+    db,
+    `SELECT rt.id ${from} ORDER BY CASE WHEN rt.name = ? THEN 0 WHEN substr(rt.name, 1, ?) = ? THEN 1 ELSE 2 END, rt.id LIMIT ? OFFSET ?`,
+  )
     .pluck()
     .all(...params, text, letters(text), text, query.take, query.skip) as number[];
   if (ids.length === 0) return { total_count: total, items: [] };
-  const rows = db
-    .prepare(`${RECITER_SELECT} WHERE r.id IN (SELECT value FROM json_each(?))`)
-    .all(JSON.stringify(ids)) as ReciterRow[];
+  const rows = statement(db, `${RECITER_SELECT} WHERE r.id IN (SELECT value FROM json_each(?))`).all(
+    JSON.stringify(ids),
+  ) as ReciterRow[];
   const byId = new Map(rows.map((row) => [row.id, row]));
   return {
     total_count: total,

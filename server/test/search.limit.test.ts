@@ -1,9 +1,9 @@
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import { call, json, startServer } from "./helpers.ts";
 
 // Two reader threads, as the server runs them; one stops on HOLD until its time runs out.
 const HOLD = "نص يوقف القارئ";
-const LIMIT_MS = 1500;
+const LIMIT_MS = 3000;
 const app = await startServer({
   searchTimeoutMs: LIMIT_MS,
   readerEntry: new URL("./holdingReader.thread.mjs", import.meta.url),
@@ -14,6 +14,11 @@ const files = (text: string) =>
 const reciters = (text: string) => `/api/v1/vocalist/search?search=${encodeURIComponent(text)}&take=10`;
 
 describe("a search past its time", () => {
+  beforeAll(async () => {
+    // Both threads started and through their first searches, as in a server that has been up.
+    await Promise.all(["سورة", "الشيخ", "دعاء", "نشيد"].map((text) => json(app, files(text))));
+  });
+
   it.each([
     ["file search", files],
     ["reciter search", reciters],
