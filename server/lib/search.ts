@@ -13,7 +13,7 @@
 import type { Statement } from "better-sqlite3";
 import type { Db } from "../db.ts";
 import { normalizeArabic, searchTerms } from "./arabic.ts";
-import { changeStamp, keptCount } from "./counts.ts";
+import { changeStamp, keptCount, type WatchedTable } from "./counts.ts";
 import { fileRecords, type IdSource, type Page, pageIds, type SortName, sortOrder } from "./files.ts";
 import type { Origin } from "./records.ts";
 import { RECITER_SELECT, type ReciterRow, reciterRecord } from "./records.ts";
@@ -47,9 +47,15 @@ function indexed(term: string, alphabet: readonly string[]): string | null {
 }
 
 /** Every letter of the indexed texts, and the space they are indexed between. */
-const alphabetOf = (db: Db): string[] => [
-  ...new Set([" ", ...(statement(db, "SELECT letter FROM search_letters").pluck().all() as string[])]),
-];
+const alphabetOf = (db: Db): string[] =>
+  kept(
+    db,
+    "alphabet",
+    () => [
+      ...new Set([" ", ...(statement(db, "SELECT letter FROM search_letters").pluck().all() as string[])]),
+    ],
+    ["files", "reciters"],
+  );
 
 /** The statements of the search, made once for each connection. */
 const statements = new WeakMap<Db, Map<string, Statement>>();
@@ -180,11 +186,6 @@ function pageOf(db: Db, plan: Plan, pieces: Piece[], page: Page, descending: boo
     .reverse();
 }
 
-interface Title {
-  mask: number;
-  files: number;
-}
-
 interface Owner {
   id: number;
   files: number;
@@ -201,8 +202,6 @@ interface KindTexts {
   files: Map<number, number>;
   owners: Owner[];
 }
-
-type Rows = { id: number; files: number }[];
 
 function addBit(masks: Map<number, number>, id: number, bit: number): void {
   masks.set(id, (masks.get(id) ?? 0) | bit);
@@ -243,24 +242,44 @@ interface Pair {
   files: number;
 }
 
-/** Every pair of reciter and category of a kind, read once until the files change. */
-const pairs = new WeakMap<Db, Map<number, { stamp: string; rows: Pair[] }>>();
+/** What a connection read of the index, kept until the files change. */
+const readings = new WeakMap<Db, Map<string, { stamp: string; value: unknown }>>();
 
-function pairsOf(db: Db, type: number): Pair[] {
-  let kept = pairs.get(db);
-  if (!kept) {
-    kept = new Map();
-    pairs.set(db, kept);
+function kept<T>(db: Db, name: string, read: () => T, tables: WatchedTable[] = ["files"]): T {
+  let made = readings.get(db);
+  if (!made) {
+    made = new Map();
+    readings.set(db, made);
   }
-  const stamp = changeStamp(db, ["files"]);
-  const found = kept.get(type);
-  if (found?.stamp === stamp) return found.rows;
-  const rows = statement(db, "SELECT id, reciter_id, category_id, files FROM file_owners WHERE type = ?").all(
-    type,
-  ) as Pair[];
-  kept.set(type, { stamp, rows });
-  return rows;
+  const stamp = changeStamp(db, tables);
+  const found = made.get(name);
+  if (found?.stamp === stamp) return found.value as T;
+  const value = read();
+  made.set(name, { stamp, value });
+  return value;
 }
+
+/** Every pair of reciter and category of a kind. */
+const pairsOf = (db: Db, type: number): Pair[] =>
+  kept(
+    db,
+    `pairs ${type}`,
+    () =>
+      statement(db, "SELECT id, reciter_id, category_id, files FROM file_owners WHERE type = ?").all(
+        type,
+      ) as Pair[],
+  );
+
+/** Every distinct title of a kind, and the number of files bearing each. */
+const titlesOf = (db: Db, type: number) =>
+  kept(db, `titles ${type}`, () => {
+    const rows = statement(db, "SELECT id, title, files FROM file_titles WHERE type = ?").all(type) as {
+      id: number;
+      title: string;
+      files: number;
+    }[];
+    return { rows, files: new Map(rows.map((row) => [row.id, row.files])) };
+  });
 
 function kindTexts(
   db: Db,
@@ -270,25 +289,17 @@ function kindTexts(
   reciters: Map<number, number>,
   categories: Map<number, number>,
 ): KindTexts {
-  const titles = new Map<number, Title>();
+  const known = titlesOf(db, type);
+  const masks = new Map<number, number>();
   terms.forEach((term, i) => {
     const query = indexed(term, alphabet);
-    const rows = (
+    const ids =
       query === null
-        ? statement(db, "SELECT id, files FROM file_titles WHERE type = ? AND instr(title, ?) > 0").all(
-            type,
-            term,
-          )
-        : statement(
-            db,
-            `SELECT t.id, t.files FROM file_search_${type} s JOIN file_titles t ON t.id = s.rowid WHERE file_search_${type} MATCH ?`,
-          ).all(query)
-    ) as Rows;
-    for (const { id, files } of rows) {
-      const found = titles.get(id);
-      if (found) found.mask |= 1 << i;
-      else titles.set(id, { mask: 1 << i, files });
-    }
+        ? known.rows.flatMap((row) => (row.title.includes(term) ? [row.id] : []))
+        : (statement(db, `SELECT rowid FROM file_search_${type} WHERE file_search_${type} MATCH ?`)
+            .pluck()
+            .all(query) as number[]);
+    for (const id of ids) addBit(masks, id, 1 << i);
   });
   const owners: Owner[] = [];
   for (const row of pairsOf(db, type)) {
@@ -297,16 +308,15 @@ function kindTexts(
     if (mask !== 0) owners.push({ id: row.id, files: row.files, reciterMask, mask });
   }
   const byMask = new Map<number, TitleSet>();
-  for (const [id, title] of titles) {
-    const set = byMask.get(title.mask);
+  for (const [id, mask] of masks) {
+    const files = known.files.get(id) ?? 0;
+    const set = byMask.get(mask);
     if (set) {
       set.ids.push(id);
-      set.files += title.files;
-    } else byMask.set(title.mask, { ids: [id], files: title.files });
+      set.files += files;
+    } else byMask.set(mask, { ids: [id], files });
   }
-  const files = new Map<number, number>();
-  for (const [id, title] of titles) files.set(id, title.files);
-  return { type, byMask, files, owners };
+  return { type, byMask, files: known.files, owners };
 }
 
 interface TitleSet {
