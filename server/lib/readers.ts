@@ -59,8 +59,14 @@ export class Readers {
 
   async close(): Promise<void> {
     this.closed = true;
-    for (const pending of this.line.splice(0))
-      pending.reject(new HttpError(503, "the server is closing", RETRY));
+    const closing = () => new HttpError(503, "the server is closing", RETRY);
+    for (const pending of this.line.splice(0)) pending.reject(closing());
+    // The reads still running answer too, not never.
+    for (const { running } of this.readers) {
+      if (!running) continue;
+      clearTimeout(running.timer);
+      running.reject(closing());
+    }
     await Promise.all(this.readers.splice(0).map((reader) => reader.worker.terminate()));
   }
 
