@@ -61,16 +61,10 @@ export function watchChanges(db: Db): void {
   }
 }
 
-/** A mark that differs once one of `tables` has changed, through this connection or another. */
-export function changeStamp(db: Db, tables: readonly WatchedTable[]): string {
-  const { changes, dataVersion } = counter(db);
-  return `${dataVersion()}|${tables.map((table) => changes.get(table) ?? 0).join(",")}`;
-}
-
 /** `SELECT COUNT(*) ...` of `sql`, counted again only after a change to one of `tables`. */
 export function keptCount(db: Db, tables: readonly WatchedTable[], sql: string, params: unknown[]): number {
-  const { kept } = counter(db);
-  const stamp = changeStamp(db, tables);
+  const { changes, kept, dataVersion } = counter(db);
+  const stamp = `${dataVersion()}|${tables.map((table) => changes.get(table) ?? 0).join(",")}`;
   const key = `${sql}\u0000${JSON.stringify(params)}`;
   const found = kept.get(key);
   if (found?.stamp === stamp) return found.total;

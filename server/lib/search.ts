@@ -13,10 +13,11 @@
 import type { Statement } from "better-sqlite3";
 import type { Db } from "../db.ts";
 import { normalizeArabic, searchTerms } from "./arabic.ts";
-import { changeStamp, keptCount, type WatchedTable } from "./counts.ts";
+import { keptCount } from "./counts.ts";
 import { fileRecords, type IdSource, type Page, pageIds, type SortName, sortOrder } from "./files.ts";
 import type { Origin } from "./records.ts";
 import { RECITER_SELECT, type ReciterRow, reciterRecord } from "./records.ts";
+import { searchChanges } from "./searchIndex.ts";
 
 /** The trigram tokenizer indexes three letters at a time. */
 const TRIGRAM = 3;
@@ -48,14 +49,9 @@ function indexed(term: string, alphabet: readonly string[]): string | null {
 
 /** Every letter of the indexed texts, and the space they are indexed between. */
 const alphabetOf = (db: Db): string[] =>
-  kept(
-    db,
-    "alphabet",
-    () => [
-      ...new Set([" ", ...(statement(db, "SELECT letter FROM search_letters").pluck().all() as string[])]),
-    ],
-    ["files", "reciters"],
-  );
+  kept(db, "alphabet", () => [
+    ...new Set([" ", ...(statement(db, "SELECT letter FROM search_letters").pluck().all() as string[])]),
+  ]);
 
 /** The statements of the search, made once for each connection. */
 const statements = new WeakMap<Db, Map<string, Statement>>();
@@ -242,16 +238,16 @@ interface Pair {
   files: number;
 }
 
-/** What a connection read of the index, kept until the files change. */
-const readings = new WeakMap<Db, Map<string, { stamp: string; value: unknown }>>();
+/** What a connection read of the index, kept until the index changes. */
+const readings = new WeakMap<Db, Map<string, { stamp: number; value: unknown }>>();
 
-function kept<T>(db: Db, name: string, read: () => T, tables: WatchedTable[] = ["files"]): T {
+function kept<T>(db: Db, name: string, read: () => T): T {
   let made = readings.get(db);
   if (!made) {
     made = new Map();
     readings.set(db, made);
   }
-  const stamp = changeStamp(db, tables);
+  const stamp = searchChanges(db);
   const found = made.get(name);
   if (found?.stamp === stamp) return found.value as T;
   const value = read();
@@ -411,7 +407,7 @@ function makePlan(db: Db, terms: string[], types: number[], rank: boolean): Plan
   for (const type of types) {
     kindFiles.set(
       type,
-      keptCount(db, ["files"], "SELECT total(files) FROM file_owners WHERE type = ?", [type]),
+      pairsOf(db, type).reduce((sum, pair) => sum + pair.files, 0),
     );
     const texts = kindTexts(db, type, terms, alphabet, reciters, categories);
     const everyWord = titlesWhere(texts, (mask) => mask === full);
@@ -498,9 +494,9 @@ function makePlan(db: Db, terms: string[], types: number[], rank: boolean): Plan
   return { tiers: tiers.map((tier) => tier.filter((one) => one.count > 0)), kindFiles };
 }
 
-/** Plans of the last searches of this connection, until the catalogue changes. */
-const plans = new WeakMap<Db, Map<string, { stamp: string; plan: Plan }>>();
-const KEPT_PLANS = 200;
+/** Plans of the last searches of this connection, until the index changes. */
+const plans = new WeakMap<Db, Map<string, { stamp: number; plan: Plan }>>();
+const KEPT_PLANS = 64;
 
 function planOf(db: Db, terms: string[], types: number[], rank: boolean): Plan {
   let kept = plans.get(db);
@@ -508,7 +504,7 @@ function planOf(db: Db, terms: string[], types: number[], rank: boolean): Plan {
     kept = new Map();
     plans.set(db, kept);
   }
-  const stamp = changeStamp(db, ["files", "reciters", "categories"]);
+  const stamp = searchChanges(db);
   const key = `${types.join(",")}|${rank}|${terms.join(" ")}`;
   const found = kept.get(key);
   if (found?.stamp === stamp) return found.plan;

@@ -51,6 +51,8 @@ const release = (row: string) => `
   UPDATE file_owners SET files = files - 1 WHERE id = ${row}.owner_id;
   DELETE FROM file_titles WHERE id = ${row}.title_id AND files <= 0;
   DELETE FROM file_owners WHERE id = ${row}.owner_id AND files <= 0;`;
+/** A count that grows with every change of what the index holds, for those who keep its readings. */
+const CHANGED = "UPDATE search_meta SET value = value + 1 WHERE name = 'changes';";
 const hold = (row: string) => `
   UPDATE file_titles SET files = files + 1 WHERE id = ${row}.title_id;
   UPDATE file_owners SET files = files + 1 WHERE id = ${row}.owner_id;`;
@@ -86,13 +88,16 @@ CREATE INDEX IF NOT EXISTS file_texts_title ON file_texts(title_id, owner_id);
 CREATE INDEX IF NOT EXISTS file_texts_owner ON file_texts(owner_id, title_id);
 CREATE TRIGGER IF NOT EXISTS file_texts_ai AFTER INSERT ON file_texts BEGIN
   ${hold("new")}
+  ${CHANGED}
 END;
 CREATE TRIGGER IF NOT EXISTS file_texts_au AFTER UPDATE ON file_texts BEGIN
   ${hold("new")}
   ${release("old")}
+  ${CHANGED}
 END;
 CREATE TRIGGER IF NOT EXISTS file_texts_ad AFTER DELETE ON file_texts BEGIN
   ${release("old")}
+  ${CHANGED}
 END;
 CREATE TRIGGER IF NOT EXISTS file_titles_letters_ai AFTER INSERT ON file_titles BEGIN
   ${noteLetters("new.title")}
@@ -109,14 +114,17 @@ CREATE VIRTUAL TABLE IF NOT EXISTS reciter_search USING fts5(
 CREATE TRIGGER IF NOT EXISTS reciter_texts_ai AFTER INSERT ON reciter_texts BEGIN
   INSERT INTO reciter_search (rowid, name) VALUES (new.id, ${padded("new.name")});
   ${noteLetters("new.name")}
+  ${CHANGED}
 END;
 CREATE TRIGGER IF NOT EXISTS reciter_texts_ad AFTER DELETE ON reciter_texts BEGIN
   DELETE FROM reciter_search WHERE rowid = old.id;
+  ${CHANGED}
 END;
 CREATE TRIGGER IF NOT EXISTS reciter_texts_au AFTER UPDATE ON reciter_texts BEGIN
   DELETE FROM reciter_search WHERE rowid = old.id;
   INSERT INTO reciter_search (rowid, name) VALUES (new.id, ${padded("new.name")});
   ${noteLetters("new.name")}
+  ${CHANGED}
 END;
 
 CREATE TRIGGER IF NOT EXISTS files_texts_ai AFTER INSERT ON files BEGIN
@@ -141,6 +149,17 @@ END;
 CREATE TRIGGER IF NOT EXISTS reciters_texts_ad AFTER DELETE ON reciters BEGIN
   DELETE FROM reciter_texts WHERE id = old.id;
 END;
+${["INSERT", "UPDATE OF name", "DELETE"]
+  .map(
+    (
+      event,
+      i,
+    ) => `CREATE TRIGGER IF NOT EXISTS categories_search_changed_${i} AFTER ${event} ON categories BEGIN
+  ${CHANGED}
+END;`,
+  )
+  .join("\n")}
+INSERT OR IGNORE INTO search_meta (name, value) VALUES ('changes', 0);
 `;
 
 /** The search's SQL functions: `norm`, the normalization, and `letters`, the distinct letters of a text. */
@@ -155,6 +174,19 @@ export function registerSearchFunctions(db: Db): void {
       if (typeof text === "string") for (const letter of new Set(text)) yield { letter };
     },
   });
+}
+
+const changes = new WeakMap<Db, () => number>();
+
+/** The index's count of changes: readings of it kept by a connection hold while it stays the same. */
+export function searchChanges(db: Db): number {
+  let read = changes.get(db);
+  if (!read) {
+    const statement = db.prepare("SELECT value FROM search_meta WHERE name = 'changes'").pluck();
+    read = () => (statement.get() as number | undefined) ?? 0;
+    changes.set(db, read);
+  }
+  return read();
 }
 
 /** A new database: its index, made with its tables, is in step from the first file on. */
@@ -244,5 +276,6 @@ export function ensureSearchIndex(db: Db): void {
     for (const letter of letters) note.run(letter);
     db.exec(SEARCH_SCHEMA);
     db.prepare("INSERT OR REPLACE INTO search_meta (name, value) VALUES ('version', ?)").run(INDEX_VERSION);
+    db.exec(CHANGED);
   })();
 }
