@@ -92,7 +92,20 @@ interface Piece {
 type Side = "owner" | "title" | "kind";
 
 /** The conditions of a piece, its values in order, for reading it from `side`. */
-function conditions(piece: Piece, side: Side, alias = "") {
+/** The pairs of a kind not among `owners`, worked out once for each list. */
+const others = new WeakMap<number[], number[]>();
+
+function otherPairs(db: Db, type: number, owners: number[]): number[] {
+  let found = others.get(owners);
+  if (!found) {
+    const inside = new Set(owners);
+    found = pairsOf(db, type).flatMap((pair) => (inside.has(pair.id) ? [] : [pair.id]));
+    others.set(owners, found);
+  }
+  return found;
+}
+
+function conditions(db: Db, piece: Piece, side: Side, alias = "") {
   const where: string[] = [];
   const params: unknown[] = [];
   const column = (name: string, indexed: boolean) => `${indexed ? "" : "+"}${alias}${name}`;
@@ -100,7 +113,11 @@ function conditions(piece: Piece, side: Side, alias = "") {
     where.push(`${alias}type = ?`);
     params.push(piece.type);
   }
-  if (piece.owners) {
+  if (piece.owners && side !== "owner" && piece.owners.length > pairsOf(db, piece.type).length / 2) {
+    // Most of the kind's pairs: told by those it leaves out.
+    where.push(`${column("owner_id", false)} NOT IN ${LIST}`);
+    params.push(JSON.stringify(otherPairs(db, piece.type, piece.owners)));
+  } else if (piece.owners) {
     where.push(`${column("owner_id", side === "owner")} IN ${LIST}`);
     params.push(JSON.stringify(piece.owners));
   }
@@ -122,12 +139,11 @@ function conditions(piece: Piece, side: Side, alias = "") {
 function countFrom(db: Db, piece: Piece, kindFiles: number, turned = false): number {
   const others = kindFiles - piece.ownerFiles;
   if (!turned && piece.owners && others < Math.min(piece.ownerFiles, piece.titleFiles)) {
-    const inside = new Set(piece.owners);
-    const owners = pairsOf(db, piece.type).flatMap((pair) => (inside.has(pair.id) ? [] : [pair.id]));
+    const owners = otherPairs(db, piece.type, piece.owners);
     return piece.titleFiles - countFrom(db, { ...piece, owners, ownerFiles: others }, kindFiles, true);
   }
   const side: Side = piece.titles !== null && piece.titleFiles < piece.ownerFiles ? "title" : "owner";
-  const { where, params } = conditions(piece, side);
+  const { where, params } = conditions(db, piece, side);
   return statement(db, `SELECT COUNT(*) FROM file_texts INDEXED BY file_texts_${side} WHERE ${where}`)
     .pluck()
     .get(...params) as number;
@@ -151,7 +167,7 @@ function pieceIds(db: Db, piece: Piece, k: number, kindFiles: number, descending
     ["kind", Math.min(kindFiles, (k * kindFiles) / piece.count)],
   ];
   const [side] = costs.reduce((best, cost) => (cost[1] < best[1] ? cost : best));
-  const { where, params } = conditions(piece, side);
+  const { where, params } = conditions(db, piece, side);
   return statement(
     db,
     `SELECT id FROM file_texts INDEXED BY file_texts_${side} WHERE ${where} ORDER BY id ${descending ? "DESC" : "ASC"} LIMIT ?`,
@@ -537,7 +553,7 @@ function rankedIds(db: Db, plan: Plan, page: Page): number[] {
 function sortedIds(db: Db, pieces: Piece[], sort: SortName, page: Page, size: number): number[] {
   const params: unknown[] = [];
   const either = pieces.map((one) => {
-    const { where, params: values } = conditions(one, "kind", "t.");
+    const { where, params: values } = conditions(db, one, "kind", "t.");
     params.push(...values);
     return `(${where})`;
   });
