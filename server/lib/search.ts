@@ -91,20 +91,20 @@ interface Piece {
 /** Where a piece is read from: its pairs' files, its titles' files, or the kind's, newest first. */
 type Side = "owner" | "title" | "kind";
 
-/** The conditions of a piece, its values in order, for reading it from `side`. */
 /** The pairs of a kind not among `owners`, worked out once for each list. */
-const others = new WeakMap<number[], number[]>();
+const leftOut = new WeakMap<number[], number[]>();
 
 function otherPairs(db: Db, type: number, owners: number[]): number[] {
-  let found = others.get(owners);
+  let found = leftOut.get(owners);
   if (!found) {
     const inside = new Set(owners);
     found = pairsOf(db, type).flatMap((pair) => (inside.has(pair.id) ? [] : [pair.id]));
-    others.set(owners, found);
+    leftOut.set(owners, found);
   }
   return found;
 }
 
+/** The conditions of a piece, its values in order, for reading it from `side`. */
 function conditions(db: Db, piece: Piece, side: Side, alias = "") {
   const where: string[] = [];
   const params: unknown[] = [];
@@ -282,6 +282,23 @@ const pairsOf = (db: Db, type: number): Pair[] =>
       ) as Pair[],
   );
 
+/** A kind's pairs by their reciter and by their category. */
+const pairIndex = (db: Db, type: number) =>
+  kept(db, `pair index ${type}`, () => {
+    const byReciter = new Map<number, Pair[]>();
+    const byCategory = new Map<number, Pair[]>();
+    const add = (index: Map<number, Pair[]>, key: number, pair: Pair) => {
+      const list = index.get(key);
+      if (list) list.push(pair);
+      else index.set(key, [pair]);
+    };
+    for (const pair of pairsOf(db, type)) {
+      add(byReciter, pair.reciter_id, pair);
+      add(byCategory, pair.category_id, pair);
+    }
+    return { byReciter, byCategory };
+  });
+
 /** Every distinct title of a kind, and the number of files bearing each. */
 const titlesOf = (db: Db, type: number) =>
   kept(db, `titles ${type}`, () => {
@@ -313,11 +330,16 @@ function kindTexts(
             .all(query) as number[]);
     for (const id of ids) addBit(masks, id, 1 << i);
   });
+  // The pairs of the reciters and categories found: all of the kind's, for a word found in most.
+  const { byReciter, byCategory } = pairIndex(db, type);
+  const found = new Set<Pair>();
+  for (const id of reciters.keys()) for (const pair of byReciter.get(id) ?? []) found.add(pair);
+  for (const id of categories.keys()) for (const pair of byCategory.get(id) ?? []) found.add(pair);
   const owners: Owner[] = [];
-  for (const row of pairsOf(db, type)) {
+  for (const row of found) {
     const reciterMask = reciters.get(row.reciter_id) ?? 0;
     const mask = reciterMask | (categories.get(row.category_id) ?? 0);
-    if (mask !== 0) owners.push({ id: row.id, files: row.files, reciterMask, mask });
+    owners.push({ id: row.id, files: row.files, reciterMask, mask });
   }
   const byMask = new Map<number, TitleSet>();
   for (const [id, mask] of masks) {
