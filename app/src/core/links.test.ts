@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { LINK_PATH, linkPath, parseAddress } from "./links.ts";
+import { linkPath, parseAddress } from "./links.ts";
 
 describe("the addresses of shared links", () => {
   it.each<[string, unknown]>([
@@ -46,17 +46,5 @@ describe("the addresses of shared links", () => {
     ] as const) {
       expect(parseAddress(linkPath(link))).toEqual({ kind: "link", link });
     }
-  });
-
-  it.each([
-    ["/file/12", true],
-    ["/reciter/abc", true],
-    ["/collection", true],
-    ["/", false],
-    ["/files/1", false],
-    ["/api/v1/file/1", false],
-    ["/media/long/audio-01.mp3", false],
-  ])("%s is answered with the app shell: %s", (path, shell) => {
-    expect(LINK_PATH.test(path)).toBe(shell);
   });
 });

@@ -8,12 +8,6 @@ export interface Link {
 }
 
 /**
- * The app's own link paths, for whatever must answer them with the app shell (the development
- * server, the service worker's navigations): "/file/12", "/reciter/3", ... whatever follows the kind.
- */
-export const LINK_PATH = new RegExp(`^/(?:${LINK_KINDS.join("|")})(?:/|$)`);
-
-/**
  * Screens that have a fixed address (the installed app's shortcuts open them), and the page the
  * share sheet lands on once the service worker has kept what was shared.
  */
