@@ -2,7 +2,10 @@
 // it reads changes. Changes made through this connection are seen by temporary triggers (which
 // leave out the view and download counters, the only columns that change all the time); those of
 // other connections by `data_version`.
-import type { Db } from "../db.ts";
+import type Database from "better-sqlite3";
+
+// Its own name for a connection: db.ts, which opens them, builds on this module.
+type Db = Database.Database;
 
 /** The tables whose rows decide what a catalogue list holds. */
 const WATCHED = [

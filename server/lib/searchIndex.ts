@@ -11,8 +11,11 @@
 // `search_letters`, every letter the texts hold. Triggers keep all of it in step with the
 // catalogue; `norm` (the one normalization, `lib/arabic.ts`) and `letters` are registered on
 // every connection that writes (`registerSearchFunctions`).
-import type { Db } from "../db.ts";
+import type Database from "better-sqlite3";
 import { normalizeArabic } from "./arabic.ts";
+
+// Its own name for a connection: db.ts, which opens them, builds on this module.
+type Db = Database.Database;
 
 const KINDS = [1, 2] as const;
 /** Grows when what the index holds changes: an index of another version is built again at start. */
