@@ -7,7 +7,7 @@ import { followLinks } from "./controller/links.ts";
 import { account } from "./core/account.ts";
 import { drafts } from "./core/drafts.ts";
 import { setFrames } from "./core/frames.ts";
-import { MyHttpOverrides } from "./core/http.ts";
+import { MyHttpOverrides } from "./core/httpOverrides.ts";
 import { parseAddress } from "./core/links.ts";
 import { logToConsole } from "./core/log.ts";
 import { nav } from "./core/Navigator.ts";

@@ -3,10 +3,10 @@ import {
   type FormFields,
   type Headers,
   type HttpResponse,
-  MyHttpOverrides,
   RequestCancelled,
   type UploadOptions,
 } from "./http.ts";
+import { MyHttpOverrides } from "./httpOverrides.ts";
 import { errorText, log } from "./log.ts";
 
 /**

@@ -1,5 +1,3 @@
-import { tokenOnlyToApi } from "./tokenGuard.ts";
-
 /** One answer of the server: only the status decides success; the body is read as text. */
 export interface HttpResponse {
   readonly status: number;
@@ -49,31 +47,4 @@ export interface HttpClient {
   ): Promise<HttpResponse>;
   /** Downloads a URL to bytes; fails on any status other than 200. */
   download(url: string): Promise<Uint8Array>;
-}
-
-/**
- * The process-wide HTTP client factory: every request of the app goes through a client it makes.
- * `apiBase` gives the base URL of the moment; only requests to its origin may carry the token.
- */
-export class MyHttpOverrides {
-  private static current: MyHttpOverrides | undefined;
-
-  constructor(
-    private readonly make: () => HttpClient,
-    private readonly apiBase: () => string,
-  ) {}
-
-  static install(overrides: MyHttpOverrides): void {
-    MyHttpOverrides.current = overrides;
-  }
-
-  createHttpClient(): HttpClient {
-    return tokenOnlyToApi(this.make(), this.apiBase);
-  }
-
-  /** A client from the installed factory. */
-  static client(): HttpClient {
-    if (!MyHttpOverrides.current) throw new Error("MyHttpOverrides is not installed");
-    return MyHttpOverrides.current.createHttpClient();
-  }
 }

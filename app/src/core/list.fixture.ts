@@ -1,7 +1,7 @@
 import { DecodeError } from "../model/decode.ts";
 import { settle } from "../testing/fakeHttp.ts";
 import type { FilePart, FormFields, Headers, HttpClient, HttpResponse } from "./http.ts";
-import { MyHttpOverrides } from "./http.ts";
+import { MyHttpOverrides } from "./httpOverrides.ts";
 import { type ListSource, RemoteList } from "./list.ts";
 import { loading } from "./loading.ts";
 import { clearLog } from "./log.ts";

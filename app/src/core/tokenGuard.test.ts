@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { FakeHttp } from "../testing/fakeHttp.ts";
 import { headerSets } from "./headers.ts";
-import { MyHttpOverrides } from "./http.ts";
+import { MyHttpOverrides } from "./httpOverrides.ts";
 import { clearLog, logLines } from "./log.ts";
 import { mayCarryToken, TokenRefused } from "./tokenGuard.ts";
 

@@ -1,5 +1,6 @@
 import type { FilePart, FormFields, Headers, HttpClient, HttpResponse, UploadOptions } from "../core/http.ts";
-import { MyHttpOverrides, RequestCancelled } from "../core/http.ts";
+import { RequestCancelled } from "../core/http.ts";
+import { MyHttpOverrides } from "../core/httpOverrides.ts";
 
 /** The API host of the controller tests. */
 export const TEST_API = "https://api.example";
