@@ -93,7 +93,7 @@ test("register, read the password from the outbox, sign in by phone, see the pro
   await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeHidden();
   await page.clock.fastForward(4000);
 
-  await drawerEntry(page, "الملف الشخصي");
+  // The entry tapped before the sign-in goes on: the profile opens by itself.
   const profile = page.locator('[data-route="MyProfilePage"]');
   await expect(profile.getByRole("heading", { name: "ملف الشخصي" })).toBeVisible();
   await expect(profile.locator(".profile-screen__name")).toHaveText(account.name);

@@ -75,8 +75,8 @@ test.describe("a list with nothing in it says so in Arabic, its totals staying w
     await page.route("**/api/v1/favorite/my?**", (route) => route.fulfill({ json: NOTHING }));
     await openHome(page);
     await page.getByRole("button", { name: "المفضلة", exact: true }).tap();
+    // Once signed in, the item tapped goes on: the favourites open.
     await signInFromPrompt(page);
-    await page.getByRole("button", { name: "المفضلة", exact: true }).tap();
     await bothKindsSay(
       page.locator('[data-page="Favorite"]'),
       "لا توجد صوتيات في المفضلة بعد",
@@ -91,9 +91,8 @@ test.describe("a list with nothing in it says so in Arabic, its totals staying w
       page.getByRole("navigation", { name: "القائمة" }).getByRole("button", { name: "القائمة الخاصة" });
     await page.getByRole("button", { name: "القائمة", exact: true }).tap();
     await drawerEntry().tap();
+    // Once signed in, the entry tapped goes on: the playlist opens.
     await signInFromPrompt(page);
-    await page.getByRole("button", { name: "القائمة", exact: true }).tap();
-    await drawerEntry().tap();
     await bothKindsSay(
       page.locator('[data-route="MyList"]'),
       "لا توجد صوتيات في القائمة الخاصة بعد",

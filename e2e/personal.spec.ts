@@ -123,6 +123,10 @@ test("private playlist: a file added from the player is listed under the drawer'
   await expect(prompt(page)).toBeVisible();
   await expect(playlist(page)).toHaveCount(0);
   await signIn(page, NO_PLAYLIST);
+  // The entry tapped before the sign-in goes on: the playlist opens, empty for this account.
+  await expect(playlist(page).getByRole("button", { name: "الصوتيات" })).toHaveAccessibleName("الصوتيات 0");
+  await playlist(page).getByRole("button", { name: "رجوع" }).tap();
+  await expect(playlist(page)).toHaveCount(0);
 
   const record = await openNewestAudio(page);
   await page.getByRole("button", { name: "إضافة إلى القائمة الخاصة" }).tap();

@@ -2,15 +2,18 @@ import type { Page, Route } from "@playwright/test";
 import {
   expect,
   firstPlayed,
+  SIGN_IN_TIMEOUT,
   type SirabWindow,
   setRx,
   shownFrame,
+  signInOnLoginPage,
   signInThroughApp,
   stopClock,
   test,
   touchDrag,
 } from "./fixtures.ts";
 
+const DEMO = { phone: "0790000001", password: "sirab-demo-1" };
 const REELS = '[data-page="SocialReels"]';
 const PAGER = `${REELS} .reels__pager`;
 const REELS_LIST = /\/api\/v1\/social\/get\?take=200&skip=0&type=1$/;
@@ -356,24 +359,28 @@ test("a signed-in like turns the heart at once and the count follows the server;
   await expect.poll(async () => (await videoAt(page, 1)).paused).toBe(true);
 });
 
-test("commenting signed out asks to sign in: 'لا' only closes, 'موافق' opens the login screen", async ({
+test("commenting signed out opens the sign-in prompt: closing it stays, signing in goes on to the comments", async ({
   page,
 }) => {
+  test.setTimeout(SIGN_IN_TIMEOUT + 60_000);
   await openReels(page);
   const comments = page
     .locator(`${REELS} .reel-page[data-index="0"]`)
     .getByRole("button", { name: "التعليقات" });
-  const dialog = page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" });
+  const prompt = page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" });
   await comments.tap();
-  await expect(dialog).toContainText("يرجى تسجيل الدخول اولاً");
-  await dialog.getByRole("button", { name: "لا" }).tap();
-  await expect(dialog).toBeHidden();
+  await expect(prompt).toContainText("يرجى تسجيل الدخول اولاً");
+  await prompt.getByRole("button", { name: "اغلاق" }).tap();
+  await expect(prompt).toBeHidden();
   expect((await screens(page)).map((screen) => screen.name)).toEqual(["Home"]);
 
   await comments.tap();
-  await dialog.getByRole("button", { name: "موافق" }).tap();
+  await prompt.getByRole("button", { name: "Sign In with phone" }).tap();
   await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeVisible();
-  expect((await screens(page)).map((screen) => screen.name)).toEqual(["Home", "LoginPage"]);
+  await signInOnLoginPage(page, DEMO);
+  await expect
+    .poll(async () => (await screens(page)).map((screen) => screen.name), { timeout: SIGN_IN_TIMEOUT })
+    .toEqual(["Home", "AddCommentSocialPage"]);
 });
 
 test("the upload bar shows above the pager while uploadStateReels is 0; the full home has the back arrow", async ({

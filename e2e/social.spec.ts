@@ -83,7 +83,7 @@ test("the social tab shows the story strip and the feed, and the feed pages on a
   await expect(page.locator(".loading-overlay")).toHaveCount(0);
 });
 
-test("a like: signed out it asks for the account; signed in the heart and the count follow", async ({
+test("a like: signed out it asks for the account and goes on once signed in; the heart and the count follow", async ({
   page,
   request,
 }) => {
@@ -103,26 +103,24 @@ test("a like: signed out it asks for the account; signed in the heart and the co
   const heart = tile.getByRole("button", { name: "إعجاب" });
   await expect(heart).toHaveAttribute("aria-pressed", "false");
   await signInFrom(page, heart);
-  await expect(heart).toHaveAttribute("aria-pressed", "false");
-  await expect(counts(tile).nth(2)).toHaveText(String(likes));
-
-  await heart.tap();
+  // The like asked for before the sign-in is sent once it is done, after the user's hearts came in.
   await expect(heart).toHaveAttribute("aria-pressed", "true");
   await expect(counts(tile).nth(2)).toHaveText(String(likes + 1));
+
   await heart.tap();
   await expect(heart).toHaveAttribute("aria-pressed", "false");
   await expect(counts(tile).nth(2)).toHaveText(String(likes));
 });
 
-test("comments open from a post, and a new comment appears at their top", async ({ page }) => {
+test("comments open from a post once signed in, and a new comment appears at their top", async ({ page }) => {
   await page.clock.install();
   const feed = await openSocial(page);
   const tile = feed.locator("article").nth(1);
+  // Signed out, the tap asks for the account first, then goes on to the comments.
   await signInFrom(page, tile.getByRole("button", { name: "التعليقات" }));
   const [, post] = await posts(page, "dataListSocialall");
   if (!post) throw new Error("the feed is short");
 
-  await tile.getByRole("button", { name: "التعليقات" }).tap();
   const screen = page.locator(".comments");
   await expect(screen.getByRole("heading", { name: "التعليقات" })).toBeVisible();
   await expect(screen.locator(".comment")).toHaveCount(post.commentsCount);
@@ -248,6 +246,11 @@ test("after a sign-in the hearts are the user's, the server's answer decides a t
   const heart = tile.getByRole("button", { name: "إعجاب" });
   await expect(heart).toHaveAttribute("aria-pressed", "false");
   await signInFrom(page, tile.getByRole("button", { name: "التعليقات" }), account);
+  // The comments asked for open once signed in; the feed is under them.
+  const comments = page.locator(".comments");
+  await expect(comments.getByRole("heading", { name: "التعليقات" })).toBeVisible();
+  await page.clock.fastForward(4000);
+  await comments.getByRole("button", { name: "رجوع" }).tap();
   await expect(heart).toHaveAttribute("aria-pressed", "true");
   await expect(counts(tile).nth(2)).toHaveText(String(likes));
 

@@ -71,8 +71,8 @@ test.describe("every control a finger can reach is at least 44 x 44 px", () => {
       .getByRole("dialog", { name: "ليس لديك حساب للمتابعة" })
       .getByRole("button", { name: "Sign In with phone" })
       .tap();
+    // Signed in, the tap goes on to the comments.
     await signInOnLoginPage(page, DEMO);
-    await feed.getByRole("button", { name: "التعليقات" }).first().tap();
     // The first post may be a new one without comments (other tests of the worker post): the
     // screen's own controls are what counts here.
     await expect(page.getByRole("heading", { name: "التعليقات" })).toBeVisible();

@@ -13,6 +13,7 @@ import { logToConsole } from "./core/log.ts";
 import { nav } from "./core/Navigator.ts";
 import { registry } from "./core/Registry.ts";
 import { searchHistory } from "./core/recentSearches.ts";
+import { session } from "./core/session.ts";
 import { appStore } from "./core/store.ts";
 import { MyApp } from "./MyApp.tsx";
 import { appRoot } from "./platform/dom.ts";
@@ -33,7 +34,7 @@ MyHttpOverrides.install(
   new MyHttpOverrides(fetchHttpClient, () => registry.find(Dashbord_Controller).baseUrl),
 );
 void openStore();
-void account.restore();
+void account.restore(() => session.read());
 drafts.install(indexedDbDrafts());
 searchHistory.install(browserSearchHistory);
 logToConsole(import.meta.env.DEV);

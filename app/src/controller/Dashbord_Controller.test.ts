@@ -11,6 +11,7 @@ import { SocketError } from "../platform/resolver.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
 import { fileJson, page, postJson } from "../testing/records.ts";
+import { fetchProfilesWith } from "./binds.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 
@@ -213,6 +214,7 @@ describe("startup: failures", () => {
       new Dashbord_Controller(ports({ lookupHost: () => new Promise(() => {}) })),
     );
     registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
+    fetchProfilesWith(registry);
     const http = server({ public: 1, active: 1 }, configuration({ url: undefined })).install(
       () => dashboard.baseUrl,
     );
@@ -278,6 +280,7 @@ describe("the profile at start", () => {
     registry.reset();
     const dashboard = registry.put(new Dashbord_Controller(ports()));
     registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
+    fetchProfilesWith(registry);
     await start(dashboard);
     await settle();
     const profileRequests = http.sent.filter((request) => request.url === `${API}/api/v1/me`);

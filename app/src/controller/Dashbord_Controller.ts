@@ -1,4 +1,5 @@
 import { Controller } from "../core/Controller.ts";
+import { session as appSession, type Session } from "../core/session.ts";
 import type { Model_CommentSocial } from "../model/comment_model.ts";
 import type { Model_Social } from "../model/social_model.ts";
 import type { GoogleSignIn } from "../platform/google.ts";
@@ -24,7 +25,12 @@ export class Dashbord_Controller extends Controller {
   readonly posting: Posting;
   private readonly parts: readonly Controller[];
 
-  constructor(ports: StartupPorts = browserStartupPorts) {
+  private stopSignIns = (): void => {};
+
+  constructor(
+    ports: StartupPorts = browserStartupPorts,
+    readonly session: Session = appSession,
+  ) {
     super();
     this.signIn = new SignIn(this);
     this.startup = new Startup(this, ports);
@@ -36,7 +42,13 @@ export class Dashbord_Controller extends Controller {
   }
 
   override onInit(): void {
+    // The hearts of the social lists are the account's.
+    this.stopSignIns = this.session.onSignIn(() => this.social.reloadLists());
     void this.printFirebase();
+  }
+
+  override onClose(): void {
+    this.stopSignIns();
   }
 
   /** Every part notifies: whatever a screen shows of the hub is built again. */
@@ -95,9 +107,6 @@ export class Dashbord_Controller extends Controller {
   get token() {
     return this.signIn.token;
   }
-  set token(value: string) {
-    this.signIn.token = value;
-  }
   get googleSignIn() {
     return this.signIn.googleSignIn;
   }
@@ -106,9 +115,6 @@ export class Dashbord_Controller extends Controller {
   }
   read_token(): Promise<void> {
     return this.signIn.read_token();
-  }
-  signedInToken(): Promise<string | undefined> {
-    return this.signIn.signedInToken();
   }
   showLogin(): void {
     this.signIn.showLogin();

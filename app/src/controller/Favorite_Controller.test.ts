@@ -3,6 +3,7 @@ import type { HttpResponse } from "../core/http.ts";
 import { loading, loadingState } from "../core/loading.ts";
 import { clearLog, logLines } from "../core/log.ts";
 import { runScrollEnd } from "../core/scrollEnd.ts";
+import { session } from "../core/session.ts";
 import { TOKEN_KEY } from "../core/store.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
@@ -271,6 +272,7 @@ describe.each([
       .install();
     await lists.setdata();
     await settle();
+    await session.signOut();
     lists.clear();
     expect([lists.token, lists.totalMusic, lists.totalVideo, lists.listMusic, lists.listVideo]).toEqual([
       "null",

@@ -3,7 +3,7 @@ import { headerSets } from "../core/headers.ts";
 import { log } from "../core/log.ts";
 import { find } from "../core/Registry.ts";
 import type { ScrollEndRule } from "../core/scrollEnd.ts";
-import { appStore, TOKEN_KEY } from "../core/store.ts";
+import { session } from "../core/session.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { KindListsController, KindPair } from "./kindLists.ts";
 import type { BaseUrlSource } from "./Vocalist_Controller.ts";
@@ -23,7 +23,6 @@ interface PersonalListKind {
  * favourites and the private playlist.
  */
 export abstract class PersonalList_Controller extends KindListsController<void> {
-  token = "null";
   isMusic = true;
   readonly files: KindPair;
   readonly music: KindPair["music"];
@@ -44,9 +43,14 @@ export abstract class PersonalList_Controller extends KindListsController<void> 
 
   abstract setdata(): Promise<void>;
 
-  /** Rereads the token copy the requests carry. */
+  /** The stored token as last read; the requests carry it. */
+  get token(): string {
+    return session.token;
+  }
+
+  /** Rereads the token the requests carry. */
   protected async readToken(): Promise<void> {
-    this.token = await appStore.read(TOKEN_KEY);
+    await session.read();
   }
 
   /**
@@ -82,10 +86,9 @@ export abstract class PersonalList_Controller extends KindListsController<void> 
     this.update();
   }
 
-  /** After sign-out nothing of the account stays: its lists, totals, offsets and token copy go. */
+  /** After sign-out nothing of the account stays: its lists, totals and offsets go. */
   clear(): void {
     this.files.reset();
-    this.token = "null";
     this.update();
   }
 

@@ -3,7 +3,7 @@ import { loading } from "../core/loading.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
-import { appStore, TOKEN_KEY } from "../core/store.ts";
+import { session } from "../core/session.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { Favorite_Controller } from "./Favorite_Controller.ts";
 import { MyList_Controller } from "./MyList_Controller.ts";
@@ -20,7 +20,6 @@ export class PageController {
 export abstract class HomeBase extends Controller {
   readonly selectedIndex = new Rx(0);
   readonly pageController = new PageController();
-  token = "null";
   readonly dashbord = find(Dashbord_Controller);
   readonly favorite = find(Favorite_Controller);
   // Made with the home, so the drawer finds the private playlist ready.
@@ -43,8 +42,13 @@ export abstract class HomeBase extends Controller {
     });
   }
 
+  /** The stored token as last read; sign-out sends it. */
+  get token(): string {
+    return session.token;
+  }
+
   async readToken(): Promise<void> {
-    this.token = await appStore.read(TOKEN_KEY);
+    await session.read();
   }
 
   /** Shows page i: highlights its item and jumps there. */

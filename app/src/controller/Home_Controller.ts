@@ -1,11 +1,10 @@
-import { account } from "../core/account.ts";
 import { api } from "../core/api.ts";
 import { headerSets } from "../core/headers.ts";
 import { errorText, log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { find, registry } from "../core/Registry.ts";
-import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
+import { session } from "../core/session.ts";
 import { HomeBase } from "./HomeBase.ts";
 import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 import { Player_Controller } from "./Player_Controller.ts";
@@ -42,13 +41,10 @@ export class Home_Controller extends HomeBase {
         offerNewPost(() => nav.push("AddPostPage"));
         break;
       case "Favorite":
-        await this.readToken();
-        if (!isSignedIn(this.token)) {
-          this.dashbord.showLogin();
-        } else {
+        await session.requireSignIn(() => {
           this.switchTo(index);
           void this.favorite.setdata();
-        }
+        });
         break;
       case undefined:
         break;
@@ -75,15 +71,13 @@ export class Home_Controller extends HomeBase {
       return;
     }
     try {
-      await appStore.remove(TOKEN_KEY);
-      account.signedOut();
-      await this.readToken();
+      await session.signOut();
       this.myProfile.clear();
       this.favorite.clear();
       this.myList.clear();
       if (registry.isRegistered(Player_Controller)) find(Player_Controller).files.favourites.clear();
       // The hearts were the signed-out user's.
-      this.dashbord.social.reloadLists();
+      void this.dashbord.social.reloadLists();
       // The favourites page needs an account: the home goes back to the dashboard.
       if (homePages[this.selectedIndex.value] === "Favorite")
         this.switchTo(homePages.indexOf("DashbordPage"));

@@ -1,6 +1,6 @@
 import { log } from "../core/log.ts";
 import { find } from "../core/Registry.ts";
-import { isSignedIn } from "../core/store.ts";
+import { session } from "../core/session.ts";
 import { HomeBase } from "./HomeBase.ts";
 import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 
@@ -19,9 +19,7 @@ export class Home_Controller2 extends HomeBase {
 
   async onItemTapped(index: number): Promise<void> {
     if (home2Pages[index] === "MyProfilePage") {
-      await this.readToken();
-      if (isSignedIn(this.token)) this.switchTo(index);
-      else this.dashbord.showLogin();
+      await session.requireSignIn(() => this.switchTo(index));
     } else {
       this.switchTo(index);
     }

@@ -5,7 +5,7 @@ import { headerSets } from "../core/headers.ts";
 import { LatestWins } from "../core/latest.ts";
 import { log } from "../core/log.ts";
 import { find } from "../core/Registry.ts";
-import { appStore, TOKEN_KEY } from "../core/store.ts";
+import { session } from "../core/session.ts";
 import { JsonReader } from "../model/decode.ts";
 import { Model_MyProfile, placeholderMyProfile } from "../model/myprofile_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
@@ -13,24 +13,30 @@ import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 /** The signed-in user's profile, fetched after every sign-in and at start when a token is stored. */
 export class MyProfilePage_Controller extends Controller {
   readonly dashbord = find(Dashbord_Controller);
-  token = "null";
-  private profile: Model_MyProfile | undefined;
+  /** Until the first answer, and again after a sign-out. */
+  private placeholder: Model_MyProfile | undefined;
   /** A sign-out takes a ticket, so a profile answer still on its way then is not shown afterwards. */
   private readonly signOuts = new LatestWins();
 
-  /** The current profile; the placeholder until the first answer. */
+  /** The stored token as last read; the profile request carries it. */
+  get token(): string {
+    return session.token;
+  }
+
+  /** The current profile (the session's); the placeholder until the first answer. */
   get model_MyProfile(): Model_MyProfile {
-    this.profile ??= placeholderMyProfile();
-    return this.profile;
+    if (session.profile) return session.profile;
+    this.placeholder ??= placeholderMyProfile();
+    return this.placeholder;
   }
 
   set model_MyProfile(profile: Model_MyProfile) {
-    this.profile = profile;
+    session.profile = profile;
   }
 
   /** Rereads the token, then starts the fetch without waiting for it. */
   async setdata(): Promise<void> {
-    this.token = await appStore.read(TOKEN_KEY);
+    await session.read();
     void this.getDataMyprofile();
   }
 
@@ -60,8 +66,8 @@ export class MyProfilePage_Controller extends Controller {
   /** Back to the placeholder once nobody is signed in, so the last user's details are not shown. */
   clear(): void {
     this.signOuts.take();
-    this.profile = undefined;
-    this.token = "null";
+    this.placeholder = undefined;
+    if (session.profile) session.profile = undefined;
     this.update();
   }
 }

@@ -8,6 +8,7 @@ import { nav } from "../core/Navigator.ts";
 import { find, registry } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
 import { PositionMemory, positionKey, SAVE_EVERY_MS, showResumed } from "../core/resume.ts";
+import { session as appSession } from "../core/session.ts";
 import { SleepTimer } from "../core/sleepTimer.ts";
 import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
 import type { AudioEngine, PlayerState } from "../platform/audioEngine.ts";
@@ -184,6 +185,12 @@ export class Player_Controller extends Controller {
   }
 
   override onInit(): void {
+    // The hearts are the account's; an action waiting on the sign-in does not wait for them.
+    this.closers.push(
+      appSession.onSignIn(() => {
+        void this.files.favourites.refresh();
+      }),
+    );
     this.update();
   }
 

@@ -8,7 +8,7 @@ import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
 import { isJsonObject, shownAsText } from "../model/decode.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
-import { closeRoute } from "./Login_Controller.ts";
+import { closeRoute } from "./dashbord/signIn.ts";
 
 /** Registration: the server e-mails the new account's password; nobody is signed in by it. */
 export class Register_Controller extends Controller {

@@ -1,5 +1,6 @@
 import type { Controller } from "../core/Controller.ts";
 import type { Registry } from "../core/Registry.ts";
+import { session } from "../core/session.ts";
 import { Category_Controller } from "./Category_Controller.ts";
 import { Collection_Controller } from "./Collection_Controller.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
@@ -55,4 +56,10 @@ type Made = new () => Controller;
 export function Bind(registry: Registry): void {
   for (const type of Object.values<Made>(lazyControllers)) registry.lazyPut(type, () => new type());
   for (const type of Object.values<Made>(eagerControllers)) registry.put(new type());
+  fetchProfilesWith(registry);
+}
+
+/** The profile a sign-in (or a start signed in) fetches is the profile controller's, made if need be. */
+export function fetchProfilesWith(registry: Registry): void {
+  session.profileWith(() => registry.find(MyProfilePage_Controller).setdata());
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { FakeStore } from "../testing/fakeStore.ts";
 import { ACCOUNT_KEY, type AccountChange, DeviceAccount, LEARNING_MS, NO_ACCOUNT } from "./account.ts";
+import { Session } from "./session.ts";
 import { TOKEN_KEY } from "./store.ts";
 
 let store: FakeStore;
@@ -16,6 +17,9 @@ beforeEach(() => {
     after: ({ from, to }: AccountChange) => changes.push(`${from || "nobody"} -> ${to || "nobody"}`),
   });
 });
+
+/** The session's read at start, on the test's store. */
+const storedToken = () => new Session(store).read();
 
 const pending = Symbol("pending");
 /** The owner, or `pending` while it is still being learnt. */
@@ -34,13 +38,13 @@ describe("the device's account", () => {
     { stored: { [ACCOUNT_KEY]: "user:4" }, owner: NO_ACCOUNT },
   ])("comes back at start from the store ($owner)", async ({ stored, owner }) => {
     for (const [key, value] of Object.entries(stored)) store.values.set(key, value);
-    await device.restore();
+    await device.restore(storedToken);
     expect(await device.owner()).toBe(owner);
   });
 
   it("learns an older token's account from the profile fetched at start", async () => {
     store.values.set(TOKEN_KEY, "old");
-    void device.restore();
+    void device.restore(storedToken);
     expect(await ownerNow()).toBe(pending);
     await device.identified("old", 9);
     expect(await device.owner()).toBe("user:9");
@@ -60,7 +64,7 @@ describe("the device's account", () => {
 
     store.values.set(TOKEN_KEY, "tok-a");
     const nextStart = new DeviceAccount();
-    await nextStart.restore();
+    await nextStart.restore(storedToken);
     expect(await nextStart.owner()).toBe("user:3");
   });
 

@@ -1,5 +1,5 @@
 import { errorText, log } from "./log.ts";
-import { appStore, isSignedIn, TOKEN_KEY } from "./store.ts";
+import { appStore, isSignedIn } from "./store.ts";
 
 /** The owner of what is kept on the device while nobody is signed in. */
 export const NO_ACCOUNT = "";
@@ -75,11 +75,14 @@ export class DeviceAccount {
     };
   }
 
-  /** At start: the owner of the stored token, from the store once it is open. */
-  restore(): Promise<void> {
+  /**
+   * At start: the owner of the stored token, once the store is open; `storedToken` reads the token
+   * (the session's read).
+   */
+  restore(storedToken: () => Promise<string>): Promise<void> {
     const restored = (async () => {
       await appStore.opened();
-      const token = await appStore.read(TOKEN_KEY);
+      const token = await storedToken();
       if (!isSignedIn(token)) return { token: "null", owner: NO_ACCOUNT };
       const stored = await appStore.read(ACCOUNT_KEY);
       return { token, owner: isOwner(stored) ? stored : undefined };

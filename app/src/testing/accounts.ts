@@ -1,3 +1,4 @@
+import { fetchProfilesWith } from "../controller/binds.ts";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Favorite_Controller } from "../controller/Favorite_Controller.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
@@ -36,6 +37,7 @@ export function accountsRegistry(): Dashbord_Controller {
   registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
   registry.lazyPut(Favorite_Controller, () => new Favorite_Controller());
   registry.lazyPut(MyList_Controller, () => new MyList_Controller());
+  fetchProfilesWith(registry);
   return dashboard;
 }
 

@@ -1,3 +1,4 @@
+import { session } from "../core/session.ts";
 import { appStore, type KeyValueStore } from "../core/store.ts";
 
 /** The key-value store in memory. */
@@ -12,8 +13,10 @@ export class FakeStore implements KeyValueStore {
   async remove(key: string): Promise<void> {
     this.values.delete(key);
   }
+  /** Installed as the app's store, with nobody signed in as far as the session knows. */
   install(): this {
     appStore.install(this);
+    session.forget();
     return this;
   }
 }

@@ -10,15 +10,11 @@ import { installApp, installable, takeUpdate, updateWaiting } from "../core/appO
 import { useController, useRx } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
-import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
+import { session } from "../core/session.ts";
 import { Icon } from "../ui/Icon.tsx";
 import { download, download_for_offline, library_music, logout, person, system_update } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { useSwipeToRight } from "../ui/useSwipeToRight.ts";
-
-async function signedIn(): Promise<boolean> {
-  return isSignedIn(await appStore.read(TOKEN_KEY));
-}
 
 /** The dashboard's side drawer: the user, the categories and the account entries. */
 export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): JSX.Element {
@@ -36,11 +32,7 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
     close();
     void action();
   };
-  const needsAccount = (whenSignedIn: () => void) =>
-    entry(async () => {
-      if (await signedIn()) whenSignedIn();
-      else dashboard.showLogin();
-    });
+  const needsAccount = (whenSignedIn: () => void) => entry(() => session.requireSignIn(whenSignedIn));
 
   return (
     <div class="drawer-frame">

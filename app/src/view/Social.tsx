@@ -8,7 +8,7 @@ import { Home_Controller } from "../controller/Home_Controller.ts";
 import { useController, useOnOpen } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
-import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
+import { session } from "../core/session.ts";
 import { type Model_Social, PostKind, postKind } from "../model/social_model.ts";
 import { BackButton } from "../ui/BackButton.tsx";
 import { Icon, IconButton } from "../ui/Icon.tsx";
@@ -118,11 +118,9 @@ function StoryStrip({ stories }: { stories: readonly Model_Social[] }): JSX.Elem
 function PostTile({ post, index }: { post: Model_Social; index: number }): JSX.Element {
   const dashboard = find(Dashbord_Controller);
   const openComments = () => {
-    void appStore.read(TOKEN_KEY).then((token) => {
-      if (isSignedIn(token))
-        nav.push("AddCommentSocialPage", { id: post.id, pos: index, isvideo: CommentsOf.FeedPost });
-      else dashboard.showLogin();
-    });
+    void session.requireSignIn(() =>
+      nav.push("AddCommentSocialPage", { id: post.id, pos: index, isvideo: CommentsOf.FeedPost }),
+    );
   };
   return (
     <article class="post-tile">

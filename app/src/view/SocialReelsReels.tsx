@@ -3,11 +3,10 @@ import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { CommentsOf } from "../controller/dashbord/social.ts";
-import { showDialog } from "../core/dialog.ts";
 import { useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { find } from "../core/Registry.ts";
-import { appStore, isSignedIn, TOKEN_KEY } from "../core/store.ts";
+import { session } from "../core/session.ts";
 import type { Model_Social } from "../model/social_model.ts";
 import { IconButton } from "../ui/Icon.tsx";
 import { comment, favorite } from "../ui/icons.ts";
@@ -58,22 +57,11 @@ export function SocialReelsPlayer({ reel, shown }: { reel: Model_Social; shown: 
   );
 }
 
-/** The comment icon: the comment screen for a signed-in user, else an invitation to sign in. */
-async function openComments(reel: Model_Social, index: number): Promise<void> {
-  if (isSignedIn(await appStore.read(TOKEN_KEY))) {
-    nav.push("AddCommentSocialPage", { id: reel.id, pos: index, isvideo: CommentsOf.Reel });
-    return;
-  }
-  showDialog({
-    title: "ليس لديك حساب للمتابعة ",
-    content: { kind: "text", text: "يرجى تسجيل الدخول اولاً " },
-    confirm: "موافق",
-    cancel: "لا",
-    onConfirm: (close) => {
-      close();
-      nav.push("LoginPage");
-    },
-  });
+/** The comment icon: the comment screen for a signed-in user, else the sign-in prompt first. */
+function openComments(reel: Model_Social, index: number): Promise<void> {
+  return session.requireSignIn(() =>
+    nav.push("AddCommentSocialPage", { id: reel.id, pos: index, isvideo: CommentsOf.Reel }),
+  );
 }
 
 /**

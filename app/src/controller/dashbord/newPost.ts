@@ -6,7 +6,6 @@ import type { FilePart } from "../../core/http.ts";
 import { getRecord } from "../../core/list.ts";
 import { errorText, log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
-import { appStore, isSignedIn, TOKEN_KEY } from "../../core/store.ts";
 import { Model_Social, PostState } from "../../model/social_model.ts";
 import type { HeldFile, MediaKind, PickedItem } from "../../platform/mediaPicker.ts";
 import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
@@ -83,11 +82,11 @@ function newPost(
 
 /** A post still being processed shows to its author alone, so the check carries the token. */
 async function postState(dashboard: Dashbord_Controller, id: number): Promise<Model_Social | undefined> {
-  const token = await appStore.read(TOKEN_KEY);
+  const token = await dashboard.session.read();
   return getRecord({
     url: `${dashboard.baseUrl}/api/v1/social/get/${id}`,
     decode: Model_Social.fromMap,
-    headers: isSignedIn(token) ? headerSets.bearer(token) : undefined,
+    headers: dashboard.session.signedIn ? headerSets.bearer(token) : undefined,
   });
 }
 
@@ -134,10 +133,12 @@ export class AddPostPageState extends NewPostState {
     this.update();
   }
 
-  async post(): Promise<void> {
+  post(): Promise<void> {
+    return this.ports.dashboard.session.requireSignIn((token) => this.postWith(token));
+  }
+
+  private async postWith(token: string): Promise<void> {
     const { dashboard } = this.ports;
-    const token = await dashboard.signedInToken();
-    if (token === undefined) return;
     if (this.pickedPath === "" && this.text === "") {
       incompleteMessage();
       return;
@@ -232,10 +233,12 @@ export class AddPostPageVideoState extends NewPostState {
     this.update();
   }
 
-  async post(): Promise<void> {
+  post(): Promise<void> {
+    return this.ports.dashboard.session.requireSignIn((token) => this.postWith(token));
+  }
+
+  private async postWith(token: string): Promise<void> {
     const { dashboard } = this.ports;
-    const token = await dashboard.signedInToken();
-    if (token === undefined) return;
     if (this.pickedPath === "") {
       incompleteMessage();
       return;

@@ -3,51 +3,73 @@ import { Controller } from "../../core/Controller.ts";
 import { showDialog } from "../../core/dialog.ts";
 import { headerSets } from "../../core/headers.ts";
 import { errorText, log } from "../../core/log.ts";
+import { showMessage } from "../../core/messageBar.ts";
 import { nav, type Route } from "../../core/Navigator.ts";
-import { find } from "../../core/Registry.ts";
-import { appStore, isSignedIn, TOKEN_KEY } from "../../core/store.ts";
+import type { Session } from "../../core/session.ts";
+import { isJsonObject } from "../../model/decode.ts";
 import { type GoogleAccount, type GoogleSignIn, googleAccountClient } from "../../platform/google.ts";
 import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
-import {
-  closeRoute,
-  keepSignInToken,
-  refusedSignInMessage,
-  signedInMessage,
-  tokenOfAnswer,
-} from "../Login_Controller.ts";
-import { MyProfilePage_Controller } from "../MyprofilePage_Controller.ts";
 
 /** What the sign-in needs of the hub; the prompt's buttons go through it, as every caller does. */
-export type SignInHub = Pick<Dashbord_Controller, "baseUrl" | "showLogin" | "handleSignIn">;
+export type SignInHub = Pick<Dashbord_Controller, "baseUrl" | "handleSignIn" | "session">;
 
-/** The hub's copy of the token, the sign-in prompt every feature opens, and the Google sign-in. */
+/**
+ * The "token" of a sign-in answer as text. An answer without one signs nobody in, so it fails like
+ * any other answer that cannot be read.
+ */
+export function tokenOfAnswer(json: unknown): string {
+  const token = isJsonObject(json) ? json.token : undefined;
+  if (typeof token === "string" && token !== "" && token !== "null") return token;
+  if (typeof token === "number" && Number.isFinite(token)) return String(token);
+  throw new TypeError('the sign-in answer holds no "token"');
+}
+
+/** Closes the screen or dialog a sign-in was started from, if it is still open. */
+export function closeRoute(route: Route | undefined): void {
+  if (route && nav.isOpen(route.id)) nav.remove(route.id);
+}
+
+export const signedInMessage = (): void => {
+  showMessage("تسجيل دخول", "تم تسجيل الدخول", "done_all", 4);
+};
+
+export const refusedSignInMessage = (): void => {
+  showMessage("خطأ في تسجيل دخول", "خطأ في المعلومات", "error", 4);
+};
+
+/** The screens a sign-in started from the prompt goes on in. */
+const SIGN_IN_SCREENS: readonly string[] = ["LoginPage", "RegisterPage"];
+
+/** The hub's token field, the sign-in prompt every feature opens, and the Google sign-in. */
 export class SignIn extends Controller {
-  /** The stored token as last read; the requests that need one carry this copy. "" until then. */
-  token = "";
   /** The Google account client: standard sign-in, no extra scopes. */
   googleSignIn: GoogleSignIn;
+  private readonly session: Session;
 
   constructor(private readonly hub: SignInHub) {
     super();
+    this.session = hub.session;
     this.googleSignIn = googleAccountClient(() => hub.baseUrl);
+    this.session.promptWith(() => this.ask());
+  }
+
+  /** The stored token as last read; the requests that need one carry it. */
+  get token(): string {
+    return this.session.token;
   }
 
   async read_token(): Promise<void> {
-    this.token = await appStore.read(TOKEN_KEY);
+    await this.session.read();
     this.update();
-  }
-
-  /** The stored token of a signed-in user; without one the sign-in prompt opens and nothing is given. */
-  async signedInToken(): Promise<string | undefined> {
-    const token = await appStore.read(TOKEN_KEY);
-    if (isSignedIn(token)) return token;
-    this.hub.showLogin();
-    return undefined;
   }
 
   /** Opens the sign-in prompt, for every feature that needs an account. */
   showLogin(): void {
-    showDialog({
+    this.openPrompt();
+  }
+
+  private openPrompt(): Route<"Dialog"> {
+    return showDialog({
       title: "ليس لديك حساب للمتابعة ",
       content: {
         kind: "signInPrompt",
@@ -60,6 +82,20 @@ export class SignIn extends Controller {
       },
       cancel: "اغلاق",
     });
+  }
+
+  /**
+   * The prompt for an action that waits on it: the token of the sign-in it leads to, or nothing
+   * once neither the prompt nor a sign-in screen opened from it is open any more.
+   */
+  private ask(): Promise<string | undefined> {
+    const prompt = this.openPrompt();
+    const next = this.session.nextSignIn();
+    const left = () =>
+      !nav.stack.some((route) => route.id === prompt.id || SIGN_IN_SCREENS.includes(route.name));
+    // Looked at once the navigator has settled: the phone button closes the prompt, then opens the screen.
+    const stop = nav.subscribe(() => queueMicrotask(() => left() && next.cancel()));
+    return next.token.finally(stop);
   }
 
   /** The interactive Google sign-in; a cancelled or failed one is only logged. */
@@ -106,8 +142,7 @@ export class SignIn extends Controller {
       ],
     });
     if (answer.ok) {
-      this.token = answer.value;
-      const kept = keepSignInToken(this.token, find(MyProfilePage_Controller));
+      const kept = this.session.signIn(answer.value);
       closeRoute(from);
       signedInMessage();
       await kept;

@@ -3,6 +3,7 @@ import { headerSets } from "../../core/headers.ts";
 import { loading } from "../../core/loading.ts";
 import { clearLog } from "../../core/log.ts";
 import { nav } from "../../core/Navigator.ts";
+import { Session } from "../../core/session.ts";
 import { Model_Social } from "../../model/social_model.ts";
 import { FakeHttp, settle } from "../../testing/fakeHttp.ts";
 import { page, postJson } from "../../testing/records.ts";
@@ -13,15 +14,28 @@ const API = "https://api.example";
 /** A hub whose token read hands out the next token of the list, and which counts its prompts. */
 function hub(...tokens: string[]) {
   const counts = { reads: 0, prompts: 0 };
+  const session = new Session({
+    read: async () => tokens[Math.min(counts.reads++, tokens.length - 1)] ?? "null",
+    write: async () => {},
+    remove: async () => {},
+  });
+  const prompted = () => {
+    counts.prompts++;
+  };
+  session.promptWith(async () => {
+    prompted();
+    return undefined;
+  });
   const fake: SocialHub = {
     baseUrl: API,
-    token: "",
+    session,
+    get token() {
+      return session.token;
+    },
     read_token: async () => {
-      fake.token = tokens[Math.min(counts.reads++, tokens.length - 1)] ?? "null";
+      await session.read();
     },
-    showLogin: () => {
-      counts.prompts++;
-    },
+    showLogin: prompted,
   };
   return { fake, counts };
 }

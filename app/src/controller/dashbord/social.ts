@@ -7,7 +7,6 @@ import { errorText, log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
 import { Rx } from "../../core/Rx.ts";
 import type { ScrollEndRule } from "../../core/scrollEnd.ts";
-import { isSignedIn } from "../../core/store.ts";
 import { Model_CommentSocial } from "../../model/comment_model.ts";
 import { JsonReader } from "../../model/decode.ts";
 import { Model_Social, placeholderSocial } from "../../model/social_model.ts";
@@ -15,7 +14,10 @@ import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
 import { CommentDrafts } from "./commentDrafts.ts";
 
 /** What the social lists need of the hub. */
-export type SocialHub = Pick<Dashbord_Controller, "baseUrl" | "token" | "read_token" | "showLogin">;
+export type SocialHub = Pick<
+  Dashbord_Controller,
+  "baseUrl" | "token" | "read_token" | "session" | "showLogin"
+>;
 
 /** Which list a post's comments were opened from; the server's and the screens' `isvideo`. */
 export const CommentsOf = { FeedPost: 0, Reel: 1 } as const;
@@ -126,13 +128,15 @@ export class SocialArea extends Controller {
 
   /**
    * After a sign-in or a sign-out: the three lists again, so that `liked` is the new user's (or
-   * nobody's). Not waited for.
+   * nobody's). Settles once all three have.
    */
-  reloadLists(): void {
+  async reloadLists(): Promise<void> {
     this.feed.skip = 0;
-    void this.getDataListSocial();
-    void this.getDataListSocialall();
-    void this.getDataListSocialReels();
+    await Promise.allSettled([
+      this.getDataListSocial(),
+      this.getDataListSocialall(),
+      this.getDataListSocialReels(),
+    ]);
   }
 
   /** The reels' pull-to-refresh: the pager empties at once and fills when the list arrives. */
@@ -173,11 +177,16 @@ export class SocialArea extends Controller {
 
   private async like(list: PostList, id: string, position: number): Promise<void> {
     try {
-      await this.hub.read_token();
-      if (!isSignedIn(this.hub.token)) {
-        this.hub.showLogin();
-        return;
-      }
+      await this.hub.session.requireSignIn((token) => this.sendLike(list, id, position, token));
+    } catch (error) {
+      log(errorText(error));
+    } finally {
+      this.update();
+    }
+  }
+
+  private async sendLike(list: PostList, id: string, position: number, token: string): Promise<void> {
+    try {
       // The list may have been reloaded since the tap: the post is found by its id, never by place alone.
       const post = postOf(this[list], id, position);
       if (!post) {
@@ -188,7 +197,7 @@ export class SocialArea extends Controller {
       this.update();
       const answer = await api.post(`${this.hub.baseUrl}/api/v1/social/like`, {
         body: { multipart: [["social_id", id]] },
-        headers: headerSets.jsonBearer(this.hub.token),
+        headers: headerSets.jsonBearer(token),
         decode: (json) => JsonReader.of(json, "like").shown("message"),
         refusalLog: (_status, reasonPhrase) => [reasonPhrase],
       });
@@ -216,12 +225,7 @@ export class SocialArea extends Controller {
   async getAllComment(id: string, position: number, isvideo: CommentsOf): Promise<void> {
     // Emptied before the token is read, so a screen opened for another post never shows the old comments.
     this.listCommentSocial = [];
-    await this.hub.read_token();
-    if (!isSignedIn(this.hub.token)) {
-      this.hub.showLogin();
-      return;
-    }
-    await this.commentList.first({ id, position, isvideo });
+    await this.hub.session.requireSignIn(() => this.commentList.first({ id, position, isvideo }));
   }
 
   /** The comment screen's pull-to-refresh. */
@@ -251,16 +255,15 @@ export class SocialArea extends Controller {
   async postComment(id: number, text: string, position: number, isvideo: CommentsOf): Promise<void> {
     if (text === "") {
       // Checked first: an empty field has nothing to give back, whoever is signed in.
-      await this.hub.read_token();
-      if (isSignedIn(this.hub.token)) incompleteMessage();
-      else this.hub.showLogin();
+      await this.hub.session.requireSignIn(incompleteMessage);
       return;
     }
     this.comments.sent(id, text);
     let accepted = false;
     try {
-      await this.hub.read_token();
-      if (!isSignedIn(this.hub.token)) {
+      // Given back and not sent on after a sign-in: the field holds it again, to send when ready.
+      const token = await this.hub.session.read();
+      if (!this.hub.session.signedIn) {
         this.hub.showLogin();
         return;
       }
@@ -271,7 +274,7 @@ export class SocialArea extends Controller {
             ["social_id", String(id)],
           ],
         },
-        headers: headerSets.jsonBearer(this.hub.token),
+        headers: headerSets.jsonBearer(token),
         refusalLog: () => [],
       });
       if (!answer.ok) {

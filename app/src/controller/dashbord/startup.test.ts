@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { clearLog, logLines } from "../../core/log.ts";
 import { nav } from "../../core/Navigator.ts";
 import { registry } from "../../core/Registry.ts";
+import { Session } from "../../core/session.ts";
 import type { StartupPorts } from "../../platform/ports.ts";
 import { deferred, FakeHttp, settle } from "../../testing/fakeHttp.ts";
 import { FakeStore } from "../../testing/fakeStore.ts";
@@ -33,7 +34,7 @@ function recordingHub(
   };
   const started = (name: string) => async () => call(name);
   const hub: StartupHub = {
-    token: "null",
+    session: new Session(new FakeStore()),
     read_token: started("read_token"),
     getdata: () => {
       call("getdata");

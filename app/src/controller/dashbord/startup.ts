@@ -4,14 +4,11 @@ import { showDialog } from "../../core/dialog.ts";
 import { errorText, log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
 import { nav, type Route } from "../../core/Navigator.ts";
-import { find } from "../../core/Registry.ts";
 import { Rx } from "../../core/Rx.ts";
-import { isSignedIn } from "../../core/store.ts";
 import { JsonReader, shownAsText } from "../../model/decode.ts";
 import type { StartupPorts } from "../../platform/ports.ts";
 import { settings } from "../../settings.ts";
 import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
-import { MyProfilePage_Controller } from "../MyprofilePage_Controller.ts";
 import { apiHost, apiPrefix, URL_NODE, URL_PREFIX, VERSION_PATH } from "../startupValues.ts";
 
 /** Where the startup stands; the welcome screen shows it. Only the startup moves it. */
@@ -52,7 +49,7 @@ export const VersionFlag = { Off: 0, On: 1 } as const;
 /** What the startup starts once it knows which home opens; it goes through the hub, as screens do. */
 export type StartupHub = Pick<
   Dashbord_Controller,
-  | "token"
+  | "session"
   | "read_token"
   | "getdata"
   | "getdata2"
@@ -249,6 +246,6 @@ export class Startup extends Controller {
   }
 
   private fetchProfileWhenSignedIn(): void {
-    if (isSignedIn(this.hub.token)) void find(MyProfilePage_Controller).setdata();
+    if (this.hub.session.signedIn) void this.hub.session.refreshProfile();
   }
 }

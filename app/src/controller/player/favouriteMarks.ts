@@ -4,7 +4,7 @@ import { headerSets } from "../../core/headers.ts";
 import { LatestWins } from "../../core/latest.ts";
 import { recordsOf } from "../../core/list.ts";
 import { Rx } from "../../core/Rx.ts";
-import { appStore, isSignedIn, TOKEN_KEY } from "../../core/store.ts";
+import { session } from "../../core/session.ts";
 import { Model_File_Video } from "../../model/file_video_model.ts";
 
 const PAGE = 40;
@@ -31,8 +31,8 @@ export class FavouriteMarks {
 
   /** Reads the listener's favourites unless already read for this sign-in; signed out there are none. */
   async refresh(): Promise<void> {
-    const token = await appStore.read(TOKEN_KEY);
-    if (!isSignedIn(token)) {
+    const token = await session.read();
+    if (!session.signedIn) {
       this.clear();
       return;
     }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { headerSets } from "../../core/headers.ts";
 import { clearLog, logLines } from "../../core/log.ts";
 import { currentMessage } from "../../core/messageBar.ts";
+import { nav } from "../../core/Navigator.ts";
 import { registry } from "../../core/Registry.ts";
 import { TOKEN_KEY } from "../../core/store.ts";
 import { API, heldStartup } from "../../testing/accounts.ts";
@@ -14,11 +15,11 @@ import { FileActions, withSignIn } from "./fileActions.ts";
 let ports: FakePlayerPorts;
 let files: FileActions;
 let http: FakeHttp;
-let dashboard: Dashbord_Controller;
 
 beforeEach(() => {
   registry.reset();
-  dashboard = registry.put(new Dashbord_Controller(heldStartup));
+  // The hub's sign-in part puts up the prompt.
+  registry.put(new Dashbord_Controller(heldStartup));
   ports = fakePlayerPorts();
   files = new FileActions({ baseUrl: API, update: () => {} }, ports);
   currentMessage.set(null);
@@ -86,15 +87,15 @@ describe("the file actions", () => {
   });
 
   it("asks for a token first: without one the sign-in prompt opens and nothing is sent", async () => {
-    const prompt = vi.spyOn(dashboard, "showLogin").mockImplementation(() => {});
+    const prompts = () => nav.stack.filter((route) => route.name === "Dialog").length;
     const act = vi.fn();
     await withSignIn(act);
-    expect(prompt).toHaveBeenCalledOnce();
+    expect(prompts()).toBe(1);
     expect(act).not.toHaveBeenCalled();
     await new FakeStore().install().write(TOKEN_KEY, "tok");
     await withSignIn(act);
     expect(act).toHaveBeenCalledWith("tok");
-    expect(prompt).toHaveBeenCalledOnce();
+    expect(prompts()).toBe(1);
   });
 
   it.each([

@@ -3,9 +3,8 @@ import { wireType } from "../../core/fileKind.ts";
 import { headerSets } from "../../core/headers.ts";
 import { log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
-import { find } from "../../core/Registry.ts";
+import { session } from "../../core/session.ts";
 import type { PlayerPorts } from "../../platform/playerPorts.ts";
-import { Dashbord_Controller } from "../Dashbord_Controller.ts";
 import { messgeText } from "../plainFile.ts";
 import { FavouriteMarks } from "./favouriteMarks.ts";
 
@@ -99,9 +98,8 @@ export class FileActions {
 
 /**
  * The favourite and playlist buttons: with a stored token they act with it; without one the sign-in
- * prompt opens and nothing is sent.
+ * prompt opens, and they act once a sign-in from it is done.
  */
-export async function withSignIn(act: (token: string) => unknown): Promise<void> {
-  const token = await find(Dashbord_Controller).signedInToken();
-  if (token !== undefined) await act(token);
+export function withSignIn(act: (token: string) => unknown): Promise<void> {
+  return session.requireSignIn(act);
 }
