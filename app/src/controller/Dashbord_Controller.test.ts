@@ -4,6 +4,7 @@ import { clearLog, logLines } from "../core/log.ts";
 import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { registry } from "../core/Registry.ts";
+import { session } from "../core/session.ts";
 import { TOKEN_KEY } from "../core/store.ts";
 import { Model_Social } from "../model/social_model.ts";
 import type { StartupPorts } from "../platform/ports.ts";
@@ -343,5 +344,21 @@ describe("the hub and its parts", () => {
     dashboard.update();
     expect([heard.catalogue, heard.social]).toEqual([2, 1]);
     expect(heard.hub).toBeGreaterThan(1);
+  });
+
+  it("reloads the social lists after each sign-in while it is registered, and lets go once closed", async () => {
+    new FakeStore().install();
+    registry.reset();
+    const dashboard = registry.put(
+      new Dashbord_Controller(ports({ lookupHost: () => new Promise(() => {}) })),
+    );
+    const reloads = vi.spyOn(dashboard.social, "reloadLists").mockResolvedValue();
+    const drafts = vi.spyOn(dashboard.posting, "close");
+    await session.signIn("t1");
+    expect(reloads).toHaveBeenCalledOnce();
+    registry.reset();
+    await session.signIn("t2");
+    expect(reloads).toHaveBeenCalledOnce();
+    expect(drafts).toHaveBeenCalledOnce();
   });
 });

@@ -49,6 +49,7 @@ export class Dashbord_Controller extends Controller {
 
   override onClose(): void {
     this.stopSignIns();
+    this.posting.close();
   }
 
   /** Every part notifies: whatever a screen shows of the hub is built again. */

@@ -61,5 +61,8 @@ export function Bind(registry: Registry): void {
 
 /** The profile a sign-in (or a start signed in) fetches is the profile controller's, made if need be. */
 export function fetchProfilesWith(registry: Registry): void {
-  session.profileWith(() => registry.find(MyProfilePage_Controller).setdata());
+  session.profileWith(async () => {
+    if (registry.isRegistered(MyProfilePage_Controller))
+      await registry.find(MyProfilePage_Controller).setdata();
+  });
 }

@@ -1,7 +1,15 @@
-import { flushSync, useCallback, useLayoutEffect, useRef, useSyncExternalStore } from "preact/compat";
+import { createContext } from "preact";
+import {
+  flushSync,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from "preact/compat";
 import { atNextFrame, cancelFrame } from "./frames.ts";
 import type { Navigator } from "./Navigator.ts";
-import { find, type Type } from "./Registry.ts";
+import { type Registry, registry, type Type } from "./Registry.ts";
 import type { Rx } from "./Rx.ts";
 
 /** A controller or a part of one: it tells its listeners of every change and counts them. */
@@ -27,6 +35,17 @@ export function useNotifications(...sources: readonly Notifying[]): void {
   useSyncExternalStore(subscribe, () => sources.reduce((sum, source) => sum + source.version, 0));
 }
 
+/** The controllers screens reach: the app's registry, unless a test renders with one of its own. */
+export const ControllersContext = createContext<Registry>(registry);
+
+/**
+ * The controllers, for a screen that calls one (often on a tap, so a controller made at its first
+ * look-up is still made then) without being rebuilt when it notifies.
+ */
+export function useControllers(): Registry {
+  return useContext(ControllersContext);
+}
+
 /**
  * Finds the controller in the registry and rebuilds the calling screen when it notifies; given
  * parts of it, only when one of those parts does.
@@ -35,7 +54,7 @@ export function useController<T extends Notifying>(
   type: Type<T>,
   ...parts: ((controller: T) => Notifying)[]
 ): T {
-  const controller = find(type);
+  const controller = useControllers().find(type);
   useNotifications(...(parts.length > 0 ? parts.map((part) => part(controller)) : [controller]));
   return controller;
 }

@@ -2,8 +2,7 @@ import type { JSX } from "preact";
 import { useEffect } from "preact/hooks";
 import { Player_Controller } from "../controller/Player_Controller.ts";
 import { withSignIn } from "../controller/player/fileActions.ts";
-import { useRx } from "../core/hooks.ts";
-import { find } from "../core/Registry.ts";
+import { useControllers, useRx } from "../core/hooks.ts";
 import { IconButton } from "./Icon.tsx";
 import { favorite, favorite_border } from "./icons.ts";
 
@@ -21,7 +20,7 @@ export function FavouriteHeart({
   size: number;
   fills: boolean;
 }): JSX.Element {
-  const player = find(Player_Controller);
+  const player = useControllers().find(Player_Controller);
   const marks = player.files.favourites;
   const isFavourite = useRx(marks.ids).has(id);
   useEffect(() => void marks.refresh(), [marks]);

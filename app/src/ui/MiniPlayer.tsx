@@ -1,9 +1,8 @@
 import "./MiniPlayer.css";
 import type { JSX } from "preact";
 import { Player_Controller } from "../controller/Player_Controller.ts";
-import { useRx } from "../core/hooks.ts";
+import { useControllers, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import type { AudioEngine } from "../platform/audioEngine.ts";
 import { IconButton } from "./Icon.tsx";
 import { clear } from "./icons.ts";
@@ -12,7 +11,7 @@ import { PlayControl } from "./PlayControl.tsx";
 
 /** The bar of the full home while audio has been opened: close, play or pause, the title and the cover. */
 export function MiniPlayer(): JSX.Element | null {
-  const controller = find(Player_Controller);
+  const controller = useControllers().find(Player_Controller);
   const shown = useRx(controller.showPlayer);
   const record = useRx(controller.model_File_music);
   if (!shown) return null;

@@ -2,7 +2,7 @@ import type { JSX } from "preact";
 import { Player_Controller } from "../controller/Player_Controller.ts";
 import { shuffled } from "../controller/player/queueOrder.ts";
 import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts";
-import { find } from "../core/Registry.ts";
+import { useControllers } from "../core/hooks.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { IconButton } from "./Icon.tsx";
 import { play_arrow, shuffle } from "./icons.ts";
@@ -22,14 +22,17 @@ export function PlayAllButtons({
   /** Whether the list holds anything yet. */
   ready: boolean;
 }): JSX.Element {
+  const controllers = useControllers();
   const play = (shuffle: boolean) => {
     if (isMusic) {
-      const player = find(Player_Controller);
+      const player = controllers.find(Player_Controller);
       void player.playAll(files(), shuffle);
       return;
     }
     void files().then((records) =>
-      find(VideoPlayer_Controller).playFiles(shuffle ? shuffled(records, Math.random) : records, 0),
+      controllers
+        .find(VideoPlayer_Controller)
+        .playFiles(shuffle ? shuffled(records, Math.random) : records, 0),
     );
   };
   return (

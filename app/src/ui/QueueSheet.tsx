@@ -2,9 +2,8 @@ import "./QueueSheet.css";
 import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { Player_Controller } from "../controller/Player_Controller.ts";
-import { useRx } from "../core/hooks.ts";
+import { useControllers, useRx } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { AudioRow } from "./AudioRow.tsx";
 import { Icon, IconButton } from "./Icon.tsx";
@@ -29,7 +28,7 @@ const keyOf = (record: Model_File_Video): number => {
  * then stands.
  */
 export function QueueSheet({ route }: { route: Route<"PlayerQueue"> }): JSX.Element {
-  const controller = find(Player_Controller);
+  const controller = useControllers().find(Player_Controller);
   const current = useRx(controller.model_File_music);
   const [records, setRecords] = useState(route.params.records);
   const [said, setSaid] = useState("");
@@ -114,7 +113,7 @@ function QueueItem({
   onPlayNext: () => void;
   onRemove: () => void;
 }): JSX.Element {
-  const controller = find(Player_Controller);
+  const controller = useControllers().find(Player_Controller);
   const [drag, setDrag] = useState<{ startY: number; height: number; dy: number } | undefined>(undefined);
   const target = (dy: number, height: number) =>
     Math.min(count - 1, Math.max(0, index + Math.round(dy / Math.max(1, height))));

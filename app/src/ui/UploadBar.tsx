@@ -3,8 +3,7 @@ import type { JSX } from "preact";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { UploadState } from "../controller/dashbord/posting.ts";
 import type { PostDraftKind } from "../core/drafts.ts";
-import { useRx } from "../core/hooks.ts";
-import { find } from "../core/Registry.ts";
+import { useControllers, useRx } from "../core/hooks.ts";
 import { LinearProgress } from "./LinearProgress.tsx";
 
 const LABEL = "جار رفع المنشور";
@@ -15,7 +14,7 @@ const LABEL = "جار رفع المنشور";
  * it, an endless bar.
  */
 export function UploadBar({ kind }: { kind: PostDraftKind }): JSX.Element | null {
-  const { posting } = find(Dashbord_Controller);
+  const { posting } = useControllers().find(Dashbord_Controller);
   const upload = useRx(posting.sending[kind]);
   const processing =
     useRx(kind === "picture" ? posting.uploadStateSocial : posting.uploadStateReels) ===

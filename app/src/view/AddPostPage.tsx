@@ -4,9 +4,8 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { AddPostPageState, type NewPostPorts, realWait } from "../controller/dashbord/newPost.ts";
 import type { PostDraft, PostDraftKind } from "../core/drafts.ts";
-import { useNotifications } from "../core/hooks.ts";
+import { useControllers, useNotifications } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import { BackButton } from "../ui/BackButton.tsx";
 import { IconButton } from "../ui/Icon.tsx";
 import { image_search } from "../ui/icons.ts";
@@ -16,8 +15,9 @@ export const MAX_POST_TEXT = 200;
 
 /** What both new-post screens publish with: the hub, the picked files, and their own closing. */
 export function useNewPostPorts(route: Route, picker: MediaPicker): NewPostPorts {
+  const controllers = useControllers();
   return useState<NewPostPorts>(() => ({
-    dashboard: find(Dashbord_Controller),
+    dashboard: controllers.find(Dashbord_Controller),
     pick: picker.pick,
     file: picker.file,
     close: () => {
@@ -39,9 +39,11 @@ interface DraftFilled {
  * for each of its files (held by the screen's picker like the picked ones).
  */
 export function useDraftOnOpen(kind: PostDraftKind, picker: MediaPicker, state: DraftFilled): void {
+  const controllers = useControllers();
   useEffect(() => {
     let open = true;
-    void find(Dashbord_Controller)
+    void controllers
+      .find(Dashbord_Controller)
       .posting.draftToOpen(kind)
       .then((draft) => {
         if (!draft || !open || state.begun) return;

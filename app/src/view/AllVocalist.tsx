@@ -2,9 +2,8 @@ import "./AllVocalist.css";
 import type { JSX } from "preact";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useControllers } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import type { Model_Vocalist } from "../model/vocalist_model.ts";
 import { BackButton } from "../ui/BackButton.tsx";
 import { Icon } from "../ui/Icon.tsx";
@@ -63,11 +62,12 @@ export function ReciterGrid({
 /** All reciters; a tapped one takes the grid's place, so back returns to the dashboard. */
 export function AllVocalist(): JSX.Element {
   const dashboard = useController(Dashbord_Controller, (hub) => hub.catalogue.lists.listAllVocalist);
+  const controllers = useControllers();
   return (
     <ReciterGrid
       reciters={dashboard.listAllVocalist}
       awaiting={dashboard.catalogue.lists.listAllVocalist.firstPage === "awaiting"}
-      onTap={(reciter) => find(Vocalist_Controller).setid(String(reciter.id))}
+      onTap={(reciter) => controllers.find(Vocalist_Controller).setid(String(reciter.id))}
     />
   );
 }

@@ -7,9 +7,9 @@ import { MyList_Controller } from "../controller/MyList_Controller.ts";
 import { MyProfilePage_Controller } from "../controller/MyprofilePage_Controller.ts";
 import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
 import { installApp, installable, takeUpdate, updateWaiting } from "../core/appOffers.ts";
-import { useController, useRx } from "../core/hooks.ts";
+import { useController, useControllers, useRx } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
+import type { Registry } from "../core/Registry.ts";
 import { session } from "../core/session.ts";
 import { Icon } from "../ui/Icon.tsx";
 import { download, download_for_offline, library_music, logout, person, system_update } from "../ui/icons.ts";
@@ -19,6 +19,7 @@ import { useSwipeToRight } from "../ui/useSwipeToRight.ts";
 /** The dashboard's side drawer: the user, the categories and the account entries. */
 export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): JSX.Element {
   const dashboard = useController(Dashbord_Controller, (hub) => hub.catalogue.lists.listCategory);
+  const controllers = useControllers();
   const close = () => nav.remove(route.id);
   const panel = useRef<HTMLElement>(null);
   // The signed-in user, or the placeholder when nobody is.
@@ -60,7 +61,7 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
                   type="button"
                   class="drawer__line"
                   onClick={entry(() => {
-                    find(Vocalist_Controller).openCategory(category.id);
+                    controllers.find(Vocalist_Controller).openCategory(category.id);
                   })}
                 >
                   <span class="drawer__category-icon">
@@ -73,8 +74,16 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
               </li>
             ))}
           </ul>
-          <DrawerEntry svg={library_music} text="القائمة الخاصة" onClick={needsAccount(openPrivateList)} />
-          <DrawerEntry svg={person} text="الملف الشخصي" onClick={needsAccount(openProfile)} />
+          <DrawerEntry
+            svg={library_music}
+            text="القائمة الخاصة"
+            onClick={needsAccount(() => openPrivateList(controllers))}
+          />
+          <DrawerEntry
+            svg={person}
+            text="الملف الشخصي"
+            onClick={needsAccount(() => openProfile(controllers))}
+          />
           <DrawerEntry svg={download_for_offline} text="التنزيلات" onClick={entry(openDownloads)} />
           {canInstall ? (
             <DrawerEntry svg={download} text="تثبيت التطبيق" onClick={entry(installApp)} />
@@ -84,29 +93,34 @@ export function DashbordDrawer({ route }: { route: Route<"DashbordDrawer"> }): J
           ) : null}
         </div>
         <div class="drawer__bottom">
-          <DrawerEntry svg={logout} color="var(--accent)" text="تسجيل خروج" onClick={entry(signOut)} />
+          <DrawerEntry
+            svg={logout}
+            color="var(--accent)"
+            text="تسجيل خروج"
+            onClick={entry(() => signOut(controllers))}
+          />
         </div>
       </nav>
     </div>
   );
 }
 
-function openPrivateList(): void {
+function openPrivateList(controllers: Registry): void {
   nav.push("MyList");
-  void find(MyList_Controller).setdata();
+  void controllers.find(MyList_Controller).setdata();
 }
 
 function openDownloads(): void {
   nav.push("Downloads");
 }
 
-function openProfile(): void {
+function openProfile(controllers: Registry): void {
   nav.push("MyProfilePage");
-  void find(MyProfilePage_Controller).setdata();
+  void controllers.find(MyProfilePage_Controller).setdata();
 }
 
-function signOut(): void {
-  void find(Home_Controller).logout();
+function signOut(controllers: Registry): void {
+  void controllers.find(Home_Controller).logout();
 }
 
 /** One line of the drawer: an icon and its text, the whole line the target. */

@@ -7,10 +7,9 @@ import menuPicture from "../../public/img/menu.webp?inline";
 import { Category_Controller } from "../controller/Category_Controller.ts";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
-import { useController, useNotifications } from "../core/hooks.ts";
+import { useController, useControllers, useNotifications } from "../core/hooks.ts";
 import type { ShownList } from "../core/list.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import type { Model_Category } from "../model/category_model.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import type { Model_Vocalist } from "../model/vocalist_model.ts";
@@ -40,7 +39,7 @@ export function shortTitle(title: string): string {
  * built when its list changes.
  */
 export const DashbordPage = memo(function DashbordPage(): JSX.Element {
-  const dashboard = find(Dashbord_Controller);
+  const dashboard = useControllers().find(Dashbord_Controller);
   const lists = dashboard.catalogue.lists;
   const scrollRef = useRef<HTMLDivElement>(null);
   return (
@@ -242,12 +241,13 @@ function Slide({ record, first }: { record: Model_File_Video; first: boolean }):
 }
 
 function ReciterTile({ reciter }: { reciter: Model_Vocalist }): JSX.Element {
+  const controllers = useControllers();
   return (
     <button
       type="button"
       class="reciter-tile"
       aria-label={reciter.name}
-      onClick={() => find(Vocalist_Controller).setidto(String(reciter.id))}
+      onClick={() => controllers.find(Vocalist_Controller).setidto(String(reciter.id))}
     >
       <NetworkImage src={reciter.image} width={96} height={96} />
     </button>
@@ -256,6 +256,7 @@ function ReciterTile({ reciter }: { reciter: Model_Vocalist }): JSX.Element {
 
 function CategoryRow({ list }: { list: ShownList<Model_Category> }): JSX.Element {
   useController(Category_Controller);
+  const controllers = useControllers();
   return (
     <Row
       title="الاقسام"
@@ -266,7 +267,7 @@ function CategoryRow({ list }: { list: ShownList<Model_Category> }): JSX.Element
           key={category.id}
           type="button"
           class="category-tile"
-          onClick={() => find(Vocalist_Controller).openCategory(category.id)}
+          onClick={() => controllers.find(Vocalist_Controller).openCategory(category.id)}
         >
           <span class="category-tile__icon">
             <NetworkImage src={category.iconMobile} width={25} height={25} />

@@ -3,9 +3,8 @@ import type { JSX } from "preact";
 import { Downloads_Controller, type SavedFile } from "../controller/Downloads_Controller.ts";
 import { Player_Controller } from "../controller/Player_Controller.ts";
 import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useControllers } from "../core/hooks.ts";
 import { nav, type Route } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import { BackButton } from "../ui/BackButton.tsx";
 import { EmptyState } from "../ui/EmptyState.tsx";
 import { IconButton } from "../ui/Icon.tsx";
@@ -22,13 +21,14 @@ const SAVE_HINT = "احفظ تلاوة من المشغل بزر «حفظ للا�
 /** The files saved on the device, audio or video, newest first; they play without network. */
 export function Downloads({ route }: { route: Route<"Downloads"> }): JSX.Element {
   const downloads = useController(Downloads_Controller);
+  const controllers = useControllers();
   // Offline the home never came to fetch the player's code ahead of the first tap.
   useWhenIdle(prefetchPlayer);
   const files = downloads.isMusic ? downloads.listMusic : downloads.listVideo;
   const play = (index: number) => {
     const records = files.map((file) => file.record);
-    if (downloads.isMusic) void find(Player_Controller).playFiles(records, index);
-    else find(VideoPlayer_Controller).playFiles(records, index);
+    if (downloads.isMusic) void controllers.find(Player_Controller).playFiles(records, index);
+    else controllers.find(VideoPlayer_Controller).playFiles(records, index);
   };
   return (
     <div class="screen downloads">

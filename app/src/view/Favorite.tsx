@@ -3,8 +3,7 @@ import type { JSX } from "preact";
 import { useState } from "preact/hooks";
 import { Favorite_Controller, type PersonalList_Controller } from "../controller/Favorite_Controller.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
-import { useController, useOnOpen } from "../core/hooks.ts";
-import { find } from "../core/Registry.ts";
+import { useController, useControllers, useOnOpen } from "../core/hooks.ts";
 import { AUDIO_ROW_HEIGHT, AudioRow } from "../ui/AudioRow.tsx";
 import { BackButton } from "../ui/BackButton.tsx";
 import { EmptyState } from "../ui/EmptyState.tsx";
@@ -57,7 +56,8 @@ const emptyFavourites = {
 /** The favourites page of the full home: audio and video favourites, each paged by 40. */
 export function Favorite(): JSX.Element {
   const favorite = useController(Favorite_Controller);
-  const [home] = useState(() => find(Home_Controller));
+  const controllers = useControllers();
+  const [home] = useState(() => controllers.find(Home_Controller));
   useOnOpen(() => favorite.opened());
   return (
     <div class="screen favorite">

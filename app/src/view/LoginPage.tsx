@@ -3,10 +3,9 @@ import type { JSX, Ref } from "preact";
 import { useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Login_Controller } from "../controller/Login_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useControllers } from "../core/hooks.ts";
 import { loading } from "../core/loading.ts";
 import { nav, type Route } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import { Icon } from "../ui/Icon.tsx";
 import { call, vpn_key } from "../ui/icons.ts";
 
@@ -80,7 +79,7 @@ export function blurAll(...fields: Array<{ current: HTMLInputElement | null }>):
 /** Sign-in with phone number and password; opened pushed from the sign-in prompt. */
 export function LoginPage({ route }: { route: Route<"LoginPage"> }): JSX.Element {
   const login = useController(Login_Controller);
-  const dashboard = find(Dashbord_Controller);
+  const dashboard = useControllers().find(Dashbord_Controller);
   const [phone, setPhone] = useState("");
   const [password, setPassword] = useState("");
   const phoneField = useRef<HTMLInputElement>(null);

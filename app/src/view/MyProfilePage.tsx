@@ -5,10 +5,9 @@ import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { VersionFlag } from "../controller/dashbord/startup.ts";
 import { Home_Controller2 } from "../controller/Home_Controller2.ts";
 import { MyProfilePage_Controller } from "../controller/MyprofilePage_Controller.ts";
-import { useController, useRx } from "../core/hooks.ts";
+import { useController, useControllers, useRx } from "../core/hooks.ts";
 import { log } from "../core/log.ts";
 import { nav, type Route } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import { BackButton } from "../ui/BackButton.tsx";
 import { Icon, IconButton } from "../ui/Icon.tsx";
 import { call, done_all, email as emailIcon, person } from "../ui/icons.ts";
@@ -50,7 +49,7 @@ function ProfileField({ icon, label, value, onInput, type = "text", inputMode }:
  */
 function Profile({ shown, onBack }: { shown: boolean; onBack?: () => void }): JSX.Element {
   const profile = useController(MyProfilePage_Controller);
-  const dashboard = find(Dashbord_Controller);
+  const dashboard = useControllers().find(Dashbord_Controller);
   const [email, setEmail] = useState("");
   const [name, setName] = useState("");
   const [phone, setPhone] = useState("");
@@ -123,7 +122,7 @@ export function MyProfilePage({ route }: { route: Route<"MyProfilePage"> }): JSX
 
 /** The profile as page 3 of the reduced home: fetched again each time its item is chosen. */
 export function MyProfileHomePage(): JSX.Element {
-  const selected = useRx(find(Home_Controller2).selectedIndex);
+  const selected = useRx(useControllers().find(Home_Controller2).selectedIndex);
   return <Profile shown={selected === 3} onBack={() => nav.back()} />;
 }
 

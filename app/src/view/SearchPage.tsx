@@ -3,9 +3,8 @@ import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { Search_Controller } from "../controller/Search_Controller.ts";
 import { Vocalist_Controller } from "../controller/Vocalist_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useControllers } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import { AudioRow } from "../ui/AudioRow.tsx";
 import { BackButton } from "../ui/BackButton.tsx";
 import { EmptyState } from "../ui/EmptyState.tsx";
@@ -124,6 +123,7 @@ export function SearchPage(): JSX.Element {
 
 /** The reciters whose names match, above the files: a row of circles, the first at the right. */
 function ReciterResults({ controller }: { controller: Search_Controller }): JSX.Element | null {
+  const controllers = useControllers();
   const reciters = controller.reciters.items;
   if (reciters.length === 0) return null;
   return (
@@ -133,7 +133,7 @@ function ReciterResults({ controller }: { controller: Search_Controller }): JSX.
           <button
             type="button"
             class="search-reciter"
-            onClick={() => find(Vocalist_Controller).setidto(String(reciter.id))}
+            onClick={() => controllers.find(Vocalist_Controller).setidto(String(reciter.id))}
           >
             <span class="search-reciter__picture">
               <NetworkImage src={reciter.image} width={64} height={64} />

@@ -5,9 +5,8 @@ import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { CommentsOf } from "../controller/dashbord/social.ts";
 import { VersionFlag } from "../controller/dashbord/startup.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
-import { useController, useOnOpen } from "../core/hooks.ts";
+import { useController, useControllers, useOnOpen } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import { session } from "../core/session.ts";
 import { type Model_Social, PostKind, postKind } from "../model/social_model.ts";
 import { BackButton } from "../ui/BackButton.tsx";
@@ -27,6 +26,7 @@ export function Social(): JSX.Element {
     (hub) => hub.startup,
     (hub) => hub.social,
   );
+  const controllers = useControllers();
   const scrollRef = useRef<HTMLDivElement>(null);
   useOnOpen(() => dashboard.social.feedOpened());
   useScrollEnd(scrollRef, dashboard.social.feedEnd());
@@ -36,7 +36,7 @@ export function Social(): JSX.Element {
     <div class="screen social">
       <header class="app-bar">
         {dashboard.public !== VersionFlag.Off ? (
-          <BackButton onClick={() => find(Home_Controller).switchTo(0)} />
+          <BackButton onClick={() => controllers.find(Home_Controller).switchTo(0)} />
         ) : null}
         <h1 class="app-bar__title" dir="auto">
           سوشيل ميديا
@@ -116,7 +116,7 @@ function StoryStrip({ stories }: { stories: readonly Model_Social[] }): JSX.Elem
 }
 
 function PostTile({ post, index }: { post: Model_Social; index: number }): JSX.Element {
-  const dashboard = find(Dashbord_Controller);
+  const dashboard = useControllers().find(Dashbord_Controller);
   const openComments = () => {
     void session.requireSignIn(() =>
       nav.push("AddCommentSocialPage", { id: post.id, pos: index, isvideo: CommentsOf.FeedPost }),

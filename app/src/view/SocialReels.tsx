@@ -6,9 +6,8 @@ import { VersionFlag } from "../controller/dashbord/startup.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { Home_Controller2 } from "../controller/Home_Controller2.ts";
 import type { HomeBase } from "../controller/HomeBase.ts";
-import { useController, useNavigator, useRx } from "../core/hooks.ts";
+import { useController, useControllers, useNavigator, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import type { Model_Social } from "../model/social_model.ts";
 import { BackButton } from "../ui/BackButton.tsx";
 import { IconButton } from "../ui/Icon.tsx";
@@ -22,7 +21,9 @@ import { SocialReelsPage } from "./SocialReelsReels.tsx";
 function useReelsOnScreen(): { home: HomeBase; shown: boolean } {
   useNavigator(nav);
   const route = nav.stack.find((entry) => entry.name === "Home" || entry.name === "Home2");
-  const home: HomeBase = route?.name === "Home2" ? find(Home_Controller2) : find(Home_Controller);
+  const controllers = useControllers();
+  const home: HomeBase =
+    route?.name === "Home2" ? controllers.find(Home_Controller2) : controllers.find(Home_Controller);
   const selected = useRx(home.selectedIndex);
   const shown =
     route !== undefined && nav.topScreen?.id === route.id && home.pages[selected] === "SocialReels";

@@ -3,9 +3,8 @@ import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { CommentsOf } from "../controller/dashbord/social.ts";
-import { useRx } from "../core/hooks.ts";
+import { useControllers, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import { session } from "../core/session.ts";
 import type { Model_Social } from "../model/social_model.ts";
 import { IconButton } from "../ui/Icon.tsx";
@@ -21,7 +20,7 @@ import { VideoFailure } from "../ui/VideoFailure.tsx";
  * a retry when the video cannot be played (the reel's like and comments work on).
  */
 export function SocialReelsPlayer({ reel, shown }: { reel: Model_Social; shown: boolean }): JSX.Element {
-  const current = useRx(find(Dashbord_Controller).currentReel).id === reel.id;
+  const current = useRx(useControllers().find(Dashbord_Controller).currentReel).id === reel.id;
   const rule = useRef(new ReelPlayRule());
   const { host, video, ready, failed, retry } = useReelVideo(reel.postFile, {
     userPaused: () => rule.current.userPaused(),
@@ -80,6 +79,7 @@ export function SocialReelsPage({
   withPlayer: boolean;
   shown: boolean;
 }): JSX.Element {
+  const controllers = useControllers();
   if (!withPlayer) return <section class="reel-page" data-index={index} />;
   return (
     <section class="reel-page" data-index={index} data-reel={reel.id}>
@@ -102,7 +102,7 @@ export function SocialReelsPage({
           color={reel.liked ? "var(--accent)" : "#fff"}
           label="إعجاب"
           pressed={reel.liked}
-          onClick={() => void find(Dashbord_Controller).addLikereels(String(reel.id), index)}
+          onClick={() => void controllers.find(Dashbord_Controller).addLikereels(String(reel.id), index)}
         />
         <span class="reel-page__count">{String(reel.likesCount)}</span>
       </div>

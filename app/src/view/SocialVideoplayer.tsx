@@ -3,7 +3,7 @@ import type { JSX } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { FEED_VIDEOS_PAUSED } from "../controller/dashbord/social.ts";
-import { find } from "../core/Registry.ts";
+import { useControllers } from "../core/hooks.ts";
 import type { Model_Social } from "../model/social_model.ts";
 import { useNearness } from "../ui/useNearness.ts";
 import { useNetworkVideo } from "../ui/useNetworkVideo.ts";
@@ -53,9 +53,10 @@ function LivePlayer({
   });
 
   // The feed's switch pauses videos when it turns to 0; a mere rebuild never does.
+  const controllers = useControllers();
   useEffect(
     () =>
-      find(Dashbord_Controller).playSocialVideo.subscribe((value) => {
+      controllers.find(Dashbord_Controller).playSocialVideo.subscribe((value) => {
         if (value === FEED_VIDEOS_PAUSED) video.current?.pause();
       }),
     [],

@@ -2,9 +2,9 @@ import "./Video_player_newfile.css";
 import type { JSX } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts";
+import { useControllers } from "../core/hooks.ts";
 import { log } from "../core/log.ts";
 import { takeVideoKeys } from "../core/mediaKeys.ts";
-import { find } from "../core/Registry.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { useNetworkVideo } from "../ui/useNetworkVideo.ts";
 import { VideoFailure } from "../ui/VideoFailure.tsx";
@@ -27,13 +27,14 @@ export function Video_player_new({
   shown?: boolean;
 }): JSX.Element {
   const lastTap = useRef(0);
+  const controllers = useControllers();
   const { host, video, ready, failed, retry } = useNetworkVideo(
     source,
     {
       autoPlay: true,
       onReady: (player) => {
         log(`video ready: ${record.title}`);
-        const unfollow = find(VideoPlayer_Controller).follow(record, player);
+        const unfollow = controllers.find(VideoPlayer_Controller).follow(record, player);
         const release = takeVideoKeys(player);
         const unshow = player.showOnLockScreen({
           title: record.title,

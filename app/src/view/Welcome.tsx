@@ -3,9 +3,8 @@ import type { JSX } from "preact";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Downloads_Controller } from "../controller/Downloads_Controller.ts";
 import { StartupState } from "../controller/dashbord/startup.ts";
-import { useController, useRx } from "../core/hooks.ts";
+import { useController, useControllers, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import { Icon, IconButton } from "../ui/Icon.tsx";
 import { download_for_offline, system_update, wifi_off } from "../ui/icons.ts";
 import { LinearProgress } from "../ui/LinearProgress.tsx";
@@ -25,7 +24,7 @@ function retryIcon(state: StartupState): { svg: string; label: string } | undefi
 
 /** The splash screen: logo and the startup's progress, or a tappable retry icon when it stopped. */
 export function Welcome(): JSX.Element {
-  const dashboard = find(Dashbord_Controller);
+  const dashboard = useControllers().find(Dashbord_Controller);
   const state = useRx(dashboard.startupState);
   const icon = retryIcon(state);
   // Made here, at start, so the saved files are known when the startup finds no network.

@@ -4,9 +4,8 @@ import { useRef } from "preact/hooks";
 import { Collection_Controller } from "../controller/Collection_Controller.ts";
 import { Dashbord_Controller } from "../controller/Dashbord_Controller.ts";
 import { Home_Controller } from "../controller/Home_Controller.ts";
-import { useController } from "../core/hooks.ts";
+import { useController, useControllers } from "../core/hooks.ts";
 import { log } from "../core/log.ts";
-import { find } from "../core/Registry.ts";
 import type { Model_Collection } from "../model/collection_model.ts";
 import { BackButton } from "../ui/BackButton.tsx";
 import { Carousel } from "../ui/Carousel.tsx";
@@ -24,11 +23,13 @@ export function CollectionPage(): JSX.Element {
     (hub) => hub.catalogue.lists.listAllcollection,
   );
   const scrollRef = useRef<HTMLDivElement>(null);
-  const open = (collection: Model_Collection) => find(Collection_Controller).setidto(String(collection.id));
+  const controllers = useControllers();
+  const open = (collection: Model_Collection) =>
+    controllers.find(Collection_Controller).setidto(String(collection.id));
   return (
     <div class="screen collections">
       <header class="app-bar app-bar--flat">
-        <BackButton svg={arrow_back} onClick={() => find(Home_Controller).switchTo(0)} />
+        <BackButton svg={arrow_back} onClick={() => controllers.find(Home_Controller).switchTo(0)} />
         <h1 class="app-bar__title collections__title" dir="auto">
           قوائم التشغيل
         </h1>

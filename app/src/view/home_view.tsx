@@ -2,8 +2,7 @@ import type { JSX } from "preact";
 import { lazy, Suspense } from "preact/compat";
 import { Home_Controller } from "../controller/Home_Controller.ts";
 import { Player_Controller } from "../controller/Player_Controller.ts";
-import { useController, useRx } from "../core/hooks.ts";
-import { find } from "../core/Registry.ts";
+import { useController, useControllers, useRx } from "../core/hooks.ts";
 import { apps, favorite_border, image, playlist_play, slow_motion_video } from "../ui/icons.ts";
 import { useWhenIdle } from "../ui/useWhenIdle.ts";
 import { HomeFrame } from "./HomeFrame.tsx";
@@ -23,7 +22,7 @@ const items = [
 /** The full home: five pages behind the bottom bar. */
 export function Home(): JSX.Element {
   const home = useController(Home_Controller);
-  const showPlayer = useRx(find(Player_Controller).showPlayer);
+  const showPlayer = useRx(useControllers().find(Player_Controller).showPlayer);
   useWhenIdle(prefetchPlayer);
   return (
     <HomeFrame home={home} items={items}>

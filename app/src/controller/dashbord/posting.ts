@@ -72,9 +72,12 @@ export class Posting extends Controller {
   /** The drafts whose upload is under way: a new-post screen opens empty meanwhile. */
   private readonly uploading = new Set<string>();
 
+  /** Lets go of the account's changes (the hub closes it). */
+  readonly close: () => void;
+
   constructor() {
     super();
-    account.onChange({ after: (change) => void this.adoptNobodysDrafts(change) });
+    this.close = account.onChange({ after: (change) => void this.adoptNobodysDrafts(change) });
   }
 
   /**
