@@ -359,7 +359,7 @@ test("a signed-in like turns the heart at once and the count follows the server;
   await expect.poll(async () => (await videoAt(page, 1)).paused).toBe(true);
 });
 
-test("commenting signed out opens the sign-in prompt: closing it stays, signing in goes on to the comments", async ({
+test("commenting signed out asks to sign in: 'لا' only closes, 'موافق' opens the login screen, signing in goes on to the comments", async ({
   page,
 }) => {
   test.setTimeout(SIGN_IN_TIMEOUT + 60_000);
@@ -370,13 +370,14 @@ test("commenting signed out opens the sign-in prompt: closing it stays, signing 
   const prompt = page.getByRole("dialog", { name: "ليس لديك حساب للمتابعة" });
   await comments.tap();
   await expect(prompt).toContainText("يرجى تسجيل الدخول اولاً");
-  await prompt.getByRole("button", { name: "اغلاق" }).tap();
+  await prompt.getByRole("button", { name: "لا" }).tap();
   await expect(prompt).toBeHidden();
   expect((await screens(page)).map((screen) => screen.name)).toEqual(["Home"]);
 
   await comments.tap();
-  await prompt.getByRole("button", { name: "Sign In with phone" }).tap();
+  await prompt.getByRole("button", { name: "موافق" }).tap();
   await expect(page.getByRole("heading", { name: "سجل دخول الان" })).toBeVisible();
+  expect((await screens(page)).map((screen) => screen.name)).toEqual(["Home", "LoginPage"]);
   await signInOnLoginPage(page, DEMO);
   await expect
     .poll(async () => (await screens(page)).map((screen) => screen.name), { timeout: SIGN_IN_TIMEOUT })

@@ -10,6 +10,12 @@ import { appStore, isSignedIn, type KeyValueStore, TOKEN_KEY } from "./store.ts"
  */
 export type SignInPrompt = () => Promise<string | undefined>;
 
+/**
+ * Which prompt asks: the one with the ways to sign in (every feature's), or the question whose
+ * confirm opens the login screen (the reels' comments).
+ */
+export type PromptKind = "choices" | "confirm";
+
 type Waiting = (token: string | undefined) => void;
 
 /** What a sign-in sets going once its token is stored; a waiting action goes on once it settles. */
@@ -24,7 +30,10 @@ type AfterSignIn = () => unknown;
 export class Session extends Observable {
   private current = "null";
   private shownProfile: Model_MyProfile | undefined;
-  private prompt: SignInPrompt = async () => undefined;
+  private prompts: Readonly<Record<PromptKind, SignInPrompt>> = {
+    choices: async () => undefined,
+    confirm: async () => undefined,
+  };
   private fetchProfile: () => Promise<void> = async () => {};
   /** Prompts whose action waits for the next sign-in. */
   private readonly waiting = new Set<Waiting>();
@@ -67,13 +76,13 @@ export class Session extends Observable {
    * once a sign-in it leads to has stored its token, goes on with `action`; leaving the prompt runs
    * nothing. Resolves once the action has run or the prompt is shown.
    */
-  async requireSignIn(action: (token: string) => unknown): Promise<void> {
+  async requireSignIn(action: (token: string) => unknown, prompt: PromptKind = "choices"): Promise<void> {
     const token = await this.read();
     if (isSignedIn(token)) {
       await action(token);
       return;
     }
-    void this.prompt()
+    void this.prompts[prompt]()
       .then((signedIn) => (signedIn === undefined ? undefined : action(signedIn)))
       .catch((error: unknown) => log(errorText(error)));
   }
@@ -120,9 +129,9 @@ export class Session extends Observable {
     return () => this.afterSignIn.delete(run);
   }
 
-  /** The prompt `requireSignIn` shows. */
-  promptWith(prompt: SignInPrompt): void {
-    this.prompt = prompt;
+  /** The prompts `requireSignIn` shows. */
+  promptWith(prompts: Readonly<Record<PromptKind, SignInPrompt>>): void {
+    this.prompts = prompts;
   }
 
   /** How the profile is fetched after a sign-in, and at start when someone is signed in. */

@@ -56,10 +56,11 @@ export function SocialReelsPlayer({ reel, shown }: { reel: Model_Social; shown: 
   );
 }
 
-/** The comment icon: the comment screen for a signed-in user, else the sign-in prompt first. */
+/** The comment icon: the comment screen for a signed-in user, else the question to sign in first. */
 function openComments(reel: Model_Social, index: number): Promise<void> {
-  return session.requireSignIn(() =>
-    nav.push("AddCommentSocialPage", { id: reel.id, pos: index, isvideo: CommentsOf.Reel }),
+  return session.requireSignIn(
+    () => nav.push("AddCommentSocialPage", { id: reel.id, pos: index, isvideo: CommentsOf.Reel }),
+    "confirm",
   );
 }
 

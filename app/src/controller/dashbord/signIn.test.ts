@@ -85,6 +85,32 @@ describe("the sign-in on its own", () => {
     expect(store.values.get(TOKEN_KEY)).toBe("n3w");
   });
 
+  it("the question prompt: 'لا' runs nothing; 'موافق' opens the login screen, and a sign-in there goes on", async () => {
+    new SignIn(hub().fake);
+    const act = vi.fn();
+    const question = () => nav.top?.params as DialogParams;
+
+    await session.requireSignIn(act, "confirm");
+    expect(question()).toMatchObject({ confirm: "موافق", cancel: "لا", content: { kind: "text" } });
+    nav.back();
+    await settle();
+    await session.signIn("later");
+    await settle();
+    expect(act).not.toHaveBeenCalled();
+
+    await session.signOut();
+    await session.requireSignIn(act, "confirm");
+    question().onConfirm?.(() => nav.back());
+    await settle();
+    expect(nav.top?.name).toBe("LoginPage");
+    const login = nav.top;
+    const signedIn = session.signIn("n3w");
+    if (login) nav.remove(login.id);
+    await signedIn;
+    await settle();
+    expect(act).toHaveBeenCalledExactlyOnceWith("n3w");
+  });
+
   it("its prompt's Google button starts the hub's Google sign-in", () => {
     const { fake, calls } = hub();
     new SignIn(fake).showLogin();

@@ -50,7 +50,10 @@ export class SignIn extends Controller {
     super();
     this.session = hub.session;
     this.googleSignIn = googleAccountClient(() => hub.baseUrl);
-    this.session.promptWith(() => this.ask());
+    this.session.promptWith({
+      choices: () => this.ask(this.openPrompt()),
+      confirm: () => this.ask(this.openConfirm()),
+    });
   }
 
   /** The stored token as last read; the requests that need one carry it. */
@@ -84,12 +87,25 @@ export class SignIn extends Controller {
     });
   }
 
+  /** The question the reels' comments ask: its confirm opens the login screen. */
+  private openConfirm(): Route<"Dialog"> {
+    return showDialog({
+      title: "ليس لديك حساب للمتابعة ",
+      content: { kind: "text", text: "يرجى تسجيل الدخول اولاً " },
+      confirm: "موافق",
+      cancel: "لا",
+      onConfirm: (close) => {
+        close();
+        nav.push("LoginPage");
+      },
+    });
+  }
+
   /**
-   * The prompt for an action that waits on it: the token of the sign-in it leads to, or nothing
+   * A prompt for an action that waits on it: the token of the sign-in it leads to, or nothing
    * once neither the prompt nor a sign-in screen opened from it is open any more.
    */
-  private ask(): Promise<string | undefined> {
-    const prompt = this.openPrompt();
+  private ask(prompt: Route<"Dialog">): Promise<string | undefined> {
     const next = this.session.nextSignIn();
     const left = () =>
       !nav.stack.some((route) => route.id === prompt.id || SIGN_IN_SCREENS.includes(route.name));

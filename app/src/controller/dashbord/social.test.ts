@@ -22,10 +22,11 @@ function hub(...tokens: string[]) {
   const prompted = () => {
     counts.prompts++;
   };
-  session.promptWith(async () => {
+  const prompt = async () => {
     prompted();
     return undefined;
-  });
+  };
+  session.promptWith({ choices: prompt, confirm: prompt });
   const fake: SocialHub = {
     baseUrl: API,
     session,
