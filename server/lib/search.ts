@@ -424,7 +424,11 @@ function ownerPieces(texts: KindTexts, everyWord: TitleSet, full: number, owners
 interface Plan {
   tiers: Piece[][];
   kindFiles: Map<number, number>;
+  /** The ids of its last pages in id order or by relevance, which only the index decides. */
+  pages: Map<string, number[]>;
 }
+
+const KEPT_PAGES = 8;
 
 function idsOf(db: Db, sql: string, ...params: unknown[]): Set<number> {
   return new Set(
@@ -529,27 +533,48 @@ function makePlan(db: Db, terms: string[], types: number[], rank: boolean): Plan
   }
   for (const tier of tiers)
     for (const one of tier) one.count = countOf(db, one, kindFiles.get(one.type) ?? 0);
-  return { tiers: tiers.map((tier) => tier.filter((one) => one.count > 0)), kindFiles };
+  return { tiers: tiers.map((tier) => tier.filter((one) => one.count > 0)), kindFiles, pages: new Map() };
 }
 
 /** Plans of the last searches of this connection, until the index changes. */
-const plans = new WeakMap<Db, Map<string, { stamp: number; plan: Plan }>>();
-const KEPT_PLANS = 64;
+const plans = new WeakMap<Db, { byKey: Map<string, { stamp: number; plan: Plan }>; ids: number }>();
+/** The ids the kept plans may hold in all (a few megabytes), the least recently used going first. */
+const KEPT_IDS = 1_000_000;
+
+const idsHeld = (plan: Plan): number =>
+  plan.tiers
+    .flat()
+    .reduce(
+      (sum, one) =>
+        sum + (one.owners?.length ?? 0) + (one.titles?.length ?? 0) + (one.notTitles?.length ?? 0),
+      1,
+    );
 
 function planOf(db: Db, terms: string[], types: number[], rank: boolean): Plan {
   let kept = plans.get(db);
   if (!kept) {
-    kept = new Map();
+    kept = { byKey: new Map(), ids: 0 };
     plans.set(db, kept);
   }
   const stamp = searchChanges(db);
   const key = `${types.join(",")}|${rank}|${terms.join(" ")}`;
-  const found = kept.get(key);
-  if (found?.stamp === stamp) return found.plan;
+  const found = kept.byKey.get(key);
+  if (found) {
+    kept.byKey.delete(key);
+    if (found.stamp === stamp) {
+      kept.byKey.set(key, found);
+      return found.plan;
+    }
+    kept.ids -= idsHeld(found.plan);
+  }
   const plan = makePlan(db, terms, types, rank);
-  kept.delete(key);
-  kept.set(key, { stamp, plan });
-  if (kept.size > KEPT_PLANS) kept.delete(kept.keys().next().value as string);
+  kept.byKey.set(key, { stamp, plan });
+  kept.ids += idsHeld(plan);
+  for (const [oldest, { plan: old }] of kept.byKey) {
+    if (kept.ids <= KEPT_IDS || oldest === key) break;
+    kept.byKey.delete(oldest);
+    kept.ids -= idsHeld(old);
+  }
   return plan;
 }
 
@@ -607,11 +632,22 @@ export function searchFiles(db: Db, origin: Origin, query: SearchQuery) {
   const pieces = plan.tiers.flat();
   const count = total(pieces);
   if (count === 0) return { totlaCount: 0, items: [] };
-  let ids: number[];
-  if (query.sort === "rank") ids = rankedIds(db, plan, page);
-  else if (query.sort === "-id" || query.sort === "id")
-    ids = pageOf(db, plan, pieces, page, query.sort === "-id");
-  else ids = sortedIds(db, pieces, query.sort, page, count);
+  if (query.sort !== "rank" && query.sort !== "-id" && query.sort !== "id")
+    return {
+      totlaCount: count,
+      items: fileRecords(db, origin, sortedIds(db, pieces, query.sort, page, count)),
+    };
+  const key = `${query.sort}|${page.skip}|${page.take}`;
+  let ids = plan.pages.get(key);
+  if (!ids) {
+    ids =
+      query.sort === "rank"
+        ? rankedIds(db, plan, page)
+        : pageOf(db, plan, pieces, page, query.sort === "-id");
+    plan.pages.set(key, ids);
+    if (plan.pages.size > KEPT_PAGES) plan.pages.delete(plan.pages.keys().next().value as string);
+  }
+  // The records are read each time: their counts of views and downloads move.
   return { totlaCount: count, items: fileRecords(db, origin, ids) };
 }
 
