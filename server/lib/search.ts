@@ -85,6 +85,11 @@ interface Piece {
   titleFiles: number;
   notTitles: number[] | null;
   notTitleFiles: number;
+  /**
+   * When its pairs are every pair of some categories but `excluded`: counted from the categories'
+   * numbers of files per title, less the excluded pairs' files.
+   */
+  byCategory: { categories: number[]; excluded: number[]; excludedFiles: number } | null;
   count: number;
 }
 
@@ -149,8 +154,46 @@ function countFrom(db: Db, piece: Piece, kindFiles: number, turned = false): num
     .get(...params) as number;
 }
 
+/** The files of some categories bearing any of `titles`. */
+function categoryFiles(db: Db, titles: number[], categories: number[]): number {
+  const known = titleCategories(db);
+  let sum = 0;
+  for (const title of titles) {
+    const byCategory = known.get(title);
+    if (byCategory) for (const category of categories) sum += byCategory.get(category) ?? 0;
+  }
+  return sum;
+}
+
+/** A piece of whole categories but some pairs: the categories' files less the excluded pairs'. */
+function countByCategory(db: Db, piece: Piece, kindFiles: number): number | null {
+  const by = piece.byCategory;
+  if (!by || by.excludedFiles >= piece.ownerFiles) return null;
+  const within = (titles: number[], titleFiles: number) =>
+    categoryFiles(db, titles, by.categories) -
+    (by.excluded.length === 0
+      ? 0
+      : countFrom(
+          db,
+          {
+            ...piece,
+            owners: by.excluded,
+            ownerFiles: by.excludedFiles,
+            titles,
+            titleFiles,
+            notTitles: null,
+          },
+          kindFiles,
+        ));
+  if (piece.titles !== null) return within(piece.titles, piece.titleFiles);
+  if (piece.notTitles === null || piece.notTitles.length === 0) return piece.ownerFiles;
+  return piece.ownerFiles - within(piece.notTitles, piece.notTitleFiles);
+}
+
 function countOf(db: Db, piece: Piece, kindFiles: number): number {
   if (piece.owners === null) return piece.titleFiles;
+  const byCategory = countByCategory(db, piece, kindFiles);
+  if (byCategory !== null) return byCategory;
   if (piece.titles !== null) return countFrom(db, piece, kindFiles);
   if (piece.notTitles === null || piece.notTitles.length === 0) return piece.ownerFiles;
   // Every title but some: the pairs' files less those bearing one of them.
@@ -205,6 +248,7 @@ interface Owner {
   mask: number;
   /** Those its reciter's name holds. */
   reciterMask: number;
+  category: number;
 }
 
 /** One kind's fields against the words: titles (by the words they hold) and pairs holding any. */
@@ -213,6 +257,8 @@ interface KindTexts {
   byMask: Map<number, TitleSet>;
   files: Map<number, number>;
   owners: Owner[];
+  /** The categories whose names hold any word, and which. */
+  categories: Map<number, number>;
 }
 
 function addBit(masks: Map<number, number>, id: number, bit: number): void {
@@ -299,6 +345,23 @@ const pairIndex = (db: Db, type: number) =>
     return { byReciter, byCategory };
   });
 
+/** How many files of each category bear each title. */
+const titleCategories = (db: Db): Map<number, Map<number, number>> =>
+  kept(db, "title categories", () => {
+    const byTitle = new Map<number, Map<number, number>>();
+    const rows = statement(db, "SELECT title_id, category_id, files FROM file_title_categories").all() as {
+      title_id: number;
+      category_id: number;
+      files: number;
+    }[];
+    for (const row of rows) {
+      const found = byTitle.get(row.title_id);
+      if (found) found.set(row.category_id, row.files);
+      else byTitle.set(row.title_id, new Map([[row.category_id, row.files]]));
+    }
+    return byTitle;
+  });
+
 /** Every distinct title of a kind, and the number of files bearing each. */
 const titlesOf = (db: Db, type: number) =>
   kept(db, `titles ${type}`, () => {
@@ -339,7 +402,7 @@ function kindTexts(
   for (const row of found) {
     const reciterMask = reciters.get(row.reciter_id) ?? 0;
     const mask = reciterMask | (categories.get(row.category_id) ?? 0);
-    owners.push({ id: row.id, files: row.files, reciterMask, mask });
+    owners.push({ id: row.id, files: row.files, reciterMask, mask, category: row.category_id });
   }
   const byMask = new Map<number, TitleSet>();
   for (const [id, mask] of masks) {
@@ -350,7 +413,7 @@ function kindTexts(
       set.files += files;
     } else byMask.set(mask, { ids: [id], files });
   }
-  return { type, byMask, files: known.files, owners };
+  return { type, byMask, files: known.files, owners, categories };
 }
 
 interface TitleSet {
@@ -396,12 +459,17 @@ function piece(
     titleFiles: titles?.files ?? 0,
     notTitles: notTitles ? notTitles.ids : null,
     notTitleFiles: notTitles?.files ?? 0,
+    byCategory: null,
     count: 0,
   };
 }
 
-/** For each set of words some pairs' names hold, those pairs' files whose titles hold the rest. */
-function ownerPieces(texts: KindTexts, everyWord: TitleSet, full: number, owners: Owner[]): Piece[] {
+/**
+ * For each set of words some pairs' names hold, those pairs' files whose titles hold the rest. The
+ * pairs of categories whose names hold just those words are a piece of their own, counted by
+ * category.
+ */
+function ownerPieces(db: Db, texts: KindTexts, everyWord: TitleSet, full: number, owners: Owner[]): Piece[] {
   const groups = new Map<number, Owner[]>();
   for (const owner of owners) {
     const group = groups.get(owner.mask);
@@ -411,11 +479,28 @@ function ownerPieces(texts: KindTexts, everyWord: TitleSet, full: number, owners
   const pieces: Piece[] = [];
   for (const [mask, group] of groups) {
     const rest = full & ~mask;
-    if (rest === 0) pieces.push(piece(texts.type, group, null, everyWord));
-    else {
-      const titles = titlesWhere(texts, (held) => (held & rest) === rest && held !== full);
-      if (titles.ids.length > 0) pieces.push(piece(texts.type, group, titles, null));
-    }
+    const titles = rest === 0 ? null : titlesWhere(texts, (held) => (held & rest) === rest && held !== full);
+    if (titles && titles.ids.length === 0) continue;
+    const make = (members: Owner[]) =>
+      rest === 0 ? piece(texts.type, members, null, everyWord) : piece(texts.type, members, titles, null);
+    const categories = [...texts.categories].flatMap(([id, held]) => (held === mask ? [id] : []));
+    const whole = new Set(categories);
+    const inCategories = group.filter((owner) => whole.has(owner.category));
+    const others = group.filter((owner) => !whole.has(owner.category));
+    if (others.length > 0) pieces.push(make(others));
+    if (inCategories.length === 0) continue;
+    const members = new Set(inCategories.map((owner) => owner.id));
+    const { byCategory } = pairIndex(db, texts.type);
+    const excluded = categories
+      .flatMap((category) => byCategory.get(category) ?? [])
+      .filter((pair) => !members.has(pair.id));
+    const counted = make(inCategories);
+    counted.byCategory = {
+      categories,
+      excluded: excluded.map((pair) => pair.id),
+      excludedFiles: excluded.reduce((sum, pair) => sum + pair.files, 0),
+    };
+    pieces.push(counted);
   }
   return pieces;
 }
@@ -459,7 +544,7 @@ function makePlan(db: Db, terms: string[], types: number[], rank: boolean): Plan
     };
     if (!rank) {
       add(0, piece(type, null, everyWord, null));
-      add(0, ownerPieces(texts, everyWord, full, texts.owners));
+      add(0, ownerPieces(db, texts, everyWord, full, texts.owners));
       continue;
     }
     // Relevance: the exact title, titles starting with the text, titles holding every word, the
@@ -520,10 +605,11 @@ function makePlan(db: Db, terms: string[], types: number[], rank: boolean): Plan
       ),
     );
     const byReciter = texts.owners.filter((owner) => owner.reciterMask === full);
-    add(3, ownerPieces(texts, everyWord, full, byReciter));
+    add(3, ownerPieces(db, texts, everyWord, full, byReciter));
     add(
       4,
       ownerPieces(
+        db,
         texts,
         everyWord,
         full,

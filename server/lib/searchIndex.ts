@@ -4,13 +4,15 @@
 // bearing each, and over them one FTS5 table per kind (`file_search_1` video, `file_search_2`
 // audio) with the trigram tokenizer, so any part of a word of three letters or more is found from
 // the index; `file_owners` holds each kind's pairs of reciter and category with their numbers of
-// files; `file_texts` gives every file its title and its pair. Reciters' names are in
-// `reciter_texts` and `reciter_search`; categories are few and read as they are. Each text is
-// indexed with a space before and after it, so every letter pair sits in some trigram with the
-// letter before it: a two-letter word is found as any of those trigrams, drawn from
-// `search_letters`, every letter the texts hold. Triggers keep all of it in step with the
-// catalogue; `norm` (the one normalization, `lib/arabic.ts`) and `letters` are registered on
-// every connection that writes (`registerSearchFunctions`).
+// files, and `file_title_categories` how many files of each category bear each title (a category
+// holds thousands of files, but far fewer titles); `file_texts` gives every file its title, its
+// pair and its category. Reciters' names are in `reciter_texts` and `reciter_search`; categories
+// are few and read as they are. Each text is indexed with a space before and after it, so every
+// letter pair sits in some trigram with the letter before it: a two-letter word is found as any of
+// those trigrams, drawn from `search_letters`, every letter the texts hold. Triggers keep all of
+// it in step with the catalogue, and count its changes in `search_meta` (readers keep what they
+// read of it until the count moves); `norm` (the one normalization, `lib/arabic.ts`) and `letters`
+// are registered on every connection that writes (`registerSearchFunctions`).
 import type Database from "better-sqlite3";
 import { normalizeArabic } from "./arabic.ts";
 
@@ -19,7 +21,7 @@ type Db = Database.Database;
 
 const KINDS = [1, 2] as const;
 /** Grows when what the index holds changes: an index of another version is built again at start. */
-const INDEX_VERSION = 3;
+const INDEX_VERSION = 4;
 
 const padded = (column: string) => `' ' || ${column} || ' '`;
 const noteLetters = (texts: string) =>
@@ -52,13 +54,20 @@ const ownerIdOf = (file: string) =>
 const release = (row: string) => `
   UPDATE file_titles SET files = files - 1 WHERE id = ${row}.title_id;
   UPDATE file_owners SET files = files - 1 WHERE id = ${row}.owner_id;
+  UPDATE file_title_categories SET files = files - 1
+    WHERE title_id = ${row}.title_id AND category_id = ${row}.category_id;
   DELETE FROM file_titles WHERE id = ${row}.title_id AND files <= 0;
-  DELETE FROM file_owners WHERE id = ${row}.owner_id AND files <= 0;`;
+  DELETE FROM file_owners WHERE id = ${row}.owner_id AND files <= 0;
+  DELETE FROM file_title_categories
+    WHERE title_id = ${row}.title_id AND category_id = ${row}.category_id AND files <= 0;`;
 /** A count that grows with every change of what the index holds, for those who keep its readings. */
 const CHANGED = "UPDATE search_meta SET value = value + 1 WHERE name = 'changes';";
 const hold = (row: string) => `
   UPDATE file_titles SET files = files + 1 WHERE id = ${row}.title_id;
-  UPDATE file_owners SET files = files + 1 WHERE id = ${row}.owner_id;`;
+  UPDATE file_owners SET files = files + 1 WHERE id = ${row}.owner_id;
+  INSERT OR IGNORE INTO file_title_categories (title_id, category_id) VALUES (${row}.title_id, ${row}.category_id);
+  UPDATE file_title_categories SET files = files + 1
+    WHERE title_id = ${row}.title_id AND category_id = ${row}.category_id;`;
 
 export const SEARCH_SCHEMA = `
 CREATE TABLE IF NOT EXISTS search_meta (name TEXT PRIMARY KEY, value INTEGER NOT NULL);
@@ -80,11 +89,18 @@ CREATE TABLE IF NOT EXISTS file_owners (
 );
 CREATE INDEX IF NOT EXISTS file_owners_reciter ON file_owners(reciter_id);
 CREATE INDEX IF NOT EXISTS file_owners_category ON file_owners(category_id);
+CREATE TABLE IF NOT EXISTS file_title_categories (
+  title_id INTEGER NOT NULL,
+  category_id INTEGER NOT NULL,
+  files INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (title_id, category_id)
+) WITHOUT ROWID;
 CREATE TABLE IF NOT EXISTS file_texts (
   id INTEGER PRIMARY KEY REFERENCES files(id) ON DELETE CASCADE,
   type INTEGER NOT NULL,
   title_id INTEGER NOT NULL,
-  owner_id INTEGER NOT NULL
+  owner_id INTEGER NOT NULL,
+  category_id INTEGER NOT NULL
 );
 CREATE INDEX IF NOT EXISTS file_texts_kind ON file_texts(type, id, title_id, owner_id);
 CREATE INDEX IF NOT EXISTS file_texts_title ON file_texts(title_id, owner_id);
@@ -132,12 +148,13 @@ END;
 
 CREATE TRIGGER IF NOT EXISTS files_texts_ai AFTER INSERT ON files BEGIN
   ${placeOf("new")}
-  INSERT INTO file_texts (id, type, title_id, owner_id)
-    VALUES (new.id, new.type, ${titleIdOf("new")}, ${ownerIdOf("new")});
+  INSERT INTO file_texts (id, type, title_id, owner_id, category_id)
+    VALUES (new.id, new.type, ${titleIdOf("new")}, ${ownerIdOf("new")}, new.category_id);
 END;
 CREATE TRIGGER IF NOT EXISTS files_texts_au AFTER UPDATE OF type, title, reciter_id, category_id ON files BEGIN
   ${placeOf("new")}
-  UPDATE file_texts SET type = new.type, title_id = ${titleIdOf("new")}, owner_id = ${ownerIdOf("new")}
+  UPDATE file_texts SET type = new.type, title_id = ${titleIdOf("new")}, owner_id = ${ownerIdOf("new")},
+    category_id = new.category_id
   WHERE id = new.id;
 END;
 CREATE TRIGGER IF NOT EXISTS files_texts_ad AFTER DELETE ON files BEGIN
@@ -244,6 +261,7 @@ export function ensureSearchIndex(db: Db): void {
     files === count(db, "SELECT COUNT(*) FROM file_texts") &&
     files === count(db, "SELECT total(files) FROM file_titles") &&
     files === count(db, "SELECT total(files) FROM file_owners") &&
+    files === count(db, "SELECT total(files) FROM file_title_categories") &&
     count(db, "SELECT COUNT(*) FROM reciters") === count(db, "SELECT COUNT(*) FROM reciter_search")
   )
     return;
@@ -256,6 +274,7 @@ export function ensureSearchIndex(db: Db): void {
       DELETE FROM file_texts;
       DELETE FROM file_titles;
       DELETE FROM file_owners;
+      DELETE FROM file_title_categories;
       DELETE FROM reciter_texts;
       DELETE FROM search_letters;
       ${KINDS.map((type) => `INSERT INTO file_search_${type} (file_search_${type}) VALUES ('delete-all');`).join("\n")}
@@ -265,12 +284,14 @@ export function ensureSearchIndex(db: Db): void {
         SELECT type, title, COUNT(*) FROM normalized_titles GROUP BY type, title;
       INSERT INTO file_owners (type, reciter_id, category_id, files)
         SELECT type, reciter_id, category_id, COUNT(*) FROM files GROUP BY type, reciter_id, category_id;
-      INSERT INTO file_texts (id, type, title_id, owner_id)
-        SELECT f.id, f.type, t.id, o.id FROM files f
+      INSERT INTO file_texts (id, type, title_id, owner_id, category_id)
+        SELECT f.id, f.type, t.id, o.id, f.category_id FROM files f
         JOIN normalized_titles n ON n.id = f.id
         JOIN file_titles t ON t.type = f.type AND t.title = n.title
         JOIN file_owners o ON o.type = f.type AND o.reciter_id = f.reciter_id AND o.category_id = f.category_id;
       DROP TABLE temp.normalized_titles;
+      INSERT INTO file_title_categories (title_id, category_id, files)
+        SELECT title_id, category_id, COUNT(*) FROM file_texts GROUP BY title_id, category_id;
       INSERT INTO reciter_texts (id, name) SELECT id, norm(name) FROM reciters;`);
     const letters = new Set<string>();
     for (const text of db.prepare("SELECT title FROM file_titles").pluck().iterate())
