@@ -248,6 +248,14 @@ describe("the index in step with the catalogue", () => {
     expect(await search("مصباح الفجر")).toEqual([]);
   });
 
+  it("answers a page asked again with the records as they are now", async () => {
+    const id = addFile("شموع الحنين", addReciter("القارئ مرجان"));
+    const page = () => json(app, address("شموع الحنين", 2, "-id", 0));
+    expect((await page()).items.map((file: Json) => file.description)).toEqual([""]);
+    app.db.prepare("UPDATE files SET description = ? WHERE id = ?").run("وصف جديد", id);
+    expect((await page()).items.map((file: Json) => file.description)).toEqual(["وصف جديد"]);
+  });
+
   it("keeps a title while a file bears it, and follows a file moved to another category and a category renamed", async () => {
     const reciter = addReciter("القارئ صندل");
     const first = addFile("ترانيم الموج", reciter);
