@@ -8,10 +8,16 @@ import { nav, type Route } from "../../core/Navigator.ts";
 import type { Session } from "../../core/session.ts";
 import { isJsonObject } from "../../model/decode.ts";
 import { type GoogleAccount, type GoogleSignIn, googleAccountClient } from "../../platform/google.ts";
-import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
 
-/** What the sign-in needs of the hub; the prompt's buttons go through it, as every caller does. */
-export type SignInHub = Pick<Dashbord_Controller, "baseUrl" | "handleSignIn" | "session">;
+/**
+ * What the sign-in needs of the hub; the prompt's buttons go through it, as every caller does.
+ * Said here: the hub's class is built on this part.
+ */
+export interface SignInHub {
+  readonly baseUrl: string;
+  readonly session: Session;
+  handleSignIn(): Promise<void>;
+}
 
 /**
  * The "token" of a sign-in answer as text. An answer without one signs nobody in, so it fails like

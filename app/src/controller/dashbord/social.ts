@@ -7,17 +7,20 @@ import { errorText, log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
 import { Rx } from "../../core/Rx.ts";
 import type { ScrollEndRule } from "../../core/scrollEnd.ts";
+import type { Session } from "../../core/session.ts";
 import { Model_CommentSocial } from "../../model/comment_model.ts";
 import { JsonReader } from "../../model/decode.ts";
 import { Model_Social, placeholderSocial } from "../../model/social_model.ts";
-import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
 import { CommentDrafts } from "./commentDrafts.ts";
 
-/** What the social lists need of the hub. */
-export type SocialHub = Pick<
-  Dashbord_Controller,
-  "baseUrl" | "token" | "read_token" | "session" | "showLogin"
->;
+/** What the social lists need of the hub (said here: the hub's class is built on this part). */
+export interface SocialHub {
+  readonly baseUrl: string;
+  readonly token: string;
+  readonly session: Session;
+  read_token(): Promise<void>;
+  showLogin(): void;
+}
 
 /** Which list a post's comments were opened from; the server's and the screens' `isvideo`. */
 export const CommentsOf = { FeedPost: 0, Reel: 1 } as const;

@@ -5,10 +5,10 @@ import { errorText, log } from "../../core/log.ts";
 import { showMessage } from "../../core/messageBar.ts";
 import { nav, type Route } from "../../core/Navigator.ts";
 import { Rx } from "../../core/Rx.ts";
+import type { Session } from "../../core/session.ts";
 import { JsonReader, shownAsText } from "../../model/decode.ts";
 import type { StartupPorts } from "../../platform/ports.ts";
 import { settings } from "../../settings.ts";
-import type { Dashbord_Controller } from "../Dashbord_Controller.ts";
 import { apiHost, apiPrefix, URL_NODE, URL_PREFIX, VERSION_PATH } from "../startupValues.ts";
 
 /** Where the startup stands; the welcome screen shows it. Only the startup moves it. */
@@ -46,11 +46,16 @@ function readVersion(json: unknown) {
 /** The version record's `public` and `active`. */
 export const VersionFlag = { Off: 0, On: 1 } as const;
 
-/** What the startup starts once it knows which home opens; it goes through the hub, as screens do. */
-export type StartupHub = Pick<
-  Dashbord_Controller,
-  | "session"
-  | "read_token"
+/**
+ * What the startup starts once it knows which home opens; it goes through the hub, as screens do.
+ * Said here: the hub's class is built on this part.
+ */
+export type StartupHub = Record<StartedList, () => Promise<void>> & {
+  readonly session: Session;
+  read_token(): Promise<void>;
+};
+/** The lists the startup asks the hub for. */
+type StartedList =
   | "getdata"
   | "getdata2"
   | "getDatalistcollection"
@@ -60,8 +65,7 @@ export type StartupHub = Pick<
   | "getDatalistAllcollection"
   | "getDataListSocial"
   | "getDataListSocialall"
-  | "getDataListSocialReels"
->;
+  | "getDataListSocialReels";
 
 /**
  * The startup chain: the connectivity look-up, the configuration address in the realtime
