@@ -44,6 +44,8 @@ export function exposeTestHooks(hooks: Omit<TestHooks, "renders" | "requestsWhil
   };
 }
 
+const UNHEARD = "the start of a build is not heard";
+
 /** Preact's hook at the start of each element's build; `diffed` is said at its end, whatever happened. */
 type BuildOptions = typeof options & { __b?: (vnode: VNode) => void };
 
@@ -63,6 +65,9 @@ function requestsWhileBuilding(): readonly string[] {
   const previousEnd = options.diffed;
   options.diffed = (vnode) => {
     building--;
+    // An end without its start: the start hook is no longer heard (a renamed option of Preact's),
+    // and the watch would pass whatever happened.
+    if (building < 0 && asked[0] !== UNHEARD) asked.unshift(UNHEARD);
     previousEnd?.(vnode);
   };
   watchRequests((address) => {
