@@ -5,6 +5,7 @@ import { Bind, controllerTypes } from "./controller/binds.ts";
 import { Dashbord_Controller } from "./controller/Dashbord_Controller.ts";
 import { followLinks } from "./controller/links.ts";
 import { account } from "./core/account.ts";
+import { appContext } from "./core/appContext.ts";
 import { drafts } from "./core/drafts.ts";
 import { setFrames } from "./core/frames.ts";
 import { MyHttpOverrides } from "./core/httpOverrides.ts";
@@ -42,9 +43,10 @@ setFrames(animationFrames);
 nav.setKinds(routeKind);
 nav.replaceAll("Welcome");
 nav.attachHistory(browserHistory());
-Bind(registry);
+const app = appContext(registry);
+Bind(registry, app);
 // The address the app was opened at is read before the address bar starts following the screens.
-followLinks(parseAddress(currentPath()), {
+followLinks(app, parseAddress(currentPath()), {
   show: showAddress,
   linkOf: routeLink,
   onPop: (listener) => browserHistory().onPop(listener),

@@ -4,6 +4,7 @@ import { loading } from "../core/loading.ts";
 import { clearLog, logLines } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
 import { runScrollEnd } from "../core/scrollEnd.ts";
+import { withTestHub } from "../testing/appContext.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
 import { fileJson, page } from "../testing/records.ts";
 import { Collection_Controller } from "./Collection_Controller.ts";
@@ -22,7 +23,7 @@ beforeEach(() => {
   nav.replaceAll("Home");
   clearLog();
   loading.dismiss();
-  controller = new Collection_Controller({ baseUrl: API });
+  controller = new Collection_Controller(withTestHub());
 });
 
 describe("opening a collection", () => {

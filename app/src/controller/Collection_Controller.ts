@@ -1,6 +1,6 @@
+import type { AppContext } from "../core/appContext.ts";
 import { wireType } from "../core/fileKind.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import type { ScrollEndRule } from "../core/scrollEnd.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
@@ -20,8 +20,11 @@ export class Collection_Controller extends KindListsController<string> {
   readonly music = this.files.music;
   readonly video = this.files.video;
 
-  constructor(private readonly dashbord: BaseUrlSource = find(Dashbord_Controller)) {
+  private readonly dashbord: BaseUrlSource;
+
+  constructor(app: AppContext) {
     super();
+    this.dashbord = app.find(Dashbord_Controller);
   }
 
   setidto(id: string): void {

@@ -6,6 +6,7 @@ import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { TOKEN_KEY } from "../core/store.ts";
 import { Model_Social } from "../model/social_model.ts";
+import { testContext } from "../testing/appContext.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
 import { postJson } from "../testing/records.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
@@ -14,7 +15,7 @@ export const API = "https://api.example";
 export const TOKEN = "token-7";
 
 export function hub(): Dashbord_Controller {
-  const dashboard = new Dashbord_Controller();
+  const dashboard = new Dashbord_Controller(testContext());
   dashboard.baseUrl = API;
   return dashboard;
 }

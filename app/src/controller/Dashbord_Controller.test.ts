@@ -9,6 +9,7 @@ import { TOKEN_KEY } from "../core/store.ts";
 import { Model_Social } from "../model/social_model.ts";
 import type { StartupPorts } from "../platform/ports.ts";
 import { SocketError } from "../platform/resolver.ts";
+import { testContext } from "../testing/appContext.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
 import { fileJson, page, postJson } from "../testing/records.ts";
@@ -91,7 +92,7 @@ describe("startup: the version record decides", () => {
     },
   ])("$version leads to $home", async ({ version, home, state, dialogs }) => {
     server(version);
-    const dashboard = new Dashbord_Controller(ports());
+    const dashboard = new Dashbord_Controller(testContext(), ports());
     await start(dashboard);
     expect(routeNames()).toEqual(home);
     expect(dashboard.startupState.value).toBe(state);
@@ -100,7 +101,7 @@ describe("startup: the version record decides", () => {
 
   it("opens the full home with the place and the message, and starts the nine dashboard lists together", async () => {
     const http = server({ public: 1, active: 1 });
-    const dashboard = new Dashbord_Controller(ports());
+    const dashboard = new Dashbord_Controller(testContext(), ports());
     await start(dashboard);
     expect(currentMessage.value).toMatchObject({
       title: "سيراب - العراق - كربلاء",
@@ -128,13 +129,13 @@ describe("startup: the version record decides", () => {
 
   it("writes an absent place part as null", async () => {
     server({ public: 1, active: 1 }, { data: { url: "api.example", belongTo: "سيراب" } });
-    await start(new Dashbord_Controller(ports()));
+    await start(new Dashbord_Controller(testContext(), ports()));
     expect(currentMessage.value).toMatchObject({ title: "سيراب - null - null", message: "null" });
   });
 
   it("takes the base URL from the configuration, in cleartext only for a loopback development server", async () => {
     server({ public: 1, active: 1 });
-    const dashboard = new Dashbord_Controller(ports());
+    const dashboard = new Dashbord_Controller(testContext(), ports());
     await start(dashboard);
     expect(dashboard.url).toBe("api.example");
     expect(dashboard.baseUrl).toBe("https://api.example");
@@ -143,7 +144,7 @@ describe("startup: the version record decides", () => {
       .on(CONFIG, 200, configuration({ url: "127.0.0.1:8080" }))
       .on("http://127.0.0.1:8080/api/v1/version/clint/v.0.0.2", 200, {})
       .install();
-    const onLoopback = new Dashbord_Controller(ports());
+    const onLoopback = new Dashbord_Controller(testContext(), ports());
     await start(onLoopback);
     expect(onLoopback.baseUrl).toBe("http://127.0.0.1:8080");
     expect(local.urls()).toContain("http://127.0.0.1:8080/api/v1/version/clint/v.0.0.2");
@@ -152,7 +153,7 @@ describe("startup: the version record decides", () => {
   it("lets the update dialog open the new version only when the storage permission is granted", async () => {
     server({ public: 1, active: 0, url: "https://store.example/sirab.apk" });
     const denied = ports({ permissionStatus: async () => "denied", requestPermission: async () => "denied" });
-    await start(new Dashbord_Controller(denied));
+    await start(new Dashbord_Controller(testContext(), denied));
     topDialog().onConfirm?.(() => {});
     await settle();
     expect(denied.opened).toEqual([]);
@@ -160,7 +161,7 @@ describe("startup: the version record decides", () => {
 
     nav.replaceAll("Welcome");
     const granted = ports();
-    await start(new Dashbord_Controller(granted));
+    await start(new Dashbord_Controller(testContext(), granted));
     topDialog().onConfirm?.(() => {});
     await settle();
     expect(granted.opened).toEqual(["https://store.example/sirab.apk"]);
@@ -176,7 +177,7 @@ describe("startup: failures", () => {
       return [{ rawAddress: "1.2.3.4" }];
     });
     server({ public: 1, active: 1 });
-    const dashboard = new Dashbord_Controller(ports({ lookupHost: lookups }));
+    const dashboard = new Dashbord_Controller(testContext(), ports({ lookupHost: lookups }));
     await start(dashboard);
     expect(dashboard.startupState.value).toBe(2);
     expect(logLines()).toContain("not connected");
@@ -193,7 +194,7 @@ describe("startup: failures", () => {
 
   it("a configuration answering 500 opens the reduced home after the social lists, in state 2", async () => {
     server({ public: 1, active: 1 }).on(CONFIG, 500, "");
-    const dashboard = new Dashbord_Controller(ports());
+    const dashboard = new Dashbord_Controller(testContext(), ports());
     await start(dashboard);
     expect(dashboard.startupState.value).toBe(2);
     expect(logLines()).toContain("status code = 500");
@@ -202,7 +203,7 @@ describe("startup: failures", () => {
 
   it("a configuration without data opens the reduced home and the no-connection dialog", async () => {
     server({ public: 1, active: 1 }, { message: "x" });
-    await start(new Dashbord_Controller(ports()));
+    await start(new Dashbord_Controller(testContext(), ports()));
     expect(routeNames()).toEqual(["Home2", "Dialog"]);
     expect(dialogTitles()).toEqual(["لا يوجد اتصال بالانترنت"]);
   });
@@ -212,10 +213,10 @@ describe("startup: failures", () => {
     await store.write(TOKEN_KEY, "tok-secret");
     registry.reset();
     const dashboard = registry.put(
-      new Dashbord_Controller(ports({ lookupHost: () => new Promise(() => {}) })),
+      new Dashbord_Controller(testContext(), ports({ lookupHost: () => new Promise(() => {}) })),
     );
-    registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
-    fetchProfilesWith(registry);
+    registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller(testContext({ registry })));
+    fetchProfilesWith(testContext({ registry }));
     const http = server({ public: 1, active: 1 }, configuration({ url: undefined })).install(
       () => dashboard.baseUrl,
     );
@@ -240,7 +241,7 @@ describe("startup: failures", () => {
     { name: "a look-up answer without address", override: { lookupHost: async () => [{ rawAddress: "" }] } },
   ])("$name leaves the welcome screen and its progress bar", async ({ override }) => {
     const http = server({ public: 1, active: 1 });
-    const dashboard = new Dashbord_Controller(ports(override as Partial<StartupPorts>));
+    const dashboard = new Dashbord_Controller(testContext(), ports(override as Partial<StartupPorts>));
     await start(dashboard);
     expect(routeNames()).toEqual(["Welcome"]);
     expect(dashboard.startupState.value).toBe(0);
@@ -249,20 +250,22 @@ describe("startup: failures", () => {
 
   it("logs a failed database read", async () => {
     server({});
-    await start(new Dashbord_Controller(ports({ readNode: () => Promise.reject(new Error("denied")) })));
+    await start(
+      new Dashbord_Controller(testContext(), ports({ readNode: () => Promise.reject(new Error("denied")) })),
+    );
     expect(logLines()).toContain("Something went wrong: denied");
   });
 
   it("a version answering 404 leaves the welcome screen", async () => {
     server({}).on(`${API}/api/v1/version/clint/v.0.0.2`, 404, "");
-    await start(new Dashbord_Controller(ports()));
+    await start(new Dashbord_Controller(testContext(), ports()));
     expect(routeNames()).toEqual(["Welcome"]);
   });
 
   it("two quick retries run one startup", async () => {
     const lookups = vi.fn(async () => [{ rawAddress: "1.2.3.4" }]);
     server({ public: 1, active: 1 });
-    const dashboard = new Dashbord_Controller(ports({ lookupHost: lookups }));
+    const dashboard = new Dashbord_Controller(testContext(), ports({ lookupHost: lookups }));
     await Promise.all([dashboard.printFirebase(), dashboard.printFirebase()]);
     expect(lookups).toHaveBeenCalledTimes(1);
   });
@@ -279,9 +282,9 @@ describe("the profile at start", () => {
     await store.write(TOKEN_KEY, token);
     const http = server(version).on(`${API}/api/v1/me`, 200, { full_name: "سالم", created_at: "2026-01-02" });
     registry.reset();
-    const dashboard = registry.put(new Dashbord_Controller(ports()));
-    registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
-    fetchProfilesWith(registry);
+    const dashboard = registry.put(new Dashbord_Controller(testContext(), ports()));
+    registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller(testContext({ registry })));
+    fetchProfilesWith(testContext({ registry }));
     await start(dashboard);
     await settle();
     const profileRequests = http.sent.filter((request) => request.url === `${API}/api/v1/me`);
@@ -302,7 +305,7 @@ describe("getdata2", () => {
       .onCall(`${API}/api/v1/social/get/all/files`, () => answers[1]?.promise ?? ok({}))
       .onCall(`${API}/api/v1/social/get?take=200`, () => answers[2]?.promise ?? ok({}));
     const socialRequests = () => http.urls().filter((url) => url.includes("/social/"));
-    await start(new Dashbord_Controller(ports()));
+    await start(new Dashbord_Controller(testContext(), ports()));
     expect(socialRequests()).toHaveLength(1);
     answers[0]?.resolve(ok(page([postJson(1)])));
     await settle();
@@ -322,7 +325,7 @@ describe("getdata2", () => {
 
 describe("the hub and its parts", () => {
   it("shows each part's members as its own, the same objects, written through", () => {
-    const dashboard = new Dashbord_Controller(ports());
+    const dashboard = new Dashbord_Controller(testContext(), ports());
     expect(dashboard.startupState).toBe(dashboard.startup.startupState);
     expect(dashboard.listMusic).toBe(dashboard.catalogue.listMusic);
     expect(dashboard.scrollAllVideo).toBe(dashboard.catalogue.allVideo.scroll);
@@ -334,7 +337,7 @@ describe("the hub and its parts", () => {
   });
 
   it("a part's change rebuilds the hub's screens only; the hub's own update reaches every part", () => {
-    const dashboard = new Dashbord_Controller(ports());
+    const dashboard = new Dashbord_Controller(testContext(), ports());
     const heard = { hub: 0, catalogue: 0, social: 0 };
     dashboard.subscribe(() => heard.hub++);
     dashboard.catalogue.subscribe(() => heard.catalogue++);
@@ -350,7 +353,7 @@ describe("the hub and its parts", () => {
     new FakeStore().install();
     registry.reset();
     const dashboard = registry.put(
-      new Dashbord_Controller(ports({ lookupHost: () => new Promise(() => {}) })),
+      new Dashbord_Controller(testContext(), ports({ lookupHost: () => new Promise(() => {}) })),
     );
     const reloads = vi.spyOn(dashboard.social, "reloadLists").mockResolvedValue();
     const drafts = vi.spyOn(dashboard.posting, "close");

@@ -1,5 +1,6 @@
+import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
-import { session as appSession, type Session } from "../core/session.ts";
+import type { Session } from "../core/session.ts";
 import type { Model_CommentSocial } from "../model/comment_model.ts";
 import type { Model_Social } from "../model/social_model.ts";
 import type { GoogleSignIn } from "../platform/google.ts";
@@ -27,11 +28,11 @@ export class Dashbord_Controller extends Controller {
 
   private stopSignIns = (): void => {};
 
-  constructor(
-    ports: StartupPorts = browserStartupPorts,
-    readonly session: Session = appSession,
-  ) {
+  readonly session: Session;
+
+  constructor(app: AppContext, ports: StartupPorts = browserStartupPorts) {
     super();
+    this.session = app.session;
     this.signIn = new SignIn(this);
     this.startup = new Startup(this, ports);
     this.catalogue = new Catalogue(this);

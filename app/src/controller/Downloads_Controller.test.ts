@@ -1,3 +1,4 @@
+import { testContext } from "../testing/appContext.ts";
 import "fake-indexeddb/auto";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { currentMessage } from "../core/messageBar.ts";
@@ -19,7 +20,7 @@ import {
 } from "../testing/fakeMedia.ts";
 import { fileJson } from "../testing/records.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
-import { Downloads_Controller, NO_ROOM, percentOf, SAVE_FAILED, savedCopy } from "./Downloads_Controller.ts";
+import { Downloads_Controller, NO_ROOM, percentOf, SAVE_FAILED } from "./Downloads_Controller.ts";
 
 const record = (id: number, extra: Record<string, unknown> = {}) =>
   Model_File_Video.fromMap(fileJson(id, 2, extra));
@@ -59,7 +60,7 @@ function ports(): DownloadsPorts<FileVideoFields> {
 
 /** A new run of the app over the same device storage. */
 async function start(): Promise<Downloads_Controller> {
-  const downloads = registry.put(new Downloads_Controller(ports()));
+  const downloads = registry.put(new Downloads_Controller(testContext({ registry }), ports()));
   await downloads.loaded;
   return downloads;
 }
@@ -70,7 +71,7 @@ function serveFile(id: number, length = 3000, body = mediaBody(length).stream) {
 
 beforeEach(() => {
   registry.reset();
-  const dashboard = registry.put(new Dashbord_Controller(heldStartup));
+  const dashboard = registry.put(new Dashbord_Controller(testContext(), heldStartup));
   dashboard.baseUrl = API;
   new FakeHttp().install();
   cache = new FakeCache();
@@ -116,8 +117,8 @@ describe("saving a file for offline listening", () => {
     expect(newest?.record.imageFile).toMatch(/^blob:cover-/);
     expect(downloads.totalSize).toBe(2500 + 4096 + 200);
     expect(downloads.saving.size).toBe(0);
-    expect(savedCopy("audio", 2)?.address).toBe(stream(2));
-    expect(savedCopy("video", 2)).toBeUndefined();
+    expect(downloads.saved("audio", 2)?.address).toBe(stream(2));
+    expect(downloads.saved("video", 2)).toBeUndefined();
     expect(cache.files.get(stream(2))?.bytes.byteLength).toBe(4096);
     expect(currentMessage.value).toBeNull();
   });
@@ -129,7 +130,7 @@ describe("saving a file for offline listening", () => {
     await first.save("audio", record(1));
     await first.save("video", Model_File_Video.fromMap(fileJson(2, 1)));
     registry.reset();
-    registry.put(new Dashbord_Controller(heldStartup));
+    registry.put(new Dashbord_Controller(testContext(), heldStartup));
     const again = await start();
     expect(again.listMusic.map((file) => file.id)).toEqual(["audio:1"]);
     expect(again.listVideo.map((file) => file.id)).toEqual(["video:2"]);
@@ -231,7 +232,7 @@ describe("saving a file for offline listening", () => {
     );
     await downloads.save("video", video);
     expect(http.urls()).toEqual([`${API}/api/v1/download/1002?type=1`]);
-    expect(savedCopy("video", 2)?.address).toBe("https://media.example/2.mp4?download=1");
+    expect(downloads.saved("video", 2)?.address).toBe("https://media.example/2.mp4?download=1");
   });
 
   it.each([
@@ -293,7 +294,7 @@ describe("deleting a saved file", () => {
     expect(cache.files.has(stream(2))).toBe(false);
     expect(cache.files.has(stream(1))).toBe(true);
     expect(released).toEqual([newest.record.imageFile]);
-    expect(savedCopy("audio", 2)).toBeUndefined();
+    expect(downloads.saved("audio", 2)).toBeUndefined();
   });
 });
 

@@ -1,8 +1,8 @@
+import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { showDialog } from "../core/dialog.ts";
 import { errorText, log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
-import { find, registry } from "../core/Registry.ts";
 import { type FileVideoFields, Model_File_Video } from "../model/file_video_model.ts";
 import type { SavedEntry, SavedKind } from "../platform/downloads.ts";
 import { browserDownloadsPorts, type DownloadsPorts } from "../platform/downloadsPorts.ts";
@@ -69,7 +69,10 @@ export class Downloads_Controller extends Controller {
   /** The network address of each shown cover's picture, by the cover's address of this run. */
   private readonly coverSources = new Map<string, string>();
 
-  constructor(private readonly ports: DownloadsPorts<FileVideoFields> = browserDownloadsPorts()) {
+  constructor(
+    private readonly app: AppContext,
+    private readonly ports: DownloadsPorts<FileVideoFields> = browserDownloadsPorts(),
+  ) {
     super();
   }
 
@@ -115,7 +118,7 @@ export class Downloads_Controller extends Controller {
     let shown: number | undefined;
     try {
       await this.loaded;
-      const address = await plainFileUrl(find(Dashbord_Controller).baseUrl, record, kind);
+      const address = await plainFileUrl(this.app.find(Dashbord_Controller).baseUrl, record, kind);
       if (address === undefined) throw new Error("no address of the file");
       const download = await this.ports.openMedia(address, (received, length) => {
         const progress = { received, length };
@@ -274,10 +277,4 @@ export class Downloads_Controller extends Controller {
       log(errorText(error));
     }
   }
-}
-
-/** The saved copy of a file when there is one (the players play it whatever the server now says). */
-export function savedCopy(kind: SavedKind, id: number): SavedFile | undefined {
-  if (!registry.isRegistered(Downloads_Controller)) return undefined;
-  return find(Downloads_Controller).saved(kind, id);
 }

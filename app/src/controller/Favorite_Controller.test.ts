@@ -5,6 +5,7 @@ import { clearLog, logLines } from "../core/log.ts";
 import { runScrollEnd } from "../core/scrollEnd.ts";
 import { session } from "../core/session.ts";
 import { TOKEN_KEY } from "../core/store.ts";
+import { withTestHub } from "../testing/appContext.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
 import { fileJson, page } from "../testing/records.ts";
@@ -31,7 +32,7 @@ describe.each([
   {
     name: "Favorite_Controller",
     path: "/api/v1/favorite/my",
-    make: () => new Favorite_Controller({ baseUrl: API }),
+    make: () => new Favorite_Controller(withTestHub()),
     setdataLog: "Favorite_Controller setdata",
     nextVideoSetsTotal: false,
     notifiesBeforeOverlay: false,
@@ -39,7 +40,7 @@ describe.each([
   {
     name: "MyList_Controller",
     path: "/api/v1/file/playlist/get",
-    make: () => new MyList_Controller({ baseUrl: API }),
+    make: () => new MyList_Controller(withTestHub()),
     setdataLog: "MyList_Controller setdata",
     nextVideoSetsTotal: true,
     notifiesBeforeOverlay: true,

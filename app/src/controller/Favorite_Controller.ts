@@ -1,7 +1,7 @@
+import type { AppContext } from "../core/appContext.ts";
 import { wireType } from "../core/fileKind.ts";
 import { headerSets } from "../core/headers.ts";
 import { log } from "../core/log.ts";
-import { find } from "../core/Registry.ts";
 import type { ScrollEndRule } from "../core/scrollEnd.ts";
 import { session } from "../core/session.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
@@ -107,8 +107,8 @@ export abstract class PersonalList_Controller extends KindListsController<void> 
 
 /** The files the user marked with the players' heart; the server toggles them. */
 export class Favorite_Controller extends PersonalList_Controller {
-  constructor(dashbord: BaseUrlSource = find(Dashbord_Controller)) {
-    super(dashbord, {
+  constructor(app: AppContext) {
+    super(app.find(Dashbord_Controller), {
       path: "/api/v1/favorite/my",
       nextVideoSetsTotal: false,
       notifyBeforeOverlay: false,

@@ -1,12 +1,12 @@
+import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { loading } from "../core/loading.ts";
-import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
 import { session } from "../core/session.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { Favorite_Controller } from "./Favorite_Controller.ts";
 import { MyList_Controller } from "./MyList_Controller.ts";
+import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 
 /** Which page the page view shows; it jumps, never slides. */
 export class PageController {
@@ -20,16 +20,24 @@ export class PageController {
 export abstract class HomeBase extends Controller {
   readonly selectedIndex = new Rx(0);
   readonly pageController = new PageController();
-  readonly dashbord = find(Dashbord_Controller);
-  readonly favorite = find(Favorite_Controller);
+  readonly dashbord: Dashbord_Controller;
+  readonly favorite: Favorite_Controller;
   // Made with the home, so the drawer finds the private playlist ready.
-  readonly myList = find(MyList_Controller);
+  readonly myList: MyList_Controller;
+  readonly myProfile: MyProfilePage_Controller;
   abstract readonly pages: readonly string[];
 
   /** Back on another page than the first goes to the first page; back there leaves, as before. */
-  protected constructor(route: "Home" | "Home2") {
+  protected constructor(
+    protected readonly app: AppContext,
+    route: "Home" | "Home2",
+  ) {
     super();
-    nav.setRootBack(route, {
+    this.dashbord = app.find(Dashbord_Controller);
+    this.favorite = app.find(Favorite_Controller);
+    this.myList = app.find(MyList_Controller);
+    this.myProfile = app.find(MyProfilePage_Controller);
+    app.nav.setRootBack(route, {
       has: () => this.selectedIndex.value !== 0,
       take: () => this.switchTo(0),
     });
@@ -55,7 +63,7 @@ export abstract class HomeBase extends Controller {
   switchTo(index: number): void {
     this.selectedIndex.set(index);
     this.pageController.jumpToPage(index);
-    nav.rootBackChanged();
+    this.app.nav.rootBackChanged();
   }
 
   abstract onItemTapped(index: number): Promise<void>;

@@ -4,6 +4,7 @@ import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
 import { registry } from "../core/Registry.ts";
 import { TOKEN_KEY } from "../core/store.ts";
+import { testContext } from "../testing/appContext.ts";
 import { FakeHttp, settle } from "../testing/fakeHttp.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
@@ -18,7 +19,7 @@ let dashboard: Dashbord_Controller;
 
 beforeEach(() => {
   registry.reset();
-  dashboard = new Dashbord_Controller({
+  dashboard = new Dashbord_Controller(testContext(), {
     lookupHost: async () => [],
     readNode: async () => null,
     permissionStatus: async () => "granted",
@@ -27,9 +28,9 @@ beforeEach(() => {
     pageIsCleartext: () => true,
   });
   registry.put(dashboard);
-  registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
-  registry.lazyPut(Favorite_Controller, () => new Favorite_Controller());
-  registry.lazyPut(MyList_Controller, () => new MyList_Controller());
+  registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller(testContext({ registry })));
+  registry.lazyPut(Favorite_Controller, () => new Favorite_Controller(testContext({ registry })));
+  registry.lazyPut(MyList_Controller, () => new MyList_Controller(testContext({ registry })));
   nav.replaceAll("Home");
   currentMessage.set(null);
   clearLog();
@@ -39,7 +40,7 @@ beforeEach(() => {
 describe("Home_Controller.onItemTapped", () => {
   it("the dashboard item refetches the dashboard lists, also when already shown", async () => {
     const refetch = vi.spyOn(dashboard, "getdatax").mockImplementation(() => {});
-    const home = new Home_Controller();
+    const home = new Home_Controller(testContext({ registry }));
     await home.onItemTapped(0);
     await home.onItemTapped(0);
     expect(refetch).toHaveBeenCalledTimes(2);
@@ -47,7 +48,7 @@ describe("Home_Controller.onItemTapped", () => {
   });
 
   it.each([2, 3])("item %i switches and offers a new post", async (index) => {
-    const home = new Home_Controller();
+    const home = new Home_Controller(testContext({ registry }));
     await home.onItemTapped(index);
     expect(home.selectedIndex.value).toBe(index);
     expect(home.pageController.page).toBe(index);
@@ -56,7 +57,7 @@ describe("Home_Controller.onItemTapped", () => {
   });
 
   it("favourites without a token open the sign-in prompt and keep the page", async () => {
-    const home = new Home_Controller();
+    const home = new Home_Controller(testContext({ registry }));
     await home.onItemTapped(1);
     await home.onItemTapped(4);
     expect(home.selectedIndex.value).toBe(1);
@@ -68,7 +69,7 @@ describe("Home_Controller.onItemTapped", () => {
     await store.write(TOKEN_KEY, "t0k3n");
     dashboard.baseUrl = "https://api.example";
     const http = new FakeHttp().on("https://api.example/api/v1/favorite/my", 200, { items: [] }).install();
-    const home = new Home_Controller();
+    const home = new Home_Controller(testContext({ registry }));
     await home.onItemTapped(4);
     await settle();
     expect(home.selectedIndex.value).toBe(4);
@@ -91,7 +92,7 @@ describe("Home_Controller2.onItemTapped", () => {
     { index: 3, token: "t0k3n", shown: 3, prompt: false },
   ])("item $index with token $token shows page $shown", async ({ index, token, shown, prompt }) => {
     await store.write(TOKEN_KEY, token);
-    const home = new Home_Controller2();
+    const home = new Home_Controller2(testContext({ registry }));
     await home.onItemTapped(index);
     expect(home.selectedIndex.value).toBe(shown);
     expect(nav.top?.name === "Dialog").toBe(prompt);

@@ -1,12 +1,11 @@
 import { api } from "../core/api.ts";
+import type { AppContext } from "../core/appContext.ts";
 import { headerSets } from "../core/headers.ts";
 import { errorText, log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
-import { find, registry } from "../core/Registry.ts";
 import { session } from "../core/session.ts";
 import { HomeBase } from "./HomeBase.ts";
-import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 import { Player_Controller } from "./Player_Controller.ts";
 
 /** The pages of the full home, in bottom-bar order. */
@@ -16,10 +15,9 @@ export type HomePage = (typeof homePages)[number];
 /** The full home: which of its five pages is shown, and the bottom bar's taps. */
 export class Home_Controller extends HomeBase {
   readonly pages = homePages;
-  readonly myProfile = find(MyProfilePage_Controller);
 
-  constructor() {
-    super("Home");
+  constructor(app: AppContext) {
+    super(app, "Home");
   }
 
   async onItemTapped(index: number): Promise<void> {
@@ -75,7 +73,7 @@ export class Home_Controller extends HomeBase {
       this.myProfile.clear();
       this.favorite.clear();
       this.myList.clear();
-      if (registry.isRegistered(Player_Controller)) find(Player_Controller).files.favourites.clear();
+      if (this.app.has(Player_Controller)) this.app.find(Player_Controller).files.favourites.clear();
       // The hearts were the signed-out user's.
       void this.dashbord.social.reloadLists();
       // The favourites page needs an account: the home goes back to the dashboard.

@@ -1,8 +1,7 @@
+import type { AppContext } from "../core/appContext.ts";
 import { log } from "../core/log.ts";
-import { find } from "../core/Registry.ts";
 import { session } from "../core/session.ts";
 import { HomeBase } from "./HomeBase.ts";
-import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 
 /** The pages of the reduced home, in bottom-bar order. */
 export const home2Pages = ["SocialReels", "Social", "VideoList", "MyProfilePage"] as const;
@@ -11,10 +10,9 @@ export type Home2Page = (typeof home2Pages)[number];
 /** The reduced home: the social area, the sample videos and the profile. */
 export class Home_Controller2 extends HomeBase {
   readonly pages = home2Pages;
-  readonly myProfile = find(MyProfilePage_Controller);
 
-  constructor() {
-    super("Home2");
+  constructor(app: AppContext) {
+    super(app, "Home2");
   }
 
   async onItemTapped(index: number): Promise<void> {

@@ -1,8 +1,8 @@
 import { api, refused } from "../core/api.ts";
+import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import { session } from "../core/session.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { closeRoute, refusedSignInMessage, signedInMessage, tokenOfAnswer } from "./dashbord/signIn.ts";
@@ -10,8 +10,14 @@ import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
 
 /** Sign-in with a phone number and password. */
 export class Login_Controller extends Controller {
-  readonly dashbord = find(Dashbord_Controller);
-  readonly myProfile = find(MyProfilePage_Controller);
+  readonly dashbord: Dashbord_Controller;
+  readonly myProfile: MyProfilePage_Controller;
+
+  constructor(app: AppContext) {
+    super();
+    this.dashbord = app.find(Dashbord_Controller);
+    this.myProfile = app.find(MyProfilePage_Controller);
+  }
 
   /** The stored token as last read; a sign-in here sets it. */
   get token(): string {

@@ -1,6 +1,7 @@
 import { beforeEach, expect, it } from "vitest";
 import { clearLog, logLines } from "../core/log.ts";
 import { registry } from "../core/Registry.ts";
+import { withTestHub } from "../testing/appContext.ts";
 import { settle } from "../testing/fakeHttp.ts";
 import { MyList_Controller } from "./MyList_Controller.ts";
 
@@ -10,7 +11,7 @@ beforeEach(() => {
 });
 
 it("logs its readiness after the turn it was made in, and its closing when the registry drops it", async () => {
-  registry.lazyPut(MyList_Controller, () => new MyList_Controller({ baseUrl: "https://api.example" }));
+  registry.lazyPut(MyList_Controller, () => new MyList_Controller(withTestHub()));
   registry.find(MyList_Controller);
   expect(logLines()).toEqual([]);
   await settle();

@@ -1,13 +1,12 @@
+import type { AppContext } from "../core/appContext.ts";
 import { log } from "../core/log.ts";
-import { find } from "../core/Registry.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { PersonalList_Controller } from "./Favorite_Controller.ts";
-import type { BaseUrlSource } from "./Vocalist_Controller.ts";
 
 /** The private playlist ("القائمة الخاصة"): the files the user added from the players. */
 export class MyList_Controller extends PersonalList_Controller {
-  constructor(dashbord: BaseUrlSource = find(Dashbord_Controller)) {
-    super(dashbord, {
+  constructor(app: AppContext) {
+    super(app.find(Dashbord_Controller), {
       path: "/api/v1/file/playlist/get",
       nextVideoSetsTotal: true,
       notifyBeforeOverlay: true,

@@ -1,10 +1,10 @@
 import { account } from "../core/account.ts";
 import { api, refused } from "../core/api.ts";
+import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
 import { LatestWins } from "../core/latest.ts";
 import { log } from "../core/log.ts";
-import { find } from "../core/Registry.ts";
 import { session } from "../core/session.ts";
 import { JsonReader } from "../model/decode.ts";
 import { Model_MyProfile, placeholderMyProfile } from "../model/myprofile_model.ts";
@@ -12,11 +12,16 @@ import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 
 /** The signed-in user's profile, fetched after every sign-in and at start when a token is stored. */
 export class MyProfilePage_Controller extends Controller {
-  readonly dashbord = find(Dashbord_Controller);
+  readonly dashbord: Dashbord_Controller;
   /** Until the first answer, and again after a sign-out. */
   private placeholder: Model_MyProfile | undefined;
   /** A sign-out takes a ticket, so a profile answer still on its way then is not shown afterwards. */
   private readonly signOuts = new LatestWins();
+
+  constructor(app: AppContext) {
+    super();
+    this.dashbord = app.find(Dashbord_Controller);
+  }
 
   /** The stored token as last read; the profile request carries it. */
   get token(): string {

@@ -1,6 +1,8 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
+import { registry } from "../core/Registry.ts";
+import { testContext } from "../testing/appContext.ts";
 import { fakePlayerPorts } from "../testing/fakeEngine.ts";
 import { settle } from "../testing/fakeHttp.ts";
 import { PlayerScene, playedIds, stream } from "./Player_Controller.fixture.ts";
@@ -99,7 +101,7 @@ describe("after a restart", () => {
     Object.assign(scene.ports, { listening });
     scene.engine = scene.ports.engine;
     nav.replaceAll("Welcome");
-    const again = new Player_Controller(scene.ports);
+    const again = new Player_Controller(testContext({ registry }), scene.ports);
     nav.replaceAll("Home");
     await settle();
     await settle();
@@ -130,7 +132,7 @@ describe("after a restart", () => {
     Object.assign(scene.ports, { listening });
     scene.engine = scene.ports.engine;
     nav.replaceAll("Welcome");
-    scene.player = new Player_Controller(scene.ports);
+    scene.player = new Player_Controller(testContext({ registry }), scene.ports);
     nav.replaceAll("Home");
     await scene.open(12);
     expect(scene.player.model_File_music.value.id).toBe(12);

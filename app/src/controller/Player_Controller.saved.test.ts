@@ -1,3 +1,4 @@
+import { testContext } from "../testing/appContext.ts";
 import "fake-indexeddb/auto";
 import { beforeEach, describe, expect, it } from "vitest";
 import { nav } from "../core/Navigator.ts";
@@ -27,7 +28,9 @@ describe("saved files", () => {
         counted(new Response("bytes")),
       );
     }
-    const downloads = registry.put(new Downloads_Controller(fakeDownloadsPorts(store)));
+    const downloads = registry.put(
+      new Downloads_Controller(testContext({ registry }), fakeDownloadsPorts(store)),
+    );
     await downloads.loaded;
     return downloads;
   }
@@ -66,7 +69,9 @@ describe("saved files in the queue", () => {
       { id: "audio:11", kind: "audio", address: copy, record: { ...record }, cover: undefined },
       counted(new Response("bytes")),
     );
-    const downloads = registry.put(new Downloads_Controller(fakeDownloadsPorts(store)));
+    const downloads = registry.put(
+      new Downloads_Controller(testContext({ registry }), fakeDownloadsPorts(store)),
+    );
     await downloads.loaded;
     await scene.open(10);
     scene.engine.position.set(80);

@@ -1,20 +1,18 @@
 import { type AccountChange, account, NO_ACCOUNT } from "../core/account.ts";
+import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { wireType } from "../core/fileKind.ts";
 import { LatestWins } from "../core/latest.ts";
 import { getRecord, RemoteList } from "../core/list.ts";
 import { errorText, log } from "../core/log.ts";
-import { nav } from "../core/Navigator.ts";
-import { find, registry } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
 import { PositionMemory, positionKey, SAVE_EVERY_MS, showResumed } from "../core/resume.ts";
-import { session as appSession } from "../core/session.ts";
 import { SleepTimer } from "../core/sleepTimer.ts";
 import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
 import type { AudioEngine, PlayerState } from "../platform/audioEngine.ts";
 import { browserPlayerPorts, type PlayerPorts } from "../platform/playerPorts.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
-import { Downloads_Controller, savedCopy } from "./Downloads_Controller.ts";
+import { Downloads_Controller } from "./Downloads_Controller.ts";
 import { type PlayerCommand, runCommand } from "./player/commands.ts";
 import type { DurationStream } from "./player/durationStream.ts";
 import { FileActions } from "./player/fileActions.ts";
@@ -87,7 +85,10 @@ export class Player_Controller extends Controller {
   /** Undo every subscription, timer and claim it holds, when it closes. */
   private readonly closers: (() => void)[] = [];
 
-  constructor(private readonly ports: PlayerPorts = browserPlayerPorts()) {
+  constructor(
+    private readonly app: AppContext,
+    private readonly ports: PlayerPorts = browserPlayerPorts(),
+  ) {
     super();
     this.player = ports.engine;
     this.positions = new PositionMemory(ports.listening, ports.now);
@@ -130,7 +131,7 @@ export class Player_Controller extends Controller {
         sleepChoice = choice;
         this.readyNext.drop();
       }),
-      nav.subscribe(() => this.screenChanged()),
+      this.app.nav.subscribe(() => this.screenChanged()),
       account.onChange({
         before: () => void this.keepPosition(),
         after: (change) => this.accountChanged(change),
@@ -177,7 +178,12 @@ export class Player_Controller extends Controller {
   }
 
   get dashbord(): Dashbord_Controller {
-    return find(Dashbord_Controller);
+    return this.app.find(Dashbord_Controller);
+  }
+
+  /** The saved media, in a run that has them (the players play a saved copy whatever the server now says). */
+  private downloads(): Downloads_Controller | undefined {
+    return this.app.has(Downloads_Controller) ? this.app.find(Downloads_Controller) : undefined;
   }
 
   get baseUrl(): string {
@@ -187,7 +193,7 @@ export class Player_Controller extends Controller {
   override onInit(): void {
     // The hearts are the account's; an action waiting on the sign-in does not wait for them.
     this.closers.push(
-      appSession.onSignIn(() => {
+      this.app.session.onSignIn(() => {
         void this.files.favourites.refresh();
       }),
     );
@@ -229,11 +235,11 @@ export class Player_Controller extends Controller {
     const record = this.fetchRecord(id);
     // Still inside the tap: the element may sound from now on, whatever it plays later.
     this.player.unlock();
-    if (!nav.isTop("Player")) nav.push("Player");
+    if (!this.app.nav.isTop("Player")) this.app.nav.push("Player");
     void record.then((answer) => {
       if (!this.choices.isLatest(choice)) return;
       // Without an answer a saved copy stands in; else the record current now plays (the one before it).
-      const saved = savedCopy("audio", Number(id));
+      const saved = this.downloads()?.saved("audio", Number(id));
       const current = this.model_File_music.value;
       const chosen = answer ?? (saved && String(current.id) !== id ? saved.record : current);
       // The stream is asked for before the screen redraws with the record.
@@ -321,7 +327,7 @@ export class Player_Controller extends Controller {
     const record = records[index];
     if (!record) return;
     this.player.unlock();
-    if (!nav.isTop("Player")) nav.push("Player");
+    if (!this.app.nav.isTop("Player")) this.app.nav.push("Player");
     this.showPlayer.set(true);
     this.queueRequests.take();
     this.order.forget();
@@ -347,7 +353,7 @@ export class Player_Controller extends Controller {
   async restoreLastSession(): Promise<void> {
     const choice = this.choices.current;
     const session = await this.session.read();
-    const downloads = registry.isRegistered(Downloads_Controller) ? find(Downloads_Controller) : undefined;
+    const downloads = this.downloads();
     await downloads?.loaded;
     if (!session || !this.choices.isLatest(choice) || this.showPlayer.value) return;
     const picked = this.choices.take();
@@ -463,7 +469,7 @@ export class Player_Controller extends Controller {
 
   /** A saved file plays from the device, even when the server's record now names another stream. */
   private sourceOf(record: Model_File_Video): string {
-    return savedCopy("audio", record.id)?.address ?? record.key;
+    return this.downloads()?.saved("audio", record.id)?.address ?? record.key;
   }
 
   /** The record the end of the current file plays, by the same rules as `fileEnded`. */
@@ -493,7 +499,7 @@ export class Player_Controller extends Controller {
   private keepSession(): void {
     const record = this.loaded;
     if (!record) return;
-    const downloads = registry.isRegistered(Downloads_Controller) ? find(Downloads_Controller) : undefined;
+    const downloads = this.downloads();
     const lasting = (kept: Model_File_Video) => downloads?.lasting(kept) ?? kept;
     this.session.keep({
       record: lasting(record),
@@ -516,7 +522,7 @@ export class Player_Controller extends Controller {
   /** Every screen change keeps the place; the first full home brings the last session back. */
   private screenChanged(): void {
     void this.keepPosition();
-    if (this.sessionLooked || nav.stack[0]?.name !== "Home") return;
+    if (this.sessionLooked || this.app.nav.stack[0]?.name !== "Home") return;
     this.sessionLooked = true;
     void this.restoreLastSession();
   }

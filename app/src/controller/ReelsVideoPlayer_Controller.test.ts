@@ -3,6 +3,7 @@ import { clearLog, logLines } from "../core/log.ts";
 import { currentMessage, type Message } from "../core/messageBar.ts";
 import type { StoredFile } from "../platform/files.ts";
 import type { ReelsPorts } from "../platform/reelsPorts.ts";
+import { testContext } from "../testing/appContext.ts";
 import { FakeHttp } from "../testing/fakeHttp.ts";
 import { fileNameOf, ReelsVideoPlayer_Controller, VIDEO_ALBUM } from "./ReelsVideoPlayer_Controller.ts";
 
@@ -61,7 +62,7 @@ describe("saving a video into the gallery", () => {
 
   it("downloads into the temporary directory under the file's own name and saves it in the album", async () => {
     new FakeHttp().on(URL, 200, "video bytes").install();
-    await new ReelsVideoPlayer_Controller(ports).downloadFileVidew(URL);
+    await new ReelsVideoPlayer_Controller(testContext(), ports).downloadFileVidew(URL);
     expect(messages).toEqual(["تحميل الفيديو|جار تحميل الفيديو|4000", "تحميل الفيديو|تم تحميل الفيديو|4000"]);
     expect(written.map((file) => file.path)).toEqual(["opfs:/tmp/reel-02.mp4"]);
     expect(await written[0]?.blob.text()).toBe("video bytes");
@@ -72,13 +73,13 @@ describe("saving a video into the gallery", () => {
   it("shows no success when the gallery refuses the video", async () => {
     new FakeHttp().on(URL, 200, "video bytes").install();
     saves = false;
-    await new ReelsVideoPlayer_Controller(ports).downloadFileVidew(URL);
+    await new ReelsVideoPlayer_Controller(testContext(), ports).downloadFileVidew(URL);
     expect(messages).toEqual(["تحميل الفيديو|جار تحميل الفيديو|4000"]);
   });
 
   it("ends after the first message when the download fails, saving nothing", async () => {
     new FakeHttp().on(URL, 404).install();
-    await new ReelsVideoPlayer_Controller(ports).downloadFileVidew(URL);
+    await new ReelsVideoPlayer_Controller(testContext(), ports).downloadFileVidew(URL);
     expect(messages).toEqual(["تحميل الفيديو|جار تحميل الفيديو|4000"]);
     expect(written).toEqual([]);
     expect(albums).toEqual([]);

@@ -1,4 +1,4 @@
-import { api } from "../core/api.ts";
+import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { errorText, log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
@@ -32,7 +32,10 @@ export function fileNameOf(url: string): string {
 
 /** Saves videos into the device's gallery. */
 export class ReelsVideoPlayer_Controller extends Controller {
-  constructor(private readonly ports: ReelsPorts = browserReelsPorts) {
+  constructor(
+    private readonly app: AppContext,
+    private readonly ports: ReelsPorts = browserReelsPorts,
+  ) {
     super();
   }
 
@@ -56,7 +59,7 @@ export class ReelsVideoPlayer_Controller extends Controller {
     const folder = await this.ports.temporaryDirectory();
     const name = fileNameOf(url);
     const path = `${folder.path}/${name}`;
-    const bytes = await api.download(url);
+    const bytes = await this.app.api.download(url);
     if (!bytes.ok) return undefined;
     log(path);
     return folder.write(name, bytes.value);

@@ -1,18 +1,23 @@
 import { api, refused } from "../core/api.ts";
+import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
 import { loading } from "../core/loading.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import { isJsonObject, shownAsText } from "../model/decode.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { closeRoute } from "./dashbord/signIn.ts";
 
 /** Registration: the server e-mails the new account's password; nobody is signed in by it. */
 export class Register_Controller extends Controller {
-  readonly dashbord = find(Dashbord_Controller);
+  readonly dashbord: Dashbord_Controller;
+
+  constructor(app: AppContext) {
+    super();
+    this.dashbord = app.find(Dashbord_Controller);
+  }
 
   async register_fun(email: string, name: string, phone: string): Promise<void> {
     const screen = nav.top;

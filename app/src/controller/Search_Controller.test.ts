@@ -4,6 +4,7 @@ import { loading } from "../core/loading.ts";
 import { clearLog, logLines } from "../core/log.ts";
 import { registry } from "../core/Registry.ts";
 import { runScrollEnd } from "../core/scrollEnd.ts";
+import { withTestHub } from "../testing/appContext.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
 import { fileJson, vocalistJson } from "../testing/records.ts";
 import { Search_Controller } from "./Search_Controller.ts";
@@ -24,7 +25,7 @@ let search: Search_Controller;
 
 beforeEach(() => {
   clearLog();
-  search = new Search_Controller({ baseUrl: API });
+  search = new Search_Controller(withTestHub());
 });
 
 describe("setSearch", () => {
@@ -246,7 +247,7 @@ describe("reciters", () => {
 
 it("logs its creation in the registry", () => {
   registry.reset();
-  registry.lazyPut(Search_Controller, () => new Search_Controller({ baseUrl: API }));
+  registry.lazyPut(Search_Controller, () => new Search_Controller(withTestHub()));
   registry.find(Search_Controller);
   expect(logLines()).toEqual(["Search_Controller onInit"]);
   registry.reset();

@@ -1,10 +1,10 @@
 import { queryValue } from "../core/address.ts";
+import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { type FileKind, wireType } from "../core/fileKind.ts";
 import { headerSets } from "../core/headers.ts";
 import { RemoteList } from "../core/list.ts";
 import { log } from "../core/log.ts";
-import { find } from "../core/Registry.ts";
 import { RecentSearches } from "../core/recentSearches.ts";
 import type { ScrollEndRule } from "../core/scrollEnd.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
@@ -39,8 +39,11 @@ export class Search_Controller extends Controller {
   /** The last ten texts searched on this device by its account, shown before the first search. */
   readonly recent = new RecentSearches();
 
-  constructor(private readonly dashbord: BaseUrlSource = find(Dashbord_Controller)) {
+  private readonly dashbord: BaseUrlSource;
+
+  constructor(app: AppContext) {
     super();
+    this.dashbord = app.find(Dashbord_Controller);
     this.recent.subscribe(() => this.update());
   }
 

@@ -5,6 +5,7 @@ import { nav } from "../core/Navigator.ts";
 import { find, registry } from "../core/Registry.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { API, heldStartup } from "../testing/accounts.ts";
+import { testContext } from "../testing/appContext.ts";
 import { type FakePlayerPorts, fakePlayerPorts } from "../testing/fakeEngine.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
 import { fileJson } from "../testing/records.ts";
@@ -23,8 +24,8 @@ let http: FakeHttp;
 
 beforeEach(() => {
   registry.reset();
-  registry.put(new Dashbord_Controller(heldStartup)).baseUrl = API;
-  videos = new VideoPlayer_Controller();
+  registry.put(new Dashbord_Controller(testContext(), heldStartup)).baseUrl = API;
+  videos = new VideoPlayer_Controller(testContext({ registry }));
   nav.replaceAll("Home");
   clearLog();
   http = new FakeHttp().on(RELATED, 200, [fileJson(20, 1), fileJson(21, 1)]).install();
@@ -106,7 +107,7 @@ describe("saving a video", () => {
       saved: undefined,
     },
   ])("$name", async ({ key, answer, saved }) => {
-    const reels = new ReelsVideoPlayer_Controller();
+    const reels = new ReelsVideoPlayer_Controller(testContext({ registry }));
     registry.put(reels);
     const save = vi.spyOn(reels, "downloadFileVidew").mockResolvedValue();
     if (answer) http.on(`${API}/api/v1/download/1020?type=1`, answer.status, answer.body);
@@ -154,16 +155,16 @@ describe("the video on the screen", () => {
     clock = 1_000_000;
     hide = () => {};
     videos = new VideoPlayer_Controller(
+      testContext({ registry, clock: { now: () => clock } }),
       (listener) => {
         hide = listener;
         return () => {
           hide = () => {};
         };
       },
-      () => clock,
     );
     ports = fakePlayerPorts();
-    registry.put(new Player_Controller(ports));
+    registry.put(new Player_Controller(testContext({ registry }), ports));
     currentMessage.set(null);
   });
 

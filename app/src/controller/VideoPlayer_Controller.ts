@@ -1,8 +1,8 @@
+import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { wireType } from "../core/fileKind.ts";
 import { RemoteList } from "../core/list.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import { Rx } from "../core/Rx.ts";
 import { positionKey, SAVE_EVERY_MS, showResumed } from "../core/resume.ts";
 import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
@@ -25,8 +25,8 @@ export class VideoPlayer_Controller extends Controller {
   });
 
   constructor(
+    private readonly app: AppContext,
     private readonly pageHidden: (listener: () => void) => () => void = onPageHide,
-    private readonly now: () => number = Date.now,
   ) {
     super();
   }
@@ -39,7 +39,7 @@ export class VideoPlayer_Controller extends Controller {
   }
 
   get dashbord(): Dashbord_Controller {
-    return find(Dashbord_Controller);
+    return this.app.find(Dashbord_Controller);
   }
 
   /** While the screen shows saved videos in place of the related list, those videos. */
@@ -87,20 +87,20 @@ export class VideoPlayer_Controller extends Controller {
    * is put away and when the screen lets it go (the answered function).
    */
   follow(record: Model_File_Video, media: FollowedMedia): () => void {
-    const player = find(Player_Controller);
+    const player = this.app.find(Player_Controller);
     const key = positionKey("video", record.id);
     let resumed = false;
     let lastSave = 0;
     const keep = () => {
       // Until the saved place has been read, the start of the video is not the listener's place.
       if (!resumed) return;
-      lastSave = this.now();
+      lastSave = this.app.clock.now();
       void player.positions.save(key, media.currentTime, media.duration);
     };
     const stops = [
       player.player.speed.subscribe((rate) => media.setSpeed(rate)),
       media.onTime(() => {
-        if (this.now() - lastSave >= SAVE_EVERY_MS) keep();
+        if (this.app.clock.now() - lastSave >= SAVE_EVERY_MS) keep();
       }),
       media.onPause(keep),
       this.pageHidden(keep),
@@ -124,7 +124,7 @@ export class VideoPlayer_Controller extends Controller {
   /** The download icon: the video goes into the gallery, no token needed. */
   async saveToGallery(record: Model_File_Video): Promise<void> {
     const address = await this.videoFileUrl(record);
-    if (address) await find(ReelsVideoPlayer_Controller).downloadFileVidew(address);
+    if (address) await this.app.find(ReelsVideoPlayer_Controller).downloadFileVidew(address);
   }
 
   /** The address of the video as one file (an HLS stream's download link stands in for it). */

@@ -4,6 +4,7 @@ import { loading } from "../core/loading.ts";
 import { clearLog, logLines } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
 import { runScrollEnd } from "../core/scrollEnd.ts";
+import { withTestHub } from "../testing/appContext.ts";
 import { deferred, FakeHttp, ok, settle } from "../testing/fakeHttp.ts";
 import { fileJson, page, vocalistJson } from "../testing/records.ts";
 import { Vocalist_Controller } from "./Vocalist_Controller.ts";
@@ -22,7 +23,7 @@ beforeEach(() => {
   nav.replaceAll("Home");
   clearLog();
   loading.dismiss();
-  controller = new Vocalist_Controller({ baseUrl: API });
+  controller = new Vocalist_Controller(withTestHub());
 });
 
 describe("opening a reciter", () => {

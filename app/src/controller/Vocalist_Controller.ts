@@ -1,10 +1,10 @@
+import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { wireType } from "../core/fileKind.ts";
 import { LatestWins } from "../core/latest.ts";
 import { type FirstPage, getRecord, RemoteList } from "../core/list.ts";
 import { log } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import type { ScrollPosition } from "../core/ScrollPosition.ts";
 import type { ScrollEndRule } from "../core/scrollEnd.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
@@ -60,8 +60,11 @@ export class Vocalist_Controller extends Controller {
   /** The reciter fetched last; an answer for an older one leaves the header alone. */
   private readonly vocalistRequest = new LatestWins();
 
-  constructor(private readonly dashbord: BaseUrlSource = find(Dashbord_Controller)) {
+  private readonly dashbord: BaseUrlSource;
+
+  constructor(app: AppContext) {
     super();
+    this.dashbord = app.find(Dashbord_Controller);
   }
 
   // The names the reciter screens read the lists by

@@ -1,6 +1,6 @@
+import { type AppContext, appContext } from "../core/appContext.ts";
 import type { Controller } from "../core/Controller.ts";
 import type { Registry } from "../core/Registry.ts";
-import { session } from "../core/session.ts";
 import { Category_Controller } from "./Category_Controller.ts";
 import { Collection_Controller } from "./Collection_Controller.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
@@ -50,19 +50,21 @@ const eagerControllers = {
 export const controllerTypes = { ...lazyControllers, ...eagerControllers };
 export type ControllerTypes = typeof controllerTypes;
 
-type Made = new () => Controller;
+type Made = new (app: AppContext) => Controller;
 
-/** Fills the registry before the first screen is built: the lazy controllers first, then the eager ones. */
-export function Bind(registry: Registry): void {
-  for (const type of Object.values<Made>(lazyControllers)) registry.lazyPut(type, () => new type());
-  for (const type of Object.values<Made>(eagerControllers)) registry.put(new type());
-  fetchProfilesWith(registry);
+/**
+ * Fills the registry before the first screen is built: the lazy controllers first, then the eager
+ * ones, each made with the app context, through which it reaches the others.
+ */
+export function Bind(registry: Registry, app: AppContext = appContext(registry)): void {
+  for (const type of Object.values<Made>(lazyControllers)) registry.lazyPut(type, () => new type(app));
+  for (const type of Object.values<Made>(eagerControllers)) registry.put(new type(app));
+  fetchProfilesWith(app);
 }
 
 /** The profile a sign-in (or a start signed in) fetches is the profile controller's, made if need be. */
-export function fetchProfilesWith(registry: Registry): void {
-  session.profileWith(async () => {
-    if (registry.isRegistered(MyProfilePage_Controller))
-      await registry.find(MyProfilePage_Controller).setdata();
+export function fetchProfilesWith(app: AppContext): void {
+  app.session.profileWith(async () => {
+    if (app.has(MyProfilePage_Controller)) await app.find(MyProfilePage_Controller).setdata();
   });
 }

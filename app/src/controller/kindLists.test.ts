@@ -6,6 +6,7 @@ import { clearLog, logLines } from "../core/log.ts";
 import { nav } from "../core/Navigator.ts";
 import { runScrollEnd, type ScrollEndRule } from "../core/scrollEnd.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
+import { withTestHub } from "../testing/appContext.ts";
 import { FakeHttp, settle } from "../testing/fakeHttp.ts";
 import { fileJson, page } from "../testing/records.ts";
 import { Collection_Controller } from "./Collection_Controller.ts";
@@ -33,7 +34,7 @@ const cases: PairCase[] = [
   {
     name: "a collection",
     async open() {
-      const collection = new Collection_Controller({ baseUrl: API });
+      const collection = new Collection_Controller(withTestHub());
       collection.setidto("4");
       return {
         list: (kind) => (kind === "audio" ? collection.music : collection.video),
@@ -49,7 +50,7 @@ const cases: PairCase[] = [
   {
     name: "the favourites",
     async open() {
-      const favourites = new Favorite_Controller({ baseUrl: API });
+      const favourites = new Favorite_Controller(withTestHub());
       await favourites.setdata();
       return {
         list: (kind) => (kind === "audio" ? favourites.music : favourites.video),
@@ -65,7 +66,7 @@ const cases: PairCase[] = [
   {
     name: "a reciter",
     async open() {
-      const reciter = new Vocalist_Controller({ baseUrl: API });
+      const reciter = new Vocalist_Controller(withTestHub());
       reciter.setidto("9");
       return {
         list: (kind) => (kind === "audio" ? reciter.music : reciter.video),
@@ -81,7 +82,7 @@ const cases: PairCase[] = [
   {
     name: "a reciter within a category",
     async open() {
-      const reciter = new Vocalist_Controller({ baseUrl: API });
+      const reciter = new Vocalist_Controller(withTestHub());
       reciter.setidByCatogay(9, 3);
       return {
         list: (kind) => (kind === "audio" ? reciter.musicByCategory : reciter.videoByCategory),

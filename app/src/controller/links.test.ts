@@ -8,6 +8,7 @@ import { find, registry } from "../core/Registry.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import type { SharedItem } from "../platform/sharedInbox.ts";
 import { API, heldStartup } from "../testing/accounts.ts";
+import { testContext } from "../testing/appContext.ts";
 import { fakePlayerPorts } from "../testing/fakeEngine.ts";
 import { FakeHttp, settle } from "../testing/fakeHttp.ts";
 import { fileJson, vocalistJson } from "../testing/records.ts";
@@ -20,17 +21,18 @@ import { Player_Controller } from "./Player_Controller.ts";
 import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./Vocalist_Controller.ts";
 
+const app = testContext({ registry });
 const screens = () => nav.stack.map((route) => route.name);
 const message = () => currentMessage.value?.title;
 
 beforeEach(() => {
   registry.reset();
-  registry.put(new Dashbord_Controller(heldStartup)).baseUrl = API;
-  registry.put(new VideoPlayer_Controller());
-  registry.put(new Player_Controller(fakePlayerPorts()));
-  registry.put(new Vocalist_Controller());
-  registry.lazyPut(Collection_Controller, () => new Collection_Controller());
-  registry.lazyPut(Home_Controller, () => new Home_Controller());
+  registry.put(new Dashbord_Controller(testContext(), heldStartup)).baseUrl = API;
+  registry.put(new VideoPlayer_Controller(app));
+  registry.put(new Player_Controller(app, fakePlayerPorts()));
+  registry.put(new Vocalist_Controller(app));
+  registry.lazyPut(Collection_Controller, () => new Collection_Controller(app));
+  registry.lazyPut(Home_Controller, () => new Home_Controller(app));
   currentMessage.set(null);
   nav.replaceAll("Home");
   new FakeHttp()
@@ -53,19 +55,19 @@ describe("opening a shared link above the home", () => {
     ["/reciter/5", ["Home", "Vocalist"]],
     ["/collection/3", ["Home", "Collection"]],
   ])("%s opens its screen, and its address follows it", async (path, expected) => {
-    await openAddress(parseAddress(path));
+    await openAddress(app, parseAddress(path));
     await settle();
     expect(screens()).toEqual(expected);
-    expect(topAddress(routeLink)).toBe(path);
+    expect(topAddress(app, routeLink)).toBe(path);
     expect(message()).toBeUndefined();
     nav.back();
-    expect(topAddress(routeLink)).toBe("/");
+    expect(topAddress(app, routeLink)).toBe("/");
   });
 
   it.each(["/file/0", "/reciter/x", "/reciter/6", "/collection/4", "/video/12", "/file/99", "/file/1/2"])(
     "%s lands on the home with a message bar",
     async (path) => {
-      await openAddress(parseAddress(path));
+      await openAddress(app, parseAddress(path));
       await settle();
       expect(screens()).toEqual(["Home"]);
       expect(message()).toBe("الرابط غير صالح");
@@ -74,16 +76,16 @@ describe("opening a shared link above the home", () => {
 
   it("brings only a message on the reduced home, which has no catalogue", async () => {
     nav.replaceAll("Home2");
-    await openAddress(parseAddress("/reciter/5"));
+    await openAddress(app, parseAddress("/reciter/5"));
     expect(screens()).toEqual(["Home2"]);
     expect(message()).toBe("الرابط غير متاح");
   });
 
   it("shows the file on top in the address bar, also after next", async () => {
-    await openAddress(parseAddress("/file/12"));
+    await openAddress(app, parseAddress("/file/12"));
     await settle();
     find(Player_Controller).model_File_music.set(Model_File_Video.fromMap(fileJson(13)));
-    expect(topAddress(routeLink)).toBe("/file/13");
+    expect(topAddress(app, routeLink)).toBe("/file/13");
   });
 });
 
@@ -92,7 +94,7 @@ describe("following the address bar", () => {
     nav.replaceAll("Welcome");
     const shown: string[] = [];
     let popped = () => {};
-    const stop = followLinks(parseAddress("/reciter/5"), {
+    const stop = followLinks(app, parseAddress("/reciter/5"), {
       show: (path) => shown.push(path),
       linkOf: routeLink,
       onPop: (listener) => {
@@ -130,7 +132,7 @@ describe("the addresses of the installed app's shortcuts and share sheet", () =>
     ["/favorites", "Home2", ["Home2"]],
   ])("%s over %s opens %j", async (path, home, expected) => {
     nav.replaceAll(home as "Home" | "Home2");
-    await openAddress(parseAddress(path));
+    await openAddress(app, parseAddress(path));
     expect(screens()).toEqual(expected);
     expect(message()).toBe(expected.length === 1 ? "الرابط غير متاح" : undefined);
   });
@@ -158,7 +160,7 @@ describe("the addresses of the installed app's shortcuts and share sheet", () =>
   ] as const)("$what shared opens $screen with it kept as the draft", async ({ file, screen, kind }) => {
     const frame = new Blob(["frame"], { type: "image/png" });
     const { ports, framed } = share({ text: "ق".repeat(250), ...(file ? { file } : {}) }, frame);
-    await openShared(ports);
+    await openShared(app, ports);
     expect(screens()).toEqual(["Home", screen]);
     const draft = await find(Dashbord_Controller).posting.draftToOpen(kind);
     expect(draft?.text).toBe("ق".repeat(200));
@@ -168,7 +170,7 @@ describe("the addresses of the installed app's shortcuts and share sheet", () =>
   });
 
   it.each([undefined, { text: "" }])("nothing to post (%j) opens no screen, and says so", async (item) => {
-    await openShared(share(item).ports);
+    await openShared(app, share(item).ports);
     expect(screens()).toEqual(["Home"]);
     expect(message()).toBe("تعذرت المشاركة");
   });

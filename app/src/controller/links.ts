@@ -1,4 +1,4 @@
-import { api } from "../core/api.ts";
+import type { AppContext } from "../core/appContext.ts";
 import { newDraftId, type PostDraft, type PostDraftKind } from "../core/drafts.ts";
 import { type FileKind, wireType } from "../core/fileKind.ts";
 import { headerSets } from "../core/headers.ts";
@@ -6,8 +6,6 @@ import { type Address, type LinkKind, linkPath, type ScreenAddress } from "../co
 import { getRecord } from "../core/list.ts";
 import { errorText, log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
-import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
 import type { RouteName } from "../core/routes.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { Model_Vocalist } from "../model/vocalist_model.ts";
@@ -20,69 +18,71 @@ import { Player_Controller } from "./Player_Controller.ts";
 import { VideoPlayer_Controller } from "./VideoPlayer_Controller.ts";
 import { Vocalist_Controller } from "./Vocalist_Controller.ts";
 
-const address = (path: string) => find(Dashbord_Controller).baseUrl + path;
-const fileRecord = (id: number, kind: FileKind) =>
+const address = (app: AppContext, path: string) => app.find(Dashbord_Controller).baseUrl + path;
+const fileRecord = (app: AppContext, id: number, kind: FileKind) =>
   getRecord({
-    url: address(`/api/v1/file/${id}?type=${wireType(kind)}`),
+    url: address(app, `/api/v1/file/${id}?type=${wireType(kind)}`),
     decode: Model_File_Video.fromMap,
     envelope: "first",
   });
 
 /** Whether the server answers the address with 200 (a collection it does not know is a 404). */
-async function known(path: string): Promise<boolean> {
-  return (await api.get(address(path), { headers: headerSets.plain(), refusalLog: () => [] })).ok;
+async function known(app: AppContext, path: string): Promise<boolean> {
+  return (await app.api.get(address(app, path), { headers: headerSets.plain(), refusalLog: () => [] })).ok;
 }
 
 /**
  * Each kind of link: the id its screen shows (for the address bar; which screen that is, the screen
  * table says) and how a link opens it (answering false when the server does not know the id).
  */
-const linkScreens: {
+const linkScreens = (
+  app: AppContext,
+): {
   readonly [K in LinkKind]: {
     readonly shownId: () => number;
     readonly open: (id: number) => Promise<boolean>;
   };
-} = {
+} => ({
   file: {
-    shownId: () => find(Player_Controller).model_File_music.value.id,
+    shownId: () => app.find(Player_Controller).model_File_music.value.id,
     open: async (id) => {
-      const record = await fileRecord(id, "audio");
+      const record = await fileRecord(app, id, "audio");
       if (!record) return false;
-      void find(Player_Controller).command({ kind: "open", record });
+      void app.find(Player_Controller).command({ kind: "open", record });
       return true;
     },
   },
   video: {
-    shownId: () => find(VideoPlayer_Controller).model_File_Video.value.id,
+    shownId: () => app.find(VideoPlayer_Controller).model_File_Video.value.id,
     open: async (id) => {
-      const record = await fileRecord(id, "video");
+      const record = await fileRecord(app, id, "video");
       if (!record) return false;
-      void find(VideoPlayer_Controller).setidto(record);
+      void app.find(VideoPlayer_Controller).setidto(record);
       return true;
     },
   },
   reciter: {
-    shownId: () => Number(find(Vocalist_Controller).idVocalist),
+    shownId: () => Number(app.find(Vocalist_Controller).idVocalist),
     open: async (id) => {
       const record = await getRecord({
-        url: address(`/api/v1/vocalist/get/${id}`),
+        url: address(app, `/api/v1/vocalist/get/${id}`),
         decode: Model_Vocalist.fromMap,
       });
       if (!record) return false;
-      find(Vocalist_Controller).setidto(String(id));
+      app.find(Vocalist_Controller).setidto(String(id));
       return true;
     },
   },
   collection: {
-    shownId: () => Number(find(Collection_Controller).idCollection),
+    shownId: () => Number(app.find(Collection_Controller).idCollection),
     open: async (id) => {
-      if (!(await known(`/api/v1/file/get/collection/${id}?take=1&skip=0&type=${wireType("audio")}`)))
+      if (!(await known(app, `/api/v1/file/get/collection/${id}?take=1&skip=0&type=${wireType("audio")}`)))
         return false;
-      find(Collection_Controller).setidto(String(id));
+      app.find(Collection_Controller).setidto(String(id));
       return true;
     },
   },
-};
+});
 
 const badLink = () => showMessage("الرابط غير صالح", "تعذر فتح الرابط", "error", 4);
 const notHere = () =>
@@ -102,7 +102,7 @@ const browserShares: SharePorts = { take: takeShared, frame: frameOfVideo };
  * What another app shared becomes the draft of a new post, and its screen opens with it: a video
  * post for a video, a picture (or text) post for anything else. Nothing shared opens nothing.
  */
-export async function openShared(ports: SharePorts = browserShares): Promise<void> {
+export async function openShared(app: AppContext, ports: SharePorts = browserShares): Promise<void> {
   let shared: SharedItem | undefined;
   try {
     shared = await ports.take();
@@ -122,50 +122,52 @@ export async function openShared(ports: SharePorts = browserShares): Promise<voi
     ...(file ? { file } : {}),
     ...(frame ? { thumb: { name: "thumb.png", blob: frame } } : {}),
   };
-  await find(Dashbord_Controller).posting.keepShared(kind, draft);
-  nav.push(kind === "video" ? "AddPostPageVideo" : "AddPostPage");
+  await app.find(Dashbord_Controller).posting.keepShared(kind, draft);
+  app.nav.push(kind === "video" ? "AddPostPageVideo" : "AddPostPage");
 }
 
 /** The screens with a fixed address, and the home each needs (the reduced one has no catalogue). */
-const fixedScreens: {
+const fixedScreens = (
+  app: AppContext,
+): {
   readonly [S in ScreenAddress]: {
     readonly fullHomeOnly: boolean;
     readonly open: () => void | Promise<void>;
   };
-} = {
+} => ({
   downloads: {
     fullHomeOnly: false,
     open: () => {
-      nav.push("Downloads");
+      app.nav.push("Downloads");
     },
   },
   search: {
     fullHomeOnly: true,
     open: () => {
-      nav.push("SearchPage");
+      app.nav.push("SearchPage");
     },
   },
   favorites: {
     fullHomeOnly: true,
-    open: () => find(Home_Controller).onItemTapped(homePages.indexOf("Favorite")),
+    open: () => app.find(Home_Controller).onItemTapped(homePages.indexOf("Favorite")),
   },
-  shared: { fullHomeOnly: false, open: () => openShared() },
-};
+  shared: { fullHomeOnly: false, open: () => openShared(app) },
+});
 
 /**
  * Opens what the address names above the home the startup chose. The reduced home has no catalogue,
  * so there a link only brings a message; an address that names nothing the server knows lands on
  * the home with "الرابط غير صالح".
  */
-export async function openAddress(address: Address): Promise<void> {
+export async function openAddress(app: AppContext, address: Address): Promise<void> {
   if (address.kind === "home") return;
   if (address.kind === "invalid") {
     badLink();
     return;
   }
-  const fullHome = nav.stack[0]?.name === "Home";
+  const fullHome = app.nav.stack[0]?.name === "Home";
   if (address.kind === "screen") {
-    const screen = fixedScreens[address.screen];
+    const screen = fixedScreens(app)[address.screen];
     if (screen.fullHomeOnly && !fullHome) notHere();
     else await screen.open();
     return;
@@ -174,18 +176,18 @@ export async function openAddress(address: Address): Promise<void> {
     notHere();
     return;
   }
-  if (!(await linkScreens[address.link.kind].open(address.link.id))) badLink();
+  if (!(await linkScreens(app)[address.link.kind].open(address.link.id))) badLink();
 }
 
 /** Which kind of link a route's screen has an address for (the screen table knows). */
 export type LinkOfRoute = (name: RouteName) => LinkKind | undefined;
 
 /** The address of the top screen: its own link for a linked thing, else the home's. */
-export function topAddress(linkOf: LinkOfRoute): string {
-  const top = nav.topScreen;
+export function topAddress(app: AppContext, linkOf: LinkOfRoute): string {
+  const top = app.nav.topScreen;
   const kind = top && linkOf(top.name);
   if (!kind) return "/";
-  const id = linkScreens[kind].shownId();
+  const id = linkScreens(app)[kind].shownId();
   return Number.isSafeInteger(id) && id > 0 ? linkPath({ kind, id }) : "/";
 }
 
@@ -203,29 +205,29 @@ export interface AddressBar {
  * The bar follows a turn later, once the navigator's own history step has been taken, and again
  * after each step back, which lands on an entry that may still show an older address.
  */
-export function followLinks(started: Address, bar: AddressBar): () => void {
+export function followLinks(app: AppContext, started: Address, bar: AddressBar): () => void {
   let opened = false;
   let queued: ReturnType<typeof setTimeout> | undefined;
   const sync = () => {
     if (!opened || queued !== undefined) return;
     queued = setTimeout(() => {
       queued = undefined;
-      bar.show(topAddress(bar.linkOf));
+      bar.show(topAddress(app, bar.linkOf));
     }, 0);
   };
   const homeShown = () => {
-    if (opened || !["Home", "Home2"].includes(nav.stack[0]?.name ?? "")) return;
+    if (opened || !["Home", "Home2"].includes(app.nav.stack[0]?.name ?? "")) return;
     opened = true;
-    void openAddress(started).finally(sync);
+    void openAddress(app, started).finally(sync);
   };
   const stops = [
-    nav.subscribe(() => {
+    app.nav.subscribe(() => {
       homeShown();
       sync();
     }),
     bar.onPop(sync),
-    find(Player_Controller).model_File_music.subscribe(sync),
-    find(VideoPlayer_Controller).model_File_Video.subscribe(sync),
+    app.find(Player_Controller).model_File_music.subscribe(sync),
+    app.find(VideoPlayer_Controller).model_File_Video.subscribe(sync),
   ];
   homeShown();
   return () => {

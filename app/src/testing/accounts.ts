@@ -9,6 +9,7 @@ import { Register_Controller } from "../controller/Register_Controller.ts";
 import { registry } from "../core/Registry.ts";
 import type { GoogleAccount, GoogleSignIn } from "../platform/google.ts";
 import type { StartupPorts } from "../platform/ports.ts";
+import { testContext } from "./appContext.ts";
 import { TEST_API } from "./fakeHttp.ts";
 
 export const API = TEST_API;
@@ -29,15 +30,16 @@ export const heldStartup: StartupPorts = {
  */
 export function accountsRegistry(): Dashbord_Controller {
   registry.reset();
-  const dashboard = registry.put(new Dashbord_Controller(heldStartup));
+  const app = testContext({ registry });
+  const dashboard = registry.put(new Dashbord_Controller(app, heldStartup));
   dashboard.baseUrl = API;
-  registry.lazyPut(Login_Controller, () => new Login_Controller());
-  registry.lazyPut(Register_Controller, () => new Register_Controller());
-  registry.lazyPut(Home_Controller, () => new Home_Controller());
-  registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller());
-  registry.lazyPut(Favorite_Controller, () => new Favorite_Controller());
-  registry.lazyPut(MyList_Controller, () => new MyList_Controller());
-  fetchProfilesWith(registry);
+  registry.lazyPut(Login_Controller, () => new Login_Controller(app));
+  registry.lazyPut(Register_Controller, () => new Register_Controller(app));
+  registry.lazyPut(Home_Controller, () => new Home_Controller(app));
+  registry.lazyPut(MyProfilePage_Controller, () => new MyProfilePage_Controller(app));
+  registry.lazyPut(Favorite_Controller, () => new Favorite_Controller(app));
+  registry.lazyPut(MyList_Controller, () => new MyList_Controller(app));
+  fetchProfilesWith(app);
   return dashboard;
 }
 

@@ -1,6 +1,6 @@
 import "./VideoPlayer.css";
 import type { JSX } from "preact";
-import { Downloads_Controller, savedCopy } from "../controller/Downloads_Controller.ts";
+import { Downloads_Controller } from "../controller/Downloads_Controller.ts";
 import { Player_Controller } from "../controller/Player_Controller.ts";
 import { withSignIn } from "../controller/player/fileActions.ts";
 import { ReelsVideoPlayer_Controller } from "../controller/ReelsVideoPlayer_Controller.ts";
@@ -27,8 +27,8 @@ export function Video_Player({ route }: { route: Route<"Video_Player"> }): JSX.E
   const shown = useNavigator(nav).topScreen?.id === route.id;
   const id = String(record.id);
   // A saved video plays from the device.
-  useController(Downloads_Controller);
-  const source = savedCopy("video", record.id)?.address ?? record.key;
+  const downloads = useController(Downloads_Controller);
+  const source = downloads.saved("video", record.id)?.address ?? record.key;
   return (
     <div class="screen video-screen">
       <header class="app-bar app-bar--flat video-screen__bar">

@@ -5,6 +5,7 @@ import { currentMessage, type Message } from "../../core/messageBar.ts";
 import { nav } from "../../core/Navigator.ts";
 import { TOKEN_KEY } from "../../core/store.ts";
 import type { HeldFile, MediaKind, PickedItem } from "../../platform/mediaPicker.ts";
+import { testContext } from "../../testing/appContext.ts";
 import { FakeHttp, ok } from "../../testing/fakeHttp.ts";
 import { FakeStore } from "../../testing/fakeStore.ts";
 import { page, postJson } from "../../testing/records.ts";
@@ -62,7 +63,7 @@ export class NewPostScene {
     this.store = new FakeStore().install();
     this.store.values.set(TOKEN_KEY, TOKEN);
     drafts.install(memoryDrafts());
-    this.dashboard = new Dashbord_Controller();
+    this.dashboard = new Dashbord_Controller(testContext());
     this.dashboard.baseUrl = API;
     currentMessage.set(null);
     this.stopWatching = currentMessage.subscribe((message) => {

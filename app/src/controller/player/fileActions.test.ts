@@ -6,6 +6,7 @@ import { nav } from "../../core/Navigator.ts";
 import { registry } from "../../core/Registry.ts";
 import { TOKEN_KEY } from "../../core/store.ts";
 import { API, heldStartup } from "../../testing/accounts.ts";
+import { testContext } from "../../testing/appContext.ts";
 import { type FakePlayerPorts, fakePlayerPorts } from "../../testing/fakeEngine.ts";
 import { FakeHttp, settle } from "../../testing/fakeHttp.ts";
 import { FakeStore } from "../../testing/fakeStore.ts";
@@ -19,7 +20,7 @@ let http: FakeHttp;
 beforeEach(() => {
   registry.reset();
   // The hub's sign-in part puts up the prompt.
-  registry.put(new Dashbord_Controller(heldStartup));
+  registry.put(new Dashbord_Controller(testContext(), heldStartup));
   ports = fakePlayerPorts();
   files = new FileActions({ baseUrl: API, update: () => {} }, ports);
   currentMessage.set(null);
