@@ -26,6 +26,7 @@ export abstract class HomeBase extends Controller {
   readonly myList: MyList_Controller;
   readonly myProfile: MyProfilePage_Controller;
   abstract readonly pages: readonly string[];
+  private readonly stopRootBack: () => void;
 
   /** Back on another page than the first goes to the first page; back there leaves, as before. */
   protected constructor(
@@ -37,10 +38,15 @@ export abstract class HomeBase extends Controller {
     this.favorite = app.find(Favorite_Controller);
     this.myList = app.find(MyList_Controller);
     this.myProfile = app.find(MyProfilePage_Controller);
-    app.nav.setRootBack(route, {
+    this.stopRootBack = app.nav.setRootBack(route, {
       has: () => this.selectedIndex.value !== 0,
       take: () => this.switchTo(0),
     });
+  }
+
+  /** Once the home is gone, back on the first screen no longer turns its pages. */
+  override onClose(): void {
+    this.stopRootBack();
   }
 
   override onInit(): void {

@@ -1,8 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearLog, logLines } from "../core/log.ts";
 import { currentMessage } from "../core/messageBar.ts";
-import { nav } from "../core/Navigator.ts";
+import { Navigator, nav } from "../core/Navigator.ts";
 import { registry } from "../core/Registry.ts";
+import type { Routes } from "../core/routes.ts";
 import { TOKEN_KEY } from "../core/store.ts";
 import { testContext } from "../testing/appContext.ts";
 import { FakeHttp, settle } from "../testing/fakeHttp.ts";
@@ -97,4 +98,41 @@ describe("Home_Controller2.onItemTapped", () => {
     expect(home.selectedIndex.value).toBe(shown);
     expect(nav.top?.name === "Dialog").toBe(prompt);
   });
+});
+
+describe("a home that closes", () => {
+  it.each([
+    ["Home", Home_Controller],
+    ["Home2", Home_Controller2],
+  ] as const)(
+    "%s: back no longer turns its pages, nor takes a newer home's turn away",
+    async (route, Home) => {
+      const pops = new Set<() => void>();
+      const screens = new Navigator<Routes>(() => "screen");
+      screens.attachHistory({
+        pushEntry: () => {},
+        goBack: () => {},
+        onPop: (listener) => {
+          pops.add(listener);
+          return () => pops.delete(listener);
+        },
+      });
+      screens.replaceAll(route);
+      const back = () => {
+        for (const pop of pops) pop();
+      };
+      const app = testContext({ registry, nav: screens });
+      const older = new Home(app);
+      const newer = new Home(app);
+      older.switchTo(1);
+      newer.switchTo(1);
+      older.onClose();
+      back();
+      expect([older.selectedIndex.value, newer.selectedIndex.value]).toEqual([1, 0]);
+      newer.switchTo(1);
+      newer.onClose();
+      back();
+      expect(newer.selectedIndex.value).toBe(1);
+    },
+  );
 });

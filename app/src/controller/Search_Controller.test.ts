@@ -1,4 +1,5 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+import { account } from "../core/account.ts";
 import type { HttpResponse } from "../core/http.ts";
 import { loading } from "../core/loading.ts";
 import { clearLog, logLines } from "../core/log.ts";
@@ -251,4 +252,16 @@ it("logs its creation in the registry", () => {
   registry.find(Search_Controller);
   expect(logLines()).toEqual(["Search_Controller onInit"]);
   registry.reset();
+});
+
+it("lets go of the account when it closes: a later sign-in reloads the recent searches of open ones alone", async () => {
+  const closed = new Search_Controller(withTestHub());
+  const reloads = [vi.spyOn(closed.recent, "load"), vi.spyOn(search.recent, "load")];
+  closed.onClose();
+  account.signingIn("t");
+  await account.identified("t", 7);
+  await settle();
+  expect(reloads.map((reload) => reload.mock.calls.length)).toEqual([0, 1]);
+  account.signedOut();
+  search.onClose();
 });

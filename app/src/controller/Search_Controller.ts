@@ -71,6 +71,10 @@ export class Search_Controller extends Controller {
     void this.recent.load();
   }
 
+  override onClose(): void {
+    this.recent.close();
+  }
+
   /** Searches a recent text again. */
   searchAgain(text: string): void {
     this.searchText = text;

@@ -128,11 +128,17 @@ export class Navigator<R extends object = Routes> {
 
   /**
    * Lets a route, while it is the only one, take a step back of its own before back leaves the
-   * app (a home back to its first page). Call `rootBackChanged` whenever `has` may answer otherwise.
+   * app (a home back to its first page). Call `rootBackChanged` whenever `has` may answer otherwise;
+   * the answer takes it away again.
    */
-  setRootBack(name: keyof R, back: RootBack): void {
+  setRootBack(name: keyof R, back: RootBack): () => void {
     this.rootBacks.set(name, back);
     this.queueSync();
+    return () => {
+      if (this.rootBacks.get(name) !== back) return;
+      this.rootBacks.delete(name);
+      this.queueSync();
+    };
   }
 
   rootBackChanged(): void {

@@ -28,10 +28,16 @@ export class RecentSearches extends Observable {
   /** Bumped at every change, so a read that ends after one is dropped. */
   private changes = 0;
   private writing: Promise<void> = Promise.resolve();
+  private readonly stopFollowing: () => void;
 
   constructor(private readonly store: () => ValueStore = () => searchHistory.store) {
     super();
-    account.onChange({ after: () => void this.load() });
+    this.stopFollowing = account.onChange({ after: () => void this.load() });
+  }
+
+  /** Its search has gone: the account's changes no longer reload it. */
+  close(): void {
+    this.stopFollowing();
   }
 
   /** Reads the list of the device's account. */
