@@ -56,7 +56,7 @@ exposeTestHooks({ registry, nav, store: appStore, types: controllerTypes });
 render(<MyApp />, appRoot());
 followRouteFocus(nav, appRoot());
 followScreenTitle(appRoot());
-listenKeyboard();
+listenKeyboard(app);
 // Installing waits for the startup to leave the welcome screen: the full home holds it until its
 // first slide's picture is painted, which it only can once its lists have been asked for.
 const untilStarted = nav.subscribe(() => {

@@ -5,7 +5,7 @@ import { Icon } from "./Icon.tsx";
 import { play_circle_fill } from "./icons.ts";
 import { Marked } from "./Marked.tsx";
 import { NetworkImage } from "./NetworkImage.tsx";
-import { playAudio } from "./play.ts";
+import { usePlay } from "./play.ts";
 
 /** Every row of an audio list is this tall, line included, so long lists can place rows unmeasured. */
 export const AUDIO_ROW_HEIGHT = 67;
@@ -21,8 +21,9 @@ export function AudioRow({
   /** A search text whose words are marked in the title and the reciter's name. */
   marks?: string;
 }): JSX.Element {
+  const play = usePlay();
   return (
-    <button type="button" class="audio-row" onClick={() => (onTap ?? playAudio)(record)}>
+    <button type="button" class="audio-row" onClick={() => (onTap ?? play.audio)(record)}>
       <Icon svg={play_circle_fill} size={35} color="#fff" />
       <span class="audio-row__texts">
         <span class="audio-row__title" dir="auto">

@@ -5,7 +5,7 @@ import { Icon } from "./Icon.tsx";
 import { play_circle_fill, playlist_add } from "./icons.ts";
 import { Marked } from "./Marked.tsx";
 import { NetworkImage } from "./NetworkImage.tsx";
-import { playVideo } from "./play.ts";
+import { usePlay } from "./play.ts";
 
 /** A card and the gap under it, so long lists can place cards unmeasured. */
 export const VIDEO_CARD_HEIGHT = 210;
@@ -21,8 +21,9 @@ export function VideoCard({
   /** A search text whose words are marked in the title and the reciter's name. */
   marks?: string;
 }): JSX.Element {
+  const play = usePlay();
   return (
-    <button type="button" class="video-card" onClick={() => (onTap ?? playVideo)(record)}>
+    <button type="button" class="video-card" onClick={() => (onTap ?? play.video)(record)}>
       <NetworkImage src={record.imageFile} class="video-card__picture" width={460} height={200} />
       <span class="video-card__shade" />
       <Icon svg={play_circle_fill} size={60} class="video-card__play" />

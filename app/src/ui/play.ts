@@ -1,16 +1,22 @@
 import { Player_Controller } from "../controller/Player_Controller.ts";
 import { VideoPlayer_Controller } from "../controller/VideoPlayer_Controller.ts";
-import { find } from "../core/Registry.ts";
+import { useControllers } from "../core/hooks.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 
-/** Every audio tile and row plays this way: the player opens the file, then the mini player shows. */
-export function playAudio(record: Model_File_Video): void {
-  void find(Player_Controller).command({ kind: "open", record });
+export interface Plays {
+  /** Every audio tile and row plays this way: the player opens the file, then the mini player shows. */
+  audio(record: Model_File_Video): void;
+  /** Every video tile, card and slide plays this way. */
+  video(record: Model_File_Video): void;
 }
 
-/** Every video tile, card and slide plays this way. */
-export function playVideo(record: Model_File_Video): void {
-  find(VideoPlayer_Controller).setidto(record);
+/** How a tile plays its file, through the players of the screen's registry. */
+export function usePlay(): Plays {
+  const controllers = useControllers();
+  return {
+    audio: (record) => void controllers.find(Player_Controller).command({ kind: "open", record }),
+    video: (record) => controllers.find(VideoPlayer_Controller).setidto(record),
+  };
 }
 
 /**

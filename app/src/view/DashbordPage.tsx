@@ -19,7 +19,7 @@ import { InFrames } from "../ui/InFrames.tsx";
 import { arrow_back, music_note, play_circle_fill, search } from "../ui/icons.ts";
 import { NetworkImage } from "../ui/NetworkImage.tsx";
 import { PullToRefresh } from "../ui/PullToRefresh.tsx";
-import { playAudio, playVideo, tileTap } from "../ui/play.ts";
+import { tileTap, usePlay } from "../ui/play.ts";
 import { type SkeletonShape, Skeletons } from "../ui/Skeleton.tsx";
 import { useScrolledPast } from "../ui/useScrolledPast.ts";
 
@@ -212,8 +212,9 @@ function Row<T>({
 
 // Sizes of the pictures as the widest frame (480 px) shows them.
 function Slide({ record, first }: { record: Model_File_Video; first: boolean }): JSX.Element {
+  const play = usePlay();
   return (
-    <button type="button" class="dashbord-slide" onClick={() => playVideo(record)}>
+    <button type="button" class="dashbord-slide" onClick={() => play.video(record)}>
       {/* The first slide is the largest picture of the first screen: it goes first, at once. */}
       <NetworkImage
         src={record.imageFile}
@@ -282,12 +283,13 @@ function CategoryRow({ list }: { list: ShownList<Model_Category> }): JSX.Element
 }
 
 function AudioTile({ record }: { record: Model_File_Video }): JSX.Element {
+  const play = usePlay();
   return (
     <button
       type="button"
       class="audio-tile"
       aria-label={record.title}
-      onClick={tileTap(() => playAudio(record))}
+      onClick={tileTap(() => play.audio(record))}
     >
       <NetworkImage src={record.imageFile} class="audio-tile__picture" width={192} height={192} />
       <span class="audio-tile__shade" />
@@ -307,8 +309,9 @@ function AudioTile({ record }: { record: Model_File_Video }): JSX.Element {
 }
 
 function VideoTile({ record }: { record: Model_File_Video }): JSX.Element {
+  const play = usePlay();
   return (
-    <button type="button" class="video-tile" onClick={() => playVideo(record)}>
+    <button type="button" class="video-tile" onClick={() => play.video(record)}>
       <NetworkImage src={record.imageFile} class="video-tile__picture" width={384} height={240} />
       <span class="video-tile__shade" />
       <Icon svg={play_circle_fill} size={56} class="video-tile__play" />
