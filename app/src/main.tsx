@@ -31,9 +31,8 @@ import { exposeTestHooks } from "./platform/testHooks.ts";
 import { listenKeyboard } from "./ui/keyboardShortcuts.ts";
 import { routeKind, routeLink } from "./view/screens.tsx";
 
-MyHttpOverrides.install(
-  new MyHttpOverrides(fetchHttpClient, () => registry.find(Dashbord_Controller).baseUrl),
-);
+const app = appContext(registry);
+MyHttpOverrides.install(new MyHttpOverrides(fetchHttpClient, () => app.find(Dashbord_Controller).baseUrl));
 void openStore();
 void account.restore(() => session.read());
 drafts.install(indexedDbDrafts());
@@ -43,7 +42,6 @@ setFrames(animationFrames);
 nav.setKinds(routeKind);
 nav.replaceAll("Welcome");
 nav.attachHistory(browserHistory());
-const app = appContext(registry);
 Bind(registry, app);
 // The address the app was opened at is read before the address bar starts following the screens.
 followLinks(app, parseAddress(currentPath()), {

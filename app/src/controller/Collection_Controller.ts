@@ -1,6 +1,5 @@
 import type { AppContext } from "../core/appContext.ts";
 import { wireType } from "../core/fileKind.ts";
-import { nav } from "../core/Navigator.ts";
 import type { ScrollEndRule } from "../core/scrollEnd.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
@@ -22,13 +21,13 @@ export class Collection_Controller extends KindListsController<string> {
 
   private readonly dashbord: BaseUrlSource;
 
-  constructor(app: AppContext) {
+  constructor(private readonly app: AppContext) {
     super();
     this.dashbord = app.find(Dashbord_Controller);
   }
 
   setidto(id: string): void {
-    nav.push("Collection");
+    this.app.nav.push("Collection");
     this.idCollection = id;
     void this.getDataListvideo(id);
     void this.getDataListMusic(id);

@@ -3,10 +3,8 @@ import { wireType } from "../core/fileKind.ts";
 import { headerSets } from "../core/headers.ts";
 import { log } from "../core/log.ts";
 import type { ScrollEndRule } from "../core/scrollEnd.ts";
-import { session } from "../core/session.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { KindListsController, KindPair } from "./kindLists.ts";
-import type { BaseUrlSource } from "./Vocalist_Controller.ts";
 
 /** How the two personal lists differ. */
 interface PersonalListKind {
@@ -28,8 +26,12 @@ export abstract class PersonalList_Controller extends KindListsController<void> 
   readonly music: KindPair["music"];
   readonly video: KindPair["video"];
 
-  protected constructor(dashbord: BaseUrlSource, kind: PersonalListKind) {
+  protected constructor(
+    protected readonly app: AppContext,
+    kind: PersonalListKind,
+  ) {
     super();
+    const dashbord = app.find(Dashbord_Controller);
     this.files = new KindPair(this, (fileKind) => ({
       page: (skip) => `${dashbord.baseUrl}${kind.path}?take=40&skip=${skip}&type=${wireType(fileKind)}`,
       headers: () => headerSets.acceptBearer(this.token),
@@ -45,12 +47,12 @@ export abstract class PersonalList_Controller extends KindListsController<void> 
 
   /** The stored token as last read; the requests carry it. */
   get token(): string {
-    return session.token;
+    return this.app.session.token;
   }
 
   /** Rereads the token the requests carry. */
   protected async readToken(): Promise<void> {
-    await session.read();
+    await this.app.session.read();
   }
 
   /**
@@ -108,7 +110,7 @@ export abstract class PersonalList_Controller extends KindListsController<void> 
 /** The files the user marked with the players' heart; the server toggles them. */
 export class Favorite_Controller extends PersonalList_Controller {
   constructor(app: AppContext) {
-    super(app.find(Dashbord_Controller), {
+    super(app, {
       path: "/api/v1/favorite/my",
       nextVideoSetsTotal: false,
       notifyBeforeOverlay: false,

@@ -2,7 +2,6 @@ import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { loading } from "../core/loading.ts";
 import { Rx } from "../core/Rx.ts";
-import { session } from "../core/session.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { Favorite_Controller } from "./Favorite_Controller.ts";
 import { MyList_Controller } from "./MyList_Controller.ts";
@@ -58,11 +57,11 @@ export abstract class HomeBase extends Controller {
 
   /** The stored token as last read; sign-out sends it. */
   get token(): string {
-    return session.token;
+    return this.app.session.token;
   }
 
   async readToken(): Promise<void> {
-    await session.read();
+    await this.app.session.read();
   }
 
   /** Shows page i: highlights its item and jumps there. */

@@ -1,10 +1,7 @@
-import { api } from "../core/api.ts";
 import type { AppContext } from "../core/appContext.ts";
 import { headerSets } from "../core/headers.ts";
 import { errorText, log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
-import { nav } from "../core/Navigator.ts";
-import { session } from "../core/session.ts";
 import { HomeBase } from "./HomeBase.ts";
 import { Player_Controller } from "./Player_Controller.ts";
 
@@ -31,15 +28,15 @@ export class Home_Controller extends HomeBase {
         break;
       case "SocialReels":
         await this.readToken();
-        offerNewPost(() => nav.push("AddPostPageVideo"));
+        offerNewPost(() => this.app.nav.push("AddPostPageVideo"));
         this.switchTo(index);
         break;
       case "Social":
         this.switchTo(index);
-        offerNewPost(() => nav.push("AddPostPage"));
+        offerNewPost(() => this.app.nav.push("AddPostPage"));
         break;
       case "Favorite":
-        await session.requireSignIn(() => {
+        await this.app.session.requireSignIn(() => {
           this.switchTo(index);
           void this.favorite.setdata();
         });
@@ -59,7 +56,7 @@ export class Home_Controller extends HomeBase {
     void this.dashbord.handleSignOut();
     // The copy may predate a sign-in made since; the stored token is the one the server must end.
     await this.readToken();
-    const answer = await api.get(`${this.dashbord.baseUrl}/api/v1/me/logout`, {
+    const answer = await this.app.api.get(`${this.dashbord.baseUrl}/api/v1/me/logout`, {
       headers: headerSets.bearer(this.token),
       refusalLog: (_status, reasonPhrase) => [reasonPhrase],
     });
@@ -69,7 +66,7 @@ export class Home_Controller extends HomeBase {
       return;
     }
     try {
-      await session.signOut();
+      await this.app.session.signOut();
       this.myProfile.clear();
       this.favorite.clear();
       this.myList.clear();

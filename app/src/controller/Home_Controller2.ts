@@ -1,6 +1,5 @@
 import type { AppContext } from "../core/appContext.ts";
 import { log } from "../core/log.ts";
-import { session } from "../core/session.ts";
 import { HomeBase } from "./HomeBase.ts";
 
 /** The pages of the reduced home, in bottom-bar order. */
@@ -17,7 +16,7 @@ export class Home_Controller2 extends HomeBase {
 
   async onItemTapped(index: number): Promise<void> {
     if (home2Pages[index] === "MyProfilePage") {
-      await session.requireSignIn(() => this.switchTo(index));
+      await this.app.session.requireSignIn(() => this.switchTo(index));
     } else {
       this.switchTo(index);
     }

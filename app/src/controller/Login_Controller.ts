@@ -1,9 +1,7 @@
-import { api, refused } from "../core/api.ts";
+import { refused } from "../core/api.ts";
 import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
-import { nav } from "../core/Navigator.ts";
-import { session } from "../core/session.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { closeRoute, refusedSignInMessage, signedInMessage, tokenOfAnswer } from "./dashbord/signIn.ts";
 import { MyProfilePage_Controller } from "./MyprofilePage_Controller.ts";
@@ -13,7 +11,7 @@ export class Login_Controller extends Controller {
   readonly dashbord: Dashbord_Controller;
   readonly myProfile: MyProfilePage_Controller;
 
-  constructor(app: AppContext) {
+  constructor(private readonly app: AppContext) {
     super();
     this.dashbord = app.find(Dashbord_Controller);
     this.myProfile = app.find(MyProfilePage_Controller);
@@ -21,13 +19,13 @@ export class Login_Controller extends Controller {
 
   /** The stored token as last read; a sign-in here sets it. */
   get token(): string {
-    return session.token;
+    return this.app.session.token;
   }
 
   /** Sends what was typed, unchecked; on success closes the login screen. */
   async login_fun(phone: string, password: string): Promise<void> {
-    const screen = nav.top;
-    const answer = await api.post(`${this.dashbord.baseUrl}/api/v1/auth/login/api`, {
+    const screen = this.app.nav.top;
+    const answer = await this.app.api.post(`${this.dashbord.baseUrl}/api/v1/auth/login/api`, {
       body: {
         form: [
           ["phone", phone],
@@ -39,7 +37,7 @@ export class Login_Controller extends Controller {
       refusalLog: (_status, reasonPhrase) => [`Response body : ${reasonPhrase}`],
     });
     if (answer.ok) {
-      const kept = session.signIn(answer.value);
+      const kept = this.app.session.signIn(answer.value);
       closeRoute(screen);
       signedInMessage();
       await kept;

@@ -1,12 +1,11 @@
 import type { AppContext } from "../core/appContext.ts";
 import { log } from "../core/log.ts";
-import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { PersonalList_Controller } from "./Favorite_Controller.ts";
 
 /** The private playlist ("القائمة الخاصة"): the files the user added from the players. */
 export class MyList_Controller extends PersonalList_Controller {
   constructor(app: AppContext) {
-    super(app.find(Dashbord_Controller), {
+    super(app, {
       path: "/api/v1/file/playlist/get",
       nextVideoSetsTotal: true,
       notifyBeforeOverlay: true,

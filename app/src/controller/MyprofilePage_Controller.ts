@@ -1,11 +1,10 @@
 import { account } from "../core/account.ts";
-import { api, refused } from "../core/api.ts";
+import { refused } from "../core/api.ts";
 import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
 import { LatestWins } from "../core/latest.ts";
 import { log } from "../core/log.ts";
-import { session } from "../core/session.ts";
 import { JsonReader } from "../model/decode.ts";
 import { Model_MyProfile, placeholderMyProfile } from "../model/myprofile_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
@@ -18,30 +17,30 @@ export class MyProfilePage_Controller extends Controller {
   /** A sign-out takes a ticket, so a profile answer still on its way then is not shown afterwards. */
   private readonly signOuts = new LatestWins();
 
-  constructor(app: AppContext) {
+  constructor(private readonly app: AppContext) {
     super();
     this.dashbord = app.find(Dashbord_Controller);
   }
 
   /** The stored token as last read; the profile request carries it. */
   get token(): string {
-    return session.token;
+    return this.app.session.token;
   }
 
   /** The current profile (the session's); the placeholder until the first answer. */
   get model_MyProfile(): Model_MyProfile {
-    if (session.profile) return session.profile;
+    if (this.app.session.profile) return this.app.session.profile;
     this.placeholder ??= placeholderMyProfile();
     return this.placeholder;
   }
 
   set model_MyProfile(profile: Model_MyProfile) {
-    session.profile = profile;
+    this.app.session.profile = profile;
   }
 
   /** Rereads the token, then starts the fetch without waiting for it. */
   async setdata(): Promise<void> {
-    await session.read();
+    await this.app.session.read();
     void this.getDataMyprofile();
   }
 
@@ -49,7 +48,7 @@ export class MyProfilePage_Controller extends Controller {
     log(`getDataMyprofile   = ${this.model_MyProfile.fullName}`);
     const epoch = this.signOuts.current;
     const token = this.token;
-    const answer = await api.get(`${this.dashbord.baseUrl}/api/v1/me`, {
+    const answer = await this.app.api.get(`${this.dashbord.baseUrl}/api/v1/me`, {
       headers: headerSets.acceptBearer(token),
       decode: (json) => ({ profile: Model_MyProfile.fromMap(json), userId: JsonReader.of(json).int("id") }),
     });
@@ -72,7 +71,7 @@ export class MyProfilePage_Controller extends Controller {
   clear(): void {
     this.signOuts.take();
     this.placeholder = undefined;
-    if (session.profile) session.profile = undefined;
+    if (this.app.session.profile) this.app.session.profile = undefined;
     this.update();
   }
 }

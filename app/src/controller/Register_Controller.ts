@@ -1,11 +1,10 @@
-import { api, refused } from "../core/api.ts";
+import { refused } from "../core/api.ts";
 import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { headerSets } from "../core/headers.ts";
 import { loading } from "../core/loading.ts";
 import { log } from "../core/log.ts";
 import { showMessage } from "../core/messageBar.ts";
-import { nav } from "../core/Navigator.ts";
 import { isJsonObject, shownAsText } from "../model/decode.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
 import { closeRoute } from "./dashbord/signIn.ts";
@@ -14,14 +13,14 @@ import { closeRoute } from "./dashbord/signIn.ts";
 export class Register_Controller extends Controller {
   readonly dashbord: Dashbord_Controller;
 
-  constructor(app: AppContext) {
+  constructor(private readonly app: AppContext) {
     super();
     this.dashbord = app.find(Dashbord_Controller);
   }
 
   async register_fun(email: string, name: string, phone: string): Promise<void> {
-    const screen = nav.top;
-    const answer = await api.post(`${this.dashbord.baseUrl}/api/v1/auth/register/api`, {
+    const screen = this.app.nav.top;
+    const answer = await this.app.api.post(`${this.dashbord.baseUrl}/api/v1/auth/register/api`, {
       body: {
         form: [
           ["nicename", name],

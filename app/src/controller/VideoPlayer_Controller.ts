@@ -2,7 +2,6 @@ import type { AppContext } from "../core/appContext.ts";
 import { Controller } from "../core/Controller.ts";
 import { wireType } from "../core/fileKind.ts";
 import { RemoteList } from "../core/list.ts";
-import { nav } from "../core/Navigator.ts";
 import { Rx } from "../core/Rx.ts";
 import { positionKey, SAVE_EVERY_MS, showResumed } from "../core/resume.ts";
 import { Model_File_Video, placeholderFileVideo } from "../model/file_video_model.ts";
@@ -49,7 +48,7 @@ export class VideoPlayer_Controller extends Controller {
   async setidto(record: Model_File_Video): Promise<void> {
     this.savedList = undefined;
     this.change_model_File_Video(record);
-    if (!nav.isTop("Video_Player")) nav.push("Video_Player");
+    if (!this.app.nav.isTop("Video_Player")) this.app.nav.push("Video_Player");
     await this.getDataListAllVideo(String(record.categoryId), String(record.vocalistId));
   }
 
@@ -68,7 +67,7 @@ export class VideoPlayer_Controller extends Controller {
     this.savedList = records;
     this.listVideoPlayer = [...records];
     this.change_model_File_Video(record);
-    if (!nav.isTop("Video_Player")) nav.push("Video_Player");
+    if (!this.app.nav.isTop("Video_Player")) this.app.nav.push("Video_Player");
   }
 
   change_model_File_Video(record: Model_File_Video): void {

@@ -4,7 +4,6 @@ import { wireType } from "../core/fileKind.ts";
 import { LatestWins } from "../core/latest.ts";
 import { type FirstPage, getRecord, RemoteList } from "../core/list.ts";
 import { log } from "../core/log.ts";
-import { nav } from "../core/Navigator.ts";
 import type { ScrollPosition } from "../core/ScrollPosition.ts";
 import type { ScrollEndRule } from "../core/scrollEnd.ts";
 import type { Model_File_Video } from "../model/file_video_model.ts";
@@ -62,7 +61,7 @@ export class Vocalist_Controller extends Controller {
 
   private readonly dashbord: BaseUrlSource;
 
-  constructor(app: AppContext) {
+  constructor(private readonly app: AppContext) {
     super();
     this.dashbord = app.find(Dashbord_Controller);
   }
@@ -152,27 +151,27 @@ export class Vocalist_Controller extends Controller {
 
   setidto(id: string): void {
     this.idVocalist = id;
-    nav.push("Vocalist");
+    this.app.nav.push("Vocalist");
     this.startReciter(id);
   }
 
   /** As `setidto`, but the reciter screen takes the place of the current one. */
   setid(id: string): void {
     this.idVocalist = id;
-    nav.replace("Vocalist");
+    this.app.nav.replace("Vocalist");
     this.startReciter(id);
   }
 
   /** Opens a category's reciters; the list empties at once, so the screen never shows another category's. */
   openCategory(categoryId: number): void {
-    nav.push("AllVocalistByCatogary", { id: categoryId });
+    this.app.nav.push("AllVocalistByCatogary", { id: categoryId });
     void this.getDatalistAllVocalistByCatogary(String(categoryId));
   }
 
   setidByCatogay(id: number, categoryId: number): void {
     this.idVocalistByCatogary = String(id);
     this.idCatogary = String(categoryId);
-    nav.push("VocalistByCatogary");
+    this.app.nav.push("VocalistByCatogary");
     void this.getDataListvideoByCatogary(this.idVocalistByCatogary, this.idCatogary);
     void this.getDataListMusicByCatogary(this.idVocalistByCatogary, this.idCatogary);
     void this.getDataVocalist(this.idVocalistByCatogary);
