@@ -3,7 +3,7 @@ import type { HttpResponse } from "../core/http.ts";
 import { clearLog, logLines } from "../core/log.ts";
 import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
+import { registry } from "../core/Registry.ts";
 import { TOKEN_KEY } from "../core/store.ts";
 import { Model_MyProfile } from "../model/myprofile_model.ts";
 import { API, accountsRegistry, FakeGoogle } from "../testing/accounts.ts";
@@ -36,7 +36,7 @@ function logoutAnswers(answer: HttpResponse | Error): FakeHttp {
 }
 
 const signedInProfile = () => {
-  const profile = find(MyProfilePage_Controller);
+  const profile = registry.find(MyProfilePage_Controller);
   profile.model_MyProfile = Model_MyProfile.fromMap(profileJson());
   return profile;
 };
@@ -50,7 +50,7 @@ describe("logout", () => {
     async ({ status, reason, logged }) => {
       const http = logoutAnswers({ status, reasonPhrase: reason, body: "{}" });
       const profile = signedInProfile();
-      const home = find(Home_Controller);
+      const home = registry.find(Home_Controller);
       await home.logout();
       expect(http.sent[0]).toMatchObject({
         method: "GET",
@@ -74,7 +74,7 @@ describe("logout", () => {
   it("without a connection the user stays signed in and nothing is shown", async () => {
     logoutAnswers(new TypeError("Failed to fetch"));
     const profile = signedInProfile();
-    await find(Home_Controller).logout();
+    await registry.find(Home_Controller).logout();
     expect(store.values.get(TOKEN_KEY)).toBe("tok-live");
     expect(currentMessage.value).toBeNull();
     expect(profile.model_MyProfile.fullName).toBe("ليلى الراوي");
@@ -83,7 +83,7 @@ describe("logout", () => {
 
   it("ends the token stored now, also when the home's copy is from before the sign-in", async () => {
     await store.remove(TOKEN_KEY);
-    const home = find(Home_Controller);
+    const home = registry.find(Home_Controller);
     await home.readToken();
     expect(home.token).toBe("null");
     await store.write(TOKEN_KEY, "tok-later");
@@ -98,12 +98,12 @@ describe("logout", () => {
       .on(`${API}/api/v1/file/playlist/get`, 200, { items: [fileJson(2)], total_count: 1 })
       .on(`${API}/api/v1/me/logout`, 200, {})
       .install();
-    const home = find(Home_Controller);
-    const myList = find(MyList_Controller);
+    const home = registry.find(Home_Controller);
+    const myList = registry.find(MyList_Controller);
     await home.onItemTapped(4);
     await myList.setdata();
     await settle();
-    const favorite = find(Favorite_Controller);
+    const favorite = registry.find(Favorite_Controller);
     expect([favorite.listMusic.length, myList.listMusic.length]).toEqual([1, 1]);
     await home.logout();
     expect([home.selectedIndex.value, home.pageController.page]).toEqual([0, 0]);
@@ -114,7 +114,7 @@ describe("logout", () => {
   it("does not wait for the Google disconnect", async () => {
     logoutAnswers({ status: 200, reasonPhrase: "OK", body: "{}" });
     google.disconnect = () => new Promise(() => {});
-    await find(Home_Controller).logout();
+    await registry.find(Home_Controller).logout();
     expect(store.values.has(TOKEN_KEY)).toBe(false);
   });
 

@@ -4,7 +4,7 @@ import type { HttpResponse } from "../core/http.ts";
 import { clearLog, logLines } from "../core/log.ts";
 import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
+import { registry } from "../core/Registry.ts";
 import { TOKEN_KEY } from "../core/store.ts";
 import { GoogleSignInCancelled } from "../platform/google.ts";
 import { API, accountsRegistry, FakeGoogle, googleAccount } from "../testing/accounts.ts";
@@ -92,7 +92,7 @@ describe("login_fun", () => {
   ])("$case", async ({ reply, stored, message, screens, logged }) => {
     const http = server("/api/v1/auth/login/api", reply);
     nav.push("LoginPage");
-    const login = find(Login_Controller);
+    const login = registry.find(Login_Controller);
     const notified = vi.fn();
     login.subscribe(notified);
 
@@ -119,7 +119,7 @@ describe("login_fun", () => {
 
   it("sends empty fields as they are", async () => {
     const http = server("/api/v1/auth/login/api", answer(401, {}));
-    await find(Login_Controller).login_fun("", "");
+    await registry.find(Login_Controller).login_fun("", "");
     expect(http.sent[0]?.fields).toEqual([
       ["phone", ""],
       ["password", ""],
@@ -135,7 +135,7 @@ describe("login_fun", () => {
       await write(key, value);
     };
     nav.push("LoginPage");
-    const done = find(Login_Controller).login_fun("0790000001", PASSWORD);
+    const done = registry.find(Login_Controller).login_fun("0790000001", PASSWORD);
     await settle();
     expect(routeNames()).toEqual(["Home"]);
     expect(currentMessage.value).toMatchObject(signedIn);
@@ -149,7 +149,7 @@ describe("login_fun", () => {
       Accept: "application/json",
       Authorization: "Bearer tok-2",
     });
-    expect(find(MyProfilePage_Controller).model_MyProfile.fullName).toBe("ليلى الراوي");
+    expect(registry.find(MyProfilePage_Controller).model_MyProfile.fullName).toBe("ليلى الراوي");
   });
 
   it("closes only the login screen it was started from", async () => {
@@ -157,7 +157,7 @@ describe("login_fun", () => {
     new FakeHttp().onCall(`${API}/api/v1/auth/login/api`, () => pending.promise).install();
     nav.push("MyProfilePage");
     nav.push("LoginPage");
-    const done = find(Login_Controller).login_fun("0790000001", PASSWORD);
+    const done = registry.find(Login_Controller).login_fun("0790000001", PASSWORD);
     nav.back(); // the back button while the request is out
     pending.resolve(answer(200, { token: "tok-3" }));
     await done;

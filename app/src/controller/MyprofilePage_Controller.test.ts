@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
 import type { HttpResponse } from "../core/http.ts";
 import { clearLog, logLines } from "../core/log.ts";
-import { find } from "../core/Registry.ts";
+import { registry } from "../core/Registry.ts";
 import { TOKEN_KEY } from "../core/store.ts";
 import { Model_MyProfile } from "../model/myprofile_model.ts";
 import { settings } from "../settings.ts";
@@ -23,7 +23,7 @@ const me = `${API}/api/v1/me`;
 
 describe("MyProfilePage_Controller", () => {
   it("holds the placeholder until a profile arrives", () => {
-    const profile = find(MyProfilePage_Controller).model_MyProfile;
+    const profile = registry.find(MyProfilePage_Controller).model_MyProfile;
     expect(profile).toMatchObject({
       fullName: "Not Found",
       email: "",
@@ -36,7 +36,7 @@ describe("MyProfilePage_Controller", () => {
   it("setdata rereads the token, then fetches the profile with it", async () => {
     await store.write(TOKEN_KEY, "tok-5");
     const http = new FakeHttp().on(me, 200, profileJson()).install();
-    const controller = find(MyProfilePage_Controller);
+    const controller = registry.find(MyProfilePage_Controller);
     const notified = vi.fn();
     controller.subscribe(notified);
     await controller.setdata();
@@ -56,7 +56,7 @@ describe("MyProfilePage_Controller", () => {
 
   it("without a token asks with Bearer null", async () => {
     const http = new FakeHttp().on(me, 401, {}).install();
-    await find(MyProfilePage_Controller).setdata();
+    await registry.find(MyProfilePage_Controller).setdata();
     await settle();
     expect(http.sent[0]?.headers.Authorization).toBe("Bearer null");
   });
@@ -64,7 +64,7 @@ describe("MyProfilePage_Controller", () => {
   it("a profile without created_at has an empty date", async () => {
     const { created_at: _, ...withoutDate } = profileJson();
     new FakeHttp().on(me, 200, withoutDate).install();
-    const controller = find(MyProfilePage_Controller);
+    const controller = registry.find(MyProfilePage_Controller);
     await controller.getDataMyprofile();
     expect(controller.model_MyProfile.createdAt).toBe("");
   });
@@ -95,7 +95,7 @@ describe("MyProfilePage_Controller", () => {
       logged: "TypeError: Failed to fetch",
     },
   ])("$case keeps the previous profile", async ({ answer, notifies, logged }) => {
-    const controller = find(MyProfilePage_Controller);
+    const controller = registry.find(MyProfilePage_Controller);
     controller.model_MyProfile = Model_MyProfile.fromMap(profileJson({ full_name: "سابق" }));
     new FakeHttp().onCall(me, () => answer as HttpResponse | Error).install();
     const notified = vi.fn();
@@ -109,7 +109,7 @@ describe("MyProfilePage_Controller", () => {
   it("a profile answer that arrives after sign-out is dropped", async () => {
     const pending = deferred<HttpResponse>();
     new FakeHttp().onCall(me, () => pending.promise).install();
-    const controller = find(MyProfilePage_Controller);
+    const controller = registry.find(MyProfilePage_Controller);
     const fetching = controller.getDataMyprofile();
     controller.clear();
     pending.resolve(ok(profileJson()));

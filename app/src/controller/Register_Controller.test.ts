@@ -4,7 +4,7 @@ import { type LoadingState, loading, loadingState } from "../core/loading.ts";
 import { clearLog, logLines } from "../core/log.ts";
 import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
-import { find } from "../core/Registry.ts";
+import { registry } from "../core/Registry.ts";
 import { API, accountsRegistry } from "../testing/accounts.ts";
 import { FakeHttp } from "../testing/fakeHttp.ts";
 import { FakeStore } from "../testing/fakeStore.ts";
@@ -38,7 +38,7 @@ const reply = (status: number, body: unknown): HttpResponse => ({
 describe("register_fun", () => {
   it("sends name, e-mail and phone in that order, as typed, with the accept headers", async () => {
     const http = new FakeHttp().on(`${API}/api/v1/auth/register/api`, 422, {}).install();
-    await find(Register_Controller).register_fun(" a@b.test", "", "07x");
+    await registry.find(Register_Controller).register_fun(" a@b.test", "", "07x");
     expect(http.sent).toEqual([
       {
         method: "POST form",
@@ -58,7 +58,7 @@ describe("register_fun", () => {
       .onCall(`${API}/api/v1/auth/register/api`, () => reply(200, { messge: "account created" }))
       .install();
     loading.show("  .... تحميل ");
-    await find(Register_Controller).register_fun("sara@sirab.test", "سارة", "0790000009");
+    await registry.find(Register_Controller).register_fun("sara@sirab.test", "سارة", "0790000009");
     expect(currentMessage.value).toMatchObject({
       title: "انشاء حساب جديد",
       message: " تم انشاء حساب جديد بنجاج",
@@ -98,7 +98,7 @@ describe("register_fun", () => {
     },
   ])("$case keeps the registration screen", async ({ answer, message, logged }) => {
     new FakeHttp().onCall(`${API}/api/v1/auth/register/api`, () => answer).install();
-    await find(Register_Controller).register_fun("sara@sirab.test", "سارة", "0790000009");
+    await registry.find(Register_Controller).register_fun("sara@sirab.test", "سارة", "0790000009");
     expect(currentMessage.value).toEqual(message === null ? null : expect.objectContaining(message));
     expect(nav.stack.map((route) => route.name)).toEqual(["Home", "RegisterPage"]);
     expect(logLines()).toContain(logged);

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from "vitest";
 import { clearLog, logLines } from "../core/log.ts";
 import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
-import { find, registry } from "../core/Registry.ts";
+import { registry } from "../core/Registry.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { API, heldStartup } from "../testing/accounts.ts";
 import { testContext } from "../testing/appContext.ts";
@@ -203,7 +203,7 @@ describe("the video on the screen", () => {
   });
 
   it("opens again where it was left, with the message bar, and at the listener's speed", async () => {
-    find(Player_Controller).setSpeed(1.25);
+    registry.find(Player_Controller).setSpeed(1.25);
     const first = videos.follow(video(20), Object.assign(new FakeMedia(), { currentTime: 95 }));
     await settle();
     first();
@@ -214,7 +214,7 @@ describe("the video on the screen", () => {
     expect(again.currentTime).toBe(95);
     expect(again.rate).toBe(1.25);
     expect(currentMessage.value?.title).toBe("متابعة من 1:35");
-    find(Player_Controller).setSpeed(2);
+    registry.find(Player_Controller).setSpeed(2);
     expect(again.rate).toBe(2);
   });
 

@@ -4,7 +4,7 @@ import { drafts, memoryDrafts } from "../core/drafts.ts";
 import { parseAddress } from "../core/links.ts";
 import { currentMessage } from "../core/messageBar.ts";
 import { nav } from "../core/Navigator.ts";
-import { find, registry } from "../core/Registry.ts";
+import { registry } from "../core/Registry.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import type { SharedItem } from "../platform/sharedInbox.ts";
 import { API, heldStartup } from "../testing/accounts.ts";
@@ -84,7 +84,7 @@ describe("opening a shared link above the home", () => {
   it("shows the file on top in the address bar, also after next", async () => {
     await openAddress(app, parseAddress("/file/12"));
     await settle();
-    find(Player_Controller).model_File_music.set(Model_File_Video.fromMap(fileJson(13)));
+    registry.find(Player_Controller).model_File_music.set(Model_File_Video.fromMap(fileJson(13)));
     expect(topAddress(app, routeLink)).toBe("/file/13");
   });
 });
@@ -162,7 +162,7 @@ describe("the addresses of the installed app's shortcuts and share sheet", () =>
     const { ports, framed } = share({ text: "ق".repeat(250), ...(file ? { file } : {}) }, frame);
     await openShared(app, ports);
     expect(screens()).toEqual(["Home", screen]);
-    const draft = await find(Dashbord_Controller).posting.draftToOpen(kind);
+    const draft = await registry.find(Dashbord_Controller).posting.draftToOpen(kind);
     expect(draft?.text).toBe("ق".repeat(200));
     expect(draft?.file).toEqual(file);
     expect(draft?.thumb?.blob).toBe(kind === "video" ? frame : undefined);
@@ -191,7 +191,7 @@ describe("a share kept while nobody is signed in", () => {
   });
 
   it("goes with the account that signs in", async () => {
-    const posting = find(Dashbord_Controller).posting;
+    const posting = registry.find(Dashbord_Controller).posting;
     await posting.keepShared("picture", { id: "s1", text: "مشارك" });
     await signIn("tok-share", 41);
     expect((await posting.draftToOpen("picture"))?.id).toBe("s1");
@@ -199,7 +199,7 @@ describe("a share kept while nobody is signed in", () => {
   });
 
   it("never takes the place of the account's own draft, which is kept", async () => {
-    const posting = find(Dashbord_Controller).posting;
+    const posting = registry.find(Dashbord_Controller).posting;
     await drafts.of("user:42").writePost("picture", { id: "own", text: "مسودتي" });
     await posting.keepShared("picture", { id: "s2", text: "مشارك" });
     await signIn("tok-own", 42);

@@ -56,7 +56,3 @@ function started(instance: unknown): void {
 
 /** The registry of the app; `Bind` fills it before the first screen is built. */
 export const registry = new Registry();
-
-export function find<T>(type: Type<T>): T {
-  return registry.find(type);
-}
