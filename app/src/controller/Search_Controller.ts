@@ -1,6 +1,5 @@
 import { queryValue } from "../core/address.ts";
 import type { AppContext } from "../core/appContext.ts";
-import { Controller } from "../core/Controller.ts";
 import { type FileKind, wireType } from "../core/fileKind.ts";
 import { headerSets } from "../core/headers.ts";
 import { RemoteList } from "../core/list.ts";
@@ -10,6 +9,7 @@ import type { ScrollEndRule } from "../core/scrollEnd.ts";
 import { Model_File_Video } from "../model/file_video_model.ts";
 import { Model_Vocalist } from "../model/vocalist_model.ts";
 import { Dashbord_Controller } from "./Dashbord_Controller.ts";
+import { KindListsController } from "./kindLists.ts";
 import type { BaseUrlSource } from "./Vocalist_Controller.ts";
 
 /** Results come 50 at a time; scrolling to the end asks for the next 50 until the total. */
@@ -22,7 +22,7 @@ export const SEARCH_RECITERS = 10;
  * reciters whose names match. Kept for the run, so the last text and results are there when the
  * search screen opens again.
  */
-export class Search_Controller extends Controller {
+export class Search_Controller extends KindListsController<string> {
   searchText = "";
   /** The text of the last search: its next pages ask for it, its results mark it. */
   searchedText = "";
@@ -45,25 +45,6 @@ export class Search_Controller extends Controller {
     super();
     this.dashbord = app.find(Dashbord_Controller);
     this.recent.subscribe(() => this.update());
-  }
-
-  get listMusic(): Model_File_Video[] {
-    return this.music.items;
-  }
-  set listMusic(items: Model_File_Video[]) {
-    this.music.items = items;
-  }
-  get listVideo(): Model_File_Video[] {
-    return this.video.items;
-  }
-  set listVideo(items: Model_File_Video[]) {
-    this.video.items = items;
-  }
-  get totalMusic(): string {
-    return this.music.total;
-  }
-  get totalVideo(): string {
-    return this.video.total;
   }
 
   override onInit(): void {

@@ -57,8 +57,8 @@ export class KindPair<A = void> {
 }
 
 /**
- * A controller whose screen shows a kind pair by the names the collection and personal-list
- * screens read: `listMusic`, `totalMusic`, `skipAllMusic`, `scrollMusic` and their video twins.
+ * A controller whose screen shows a kind pair by the names the collection, personal-list and
+ * search screens read: `listMusic`, `totalMusic`, `skipAllMusic`, `scrollMusic` and their video twins.
  */
 export abstract class KindListsController<A> extends Controller {
   abstract readonly music: Files<A>;
