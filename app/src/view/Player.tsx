@@ -5,7 +5,7 @@ import { type LoopMode, nextLoopMode, Player_Controller } from "../controller/Pl
 import { DurationStream } from "../controller/player/durationStream.ts";
 import { withSignIn } from "../controller/player/fileActions.ts";
 import type { PassageState } from "../controller/player/passage.ts";
-import { useController, useRx } from "../core/hooks.ts";
+import { useController, useOnOpen, useRx } from "../core/hooks.ts";
 import { nav } from "../core/Navigator.ts";
 import { BackButton } from "../ui/BackButton.tsx";
 import {
@@ -51,10 +51,9 @@ export function Player(): JSX.Element {
   const rate = useRx(engine.speed);
   const passage = useRx(controller.passage.state);
   // Each new screen hands the controller a fresh progress stream, released when the screen goes.
-  const [stream] = useState(() => {
-    const made = new DurationStream(engine);
-    controller.durationState = made;
-    return made;
+  const [stream] = useState(() => new DurationStream(engine));
+  useOnOpen(() => {
+    controller.durationState = stream;
   });
   useEffect(() => () => stream.close(), [stream]);
 
