@@ -1,15 +1,12 @@
 // Search of the catalogue over the search index (`searchIndex.ts`): every word of the text must
 // appear in the title, the reciter's name or the category's name, compared after the one
 // normalization. Each field is searched at its own level: the distinct titles of the kind, the
-// reciters, the categories. A file matches when the words its title lacks are all in its
-// reciter's or its category's name, so the matches fall into disjoint pieces: the files whose
-// titles hold every word, and for each set of words the names of some pairs of reciter and
-// category hold, the files of those pairs whose titles hold the rest. Pieces are counted from the
-// numbers of files the index keeps per title and per pair, and read from whichever side is
-// smaller (or newest first along the kind, when the piece is dense). Words of two letters or
-// more are found by the trigram index (a two-letter word as any trigram that ends with it); a
-// one-letter word in the stored normalized texts. Runs on a reader connection (`readers.ts`),
-// off the event loop.
+// reciters, the categories, each marked with the words it holds (words of three letters or more
+// from the trigram index, shorter ones from the kept texts themselves). A file matches when the
+// words its title lacks are all in its reciter's or category's name: one walk over the kind's
+// files held in memory (`searchRows.ts`) counts the matches of each tier and keeps the newest
+// ones, and a deeper page walks again from the nearer end, so no list of thousands of reciters
+// or pairs is handed to SQL. Runs on a reader connection (`readers.ts`), off the event loop.
 import type { Statement } from "better-sqlite3";
 import type { Db } from "../db.ts";
 import { normalizeArabic, searchTerms } from "./arabic.ts";
@@ -18,6 +15,7 @@ import { fileRecords, type IdSource, type Page, pageIds, type SortName, sortOrde
 import type { Origin } from "./records.ts";
 import { RECITER_SELECT, type ReciterRow, reciterRecord } from "./records.ts";
 import { searchChanges } from "./searchIndex.ts";
+import { type KindRows, readKindRows } from "./searchRows.ts";
 
 /** The trigram tokenizer indexes three letters at a time. */
 const TRIGRAM = 3;
@@ -73,208 +71,19 @@ function statement(db: Db, sql: string): Statement {
 /** A list of ids as SQL reads it, `IN ${LIST}` with the ids' JSON as the value. */
 const LIST = "(SELECT value FROM json_each(?))";
 
-/**
- * Files of one kind: those of the pairs `owners` (any, when null) whose titles are among `titles`
- * (any, when null) and not among `notTitles`; with how many files each side holds, and in all.
- */
-interface Piece {
-  type: number;
-  owners: number[] | null;
-  ownerFiles: number;
-  titles: number[] | null;
-  titleFiles: number;
-  notTitles: number[] | null;
-  notTitleFiles: number;
-  /**
-   * When its pairs are every pair of some categories but `excluded`: counted from the categories'
-   * numbers of files per title, less the excluded pairs' files.
-   */
-  byCategory: { categories: number[]; excluded: number[]; excludedFiles: number } | null;
-  count: number;
-}
-
-/** Where a piece is read from: its pairs' files, its titles' files, or the kind's, newest first. */
-type Side = "owner" | "title" | "kind";
-
-/** The pairs of a kind not among `owners`, worked out once for each list. */
-const leftOut = new WeakMap<number[], number[]>();
-
-function otherPairs(db: Db, type: number, owners: number[]): number[] {
-  let found = leftOut.get(owners);
-  if (!found) {
-    const inside = new Set(owners);
-    found = pairsOf(db, type).flatMap((pair) => (inside.has(pair.id) ? [] : [pair.id]));
-    leftOut.set(owners, found);
-  }
-  return found;
-}
-
-/** The conditions of a piece, its values in order, for reading it from `side`. */
-function conditions(db: Db, piece: Piece, side: Side, alias = "") {
-  const where: string[] = [];
-  const params: unknown[] = [];
-  const column = (name: string, indexed: boolean) => `${indexed ? "" : "+"}${alias}${name}`;
-  if (side === "kind" || alias) {
-    where.push(`${alias}type = ?`);
-    params.push(piece.type);
-  }
-  if (piece.owners && side !== "owner" && piece.owners.length > pairsOf(db, piece.type).length / 2) {
-    // Most of the kind's pairs: told by those it leaves out.
-    where.push(`${column("owner_id", false)} NOT IN ${LIST}`);
-    params.push(JSON.stringify(otherPairs(db, piece.type, piece.owners)));
-  } else if (piece.owners) {
-    where.push(`${column("owner_id", side === "owner")} IN ${LIST}`);
-    params.push(JSON.stringify(piece.owners));
-  }
-  if (piece.titles) {
-    where.push(`${column("title_id", side === "title")} IN ${LIST}`);
-    params.push(JSON.stringify(piece.titles));
-  }
-  if (piece.notTitles) {
-    where.push(`${column("title_id", false)} NOT IN ${LIST}`);
-    params.push(JSON.stringify(piece.notTitles));
-  }
-  return { where: where.join(" AND "), params };
-}
-
-/**
- * The files of a piece of pairs and titles, read from its smaller side; when the other pairs of
- * the kind hold fewer files than either, the titles' files less those of the other pairs.
- */
-function countFrom(db: Db, piece: Piece, kindFiles: number, turned = false): number {
-  const others = kindFiles - piece.ownerFiles;
-  if (!turned && piece.owners && others < Math.min(piece.ownerFiles, piece.titleFiles)) {
-    const owners = otherPairs(db, piece.type, piece.owners);
-    return piece.titleFiles - countFrom(db, { ...piece, owners, ownerFiles: others }, kindFiles, true);
-  }
-  const side: Side = piece.titles !== null && piece.titleFiles < piece.ownerFiles ? "title" : "owner";
-  const { where, params } = conditions(db, piece, side);
-  return statement(db, `SELECT COUNT(*) FROM file_texts INDEXED BY file_texts_${side} WHERE ${where}`)
-    .pluck()
-    .get(...params) as number;
-}
-
-/** The files of some categories bearing any of `titles`. */
-function categoryFiles(db: Db, titles: number[], categories: number[]): number {
-  const known = titleCategories(db);
-  let sum = 0;
-  for (const title of titles) {
-    const byCategory = known.get(title);
-    if (byCategory) for (const category of categories) sum += byCategory.get(category) ?? 0;
-  }
-  return sum;
-}
-
-/** A piece of whole categories but some pairs: the categories' files less the excluded pairs'. */
-function countByCategory(db: Db, piece: Piece, kindFiles: number): number | null {
-  const by = piece.byCategory;
-  if (!by || by.excludedFiles >= piece.ownerFiles) return null;
-  const within = (titles: number[], titleFiles: number) =>
-    categoryFiles(db, titles, by.categories) -
-    (by.excluded.length === 0
-      ? 0
-      : countFrom(
-          db,
-          {
-            ...piece,
-            owners: by.excluded,
-            ownerFiles: by.excludedFiles,
-            titles,
-            titleFiles,
-            notTitles: null,
-          },
-          kindFiles,
-        ));
-  if (piece.titles !== null) return within(piece.titles, piece.titleFiles);
-  if (piece.notTitles === null || piece.notTitles.length === 0) return piece.ownerFiles;
-  return piece.ownerFiles - within(piece.notTitles, piece.notTitleFiles);
-}
-
-function countOf(db: Db, piece: Piece, kindFiles: number): number {
-  if (piece.owners === null) return piece.titleFiles;
-  const byCategory = countByCategory(db, piece, kindFiles);
-  if (byCategory !== null) return byCategory;
-  if (piece.titles !== null) return countFrom(db, piece, kindFiles);
-  if (piece.notTitles === null || piece.notTitles.length === 0) return piece.ownerFiles;
-  // Every title but some: the pairs' files less those bearing one of them.
-  const bearing = { ...piece, titles: piece.notTitles, titleFiles: piece.notTitleFiles, notTitles: null };
-  return piece.ownerFiles - countFrom(db, bearing, kindFiles);
-}
-
-/** The first `k` ids of a piece in id order, from the side that reads the fewest rows. */
-function pieceIds(db: Db, piece: Piece, k: number, kindFiles: number, descending: boolean): number[] {
-  if (k <= 0 || piece.count === 0) return [];
-  const costs: [Side, number][] = [
-    ["owner", piece.owners ? piece.ownerFiles : Number.POSITIVE_INFINITY],
-    ["title", piece.titles ? piece.titleFiles : Number.POSITIVE_INFINITY],
-    ["kind", Math.min(kindFiles, (k * kindFiles) / piece.count)],
-  ];
-  const [side] = costs.reduce((best, cost) => (cost[1] < best[1] ? cost : best));
-  const { where, params } = conditions(db, piece, side);
-  return statement(
-    db,
-    `SELECT id FROM file_texts INDEXED BY file_texts_${side} WHERE ${where} ORDER BY id ${descending ? "DESC" : "ASC"} LIMIT ?`,
-  )
-    .pluck()
-    .all(...params, k) as number[];
-}
-
-/** The first `k` ids of disjoint pieces together, in id order. */
-function firstIds(db: Db, plan: Plan, pieces: Piece[], k: number, descending: boolean): number[] {
-  const ids = pieces.flatMap((piece) =>
-    pieceIds(db, piece, k, plan.kindFiles.get(piece.type) ?? 0, descending),
-  );
-  return ids.sort(descending ? (a, b) => b - a : (a, b) => a - b).slice(0, k);
-}
-
-const total = (pieces: Piece[]): number => pieces.reduce((sum, piece) => sum + piece.count, 0);
-
-/** A page of disjoint pieces in id order; past the middle, read from the other end. */
-function pageOf(db: Db, plan: Plan, pieces: Piece[], page: Page, descending: boolean): number[] {
-  const size = total(pieces);
-  const { skip, take } = page;
-  if (take === 0 || skip >= size) return [];
-  if (skip <= size / 2) return firstIds(db, plan, pieces, skip + take, descending).slice(skip);
-  const end = Math.min(size, skip + take);
-  return firstIds(db, plan, pieces, size - skip, !descending)
-    .slice(size - end)
-    .reverse();
-}
-
-interface Owner {
-  id: number;
-  files: number;
-  /** The words its reciter's or category's name holds, one bit each. */
-  mask: number;
-  /** Those its reciter's name holds. */
-  reciterMask: number;
-  category: number;
-}
-
-/** One kind's fields against the words: titles (by the words they hold) and pairs holding any. */
-interface KindTexts {
-  type: number;
-  byMask: Map<number, TitleSet>;
-  files: Map<number, number>;
-  owners: Owner[];
-  /** The categories whose names hold any word, and which. */
-  categories: Map<number, number>;
-}
-
 function addBit(masks: Map<number, number>, id: number, bit: number): void {
   masks.set(id, (masks.get(id) ?? 0) | bit);
 }
 
 /** The reciters whose names hold any word, and which. */
-function reciterMasks(db: Db, terms: string[], alphabet: string[]): Map<number, number> {
+function reciterMasks(db: Db, terms: string[]): Map<number, number> {
   const masks = new Map<number, number>();
   terms.forEach((term, i) => {
-    const query = indexed(term, alphabet);
-    const ids = (
-      query === null
-        ? statement(db, "SELECT id FROM reciter_texts WHERE instr(name, ?) > 0").pluck().all(term)
-        : statement(db, "SELECT rowid FROM reciter_search WHERE reciter_search MATCH ?").pluck().all(query)
-    ) as number[];
+    const ids = short(term)
+      ? holding(reciterNames(db), term)
+      : (statement(db, "SELECT rowid FROM reciter_search WHERE reciter_search MATCH ?")
+          .pluck()
+          .all(phrase(term)) as number[]);
     for (const id of ids) addBit(masks, id, 1 << i);
   });
   return masks;
@@ -291,13 +100,6 @@ function categoryMasks(db: Db, terms: string[]): Map<number, number> {
     });
   }
   return masks;
-}
-
-interface Pair {
-  id: number;
-  reciter_id: number;
-  category_id: number;
-  files: number;
 }
 
 /** What a connection read of the index, kept until the index changes. */
@@ -317,309 +119,200 @@ function kept<T>(db: Db, name: string, read: () => T): T {
   return value;
 }
 
-/** Every pair of reciter and category of a kind. */
-const pairsOf = (db: Db, type: number): Pair[] =>
+/** The files of a kind, held by the connection (`searchRows.ts`). */
+const kindRows = (db: Db, type: number): KindRows => kept(db, `rows ${type}`, () => readKindRows(db, type));
+
+/**
+ * A word too short for a phrase of trigrams: looked for in the kept texts themselves (a few
+ * thousand titles or names cost less than any trigram of a letter and the word).
+ */
+const short = (term: string): boolean => letters(term) < TRIGRAM;
+
+const holding = (texts: readonly { id: number; text: string }[], term: string): number[] =>
+  texts.flatMap((row) => (row.text.includes(term) ? [row.id] : []));
+
+/** Every reciter's normalized name. */
+const reciterNames = (db: Db) =>
   kept(
     db,
-    `pairs ${type}`,
-    () =>
-      statement(db, "SELECT id, reciter_id, category_id, files FROM file_owners WHERE type = ?").all(
-        type,
-      ) as Pair[],
+    "reciter names",
+    () => statement(db, "SELECT id, name AS text FROM reciter_texts").all() as { id: number; text: string }[],
   );
 
-/** A kind's pairs by their reciter and by their category. */
-const pairIndex = (db: Db, type: number) =>
-  kept(db, `pair index ${type}`, () => {
-    const byReciter = new Map<number, Pair[]>();
-    const byCategory = new Map<number, Pair[]>();
-    const add = (index: Map<number, Pair[]>, key: number, pair: Pair) => {
-      const list = index.get(key);
-      if (list) list.push(pair);
-      else index.set(key, [pair]);
-    };
-    for (const pair of pairsOf(db, type)) {
-      add(byReciter, pair.reciter_id, pair);
-      add(byCategory, pair.category_id, pair);
-    }
-    return { byReciter, byCategory };
-  });
-
-/** How many files of each category bear each title. */
-const titleCategories = (db: Db): Map<number, Map<number, number>> =>
-  kept(db, "title categories", () => {
-    const byTitle = new Map<number, Map<number, number>>();
-    const rows = statement(db, "SELECT title_id, category_id, files FROM file_title_categories").all() as {
-      title_id: number;
-      category_id: number;
-      files: number;
-    }[];
-    for (const row of rows) {
-      const found = byTitle.get(row.title_id);
-      if (found) found.set(row.category_id, row.files);
-      else byTitle.set(row.title_id, new Map([[row.category_id, row.files]]));
-    }
-    return byTitle;
-  });
-
-/** Every distinct title of a kind, and the number of files bearing each. */
+/** Every distinct title of a kind. */
 const titlesOf = (db: Db, type: number) =>
-  kept(db, `titles ${type}`, () => {
-    const rows = statement(db, "SELECT id, title, files FROM file_titles WHERE type = ?").all(type) as {
-      id: number;
-      title: string;
-      files: number;
-    }[];
-    return { rows, files: new Map(rows.map((row) => [row.id, row.files])) };
-  });
+  kept(
+    db,
+    `titles ${type}`,
+    () =>
+      statement(db, "SELECT id, title AS text FROM file_titles WHERE type = ?").all(type) as {
+        id: number;
+        text: string;
+      }[],
+  );
 
-function kindTexts(
-  db: Db,
-  type: number,
-  terms: string[],
-  alphabet: string[],
-  reciters: Map<number, number>,
-  categories: Map<number, number>,
-): KindTexts {
-  const known = titlesOf(db, type);
-  const masks = new Map<number, number>();
-  terms.forEach((term, i) => {
-    const query = indexed(term, alphabet);
-    const ids =
-      query === null
-        ? known.rows.flatMap((row) => (row.title.includes(term) ? [row.id] : []))
-        : (statement(db, `SELECT rowid FROM file_search_${type} WHERE file_search_${type} MATCH ?`)
-            .pluck()
-            .all(query) as number[]);
-    for (const id of ids) addBit(masks, id, 1 << i);
-  });
-  // The pairs of the reciters and categories found: all of the kind's, for a word found in most.
-  const { byReciter, byCategory } = pairIndex(db, type);
-  const found = new Set<Pair>();
-  for (const id of reciters.keys()) for (const pair of byReciter.get(id) ?? []) found.add(pair);
-  for (const id of categories.keys()) for (const pair of byCategory.get(id) ?? []) found.add(pair);
-  const owners: Owner[] = [];
-  for (const row of found) {
-    const reciterMask = reciters.get(row.reciter_id) ?? 0;
-    const mask = reciterMask | (categories.get(row.category_id) ?? 0);
-    owners.push({ id: row.id, files: row.files, reciterMask, mask, category: row.category_id });
-  }
-  const byMask = new Map<number, TitleSet>();
-  for (const [id, mask] of masks) {
-    const files = known.files.get(id) ?? 0;
-    const set = byMask.get(mask);
-    if (set) {
-      set.ids.push(id);
-      set.files += files;
-    } else byMask.set(mask, { ids: [id], files });
-  }
-  return { type, byMask, files: known.files, owners, categories };
-}
-
-interface TitleSet {
-  ids: number[];
-  files: number;
-}
-
-/** The titles whose words pass `test`, and of those only the ones `keep` keeps. */
-function titlesWhere(
-  texts: KindTexts,
-  test: (mask: number) => boolean,
-  keep?: (id: number) => boolean,
-): TitleSet {
-  const ids: number[] = [];
-  let files = 0;
-  for (const [mask, set] of texts.byMask) {
-    if (!test(mask)) continue;
-    if (!keep) {
-      ids.push(...set.ids);
-      files += set.files;
-      continue;
-    }
-    for (const id of set.ids)
-      if (keep(id)) {
-        ids.push(id);
-        files += texts.files.get(id) ?? 0;
-      }
-  }
-  return { ids, files };
-}
-
-function piece(
-  type: number,
-  owners: Owner[] | null,
-  titles: TitleSet | null,
-  notTitles: TitleSet | null,
-): Piece {
-  return {
-    type,
-    owners: owners ? owners.map((owner) => owner.id) : null,
-    ownerFiles: owners ? owners.reduce((sum, owner) => sum + owner.files, 0) : 0,
-    titles: titles ? titles.ids : null,
-    titleFiles: titles?.files ?? 0,
-    notTitles: notTitles ? notTitles.ids : null,
-    notTitleFiles: notTitles?.files ?? 0,
-    byCategory: null,
-    count: 0,
-  };
+/** Masks by id, a bit for each word held, over ids 0 to `top`. */
+function maskArray(masks: Map<number, number>, top: number): Int32Array {
+  const array = new Int32Array(top + 1);
+  for (const [id, mask] of masks) if (id >= 0 && id <= top) array[id] = mask;
+  return array;
 }
 
 /**
- * For each set of words some pairs' names hold, those pairs' files whose titles hold the rest. The
- * pairs of categories whose names hold just those words are a piece of their own, counted by
- * category.
+ * The tiers by relevance: titles holding every word that are the text, that start with it, that do
+ * not; then the files whose reciter's name holds every word; then the rest.
  */
-function ownerPieces(db: Db, texts: KindTexts, everyWord: TitleSet, full: number, owners: Owner[]): Piece[] {
-  const groups = new Map<number, Owner[]>();
-  for (const owner of owners) {
-    const group = groups.get(owner.mask);
-    if (group) group.push(owner);
-    else groups.set(owner.mask, [owner]);
-  }
-  const pieces: Piece[] = [];
-  for (const [mask, group] of groups) {
-    const rest = full & ~mask;
-    const titles = rest === 0 ? null : titlesWhere(texts, (held) => (held & rest) === rest && held !== full);
-    if (titles && titles.ids.length === 0) continue;
-    const make = (members: Owner[]) =>
-      rest === 0 ? piece(texts.type, members, null, everyWord) : piece(texts.type, members, titles, null);
-    const categories = [...texts.categories].flatMap(([id, held]) => (held === mask ? [id] : []));
-    const whole = new Set(categories);
-    const inCategories = group.filter((owner) => whole.has(owner.category));
-    const others = group.filter((owner) => !whole.has(owner.category));
-    if (others.length > 0) pieces.push(make(others));
-    if (inCategories.length === 0) continue;
-    const members = new Set(inCategories.map((owner) => owner.id));
-    const { byCategory } = pairIndex(db, texts.type);
-    const excluded = categories
-      .flatMap((category) => byCategory.get(category) ?? [])
-      .filter((pair) => !members.has(pair.id));
-    const counted = make(inCategories);
-    counted.byCategory = {
-      categories,
-      excluded: excluded.map((pair) => pair.id),
-      excludedFiles: excluded.reduce((sum, pair) => sum + pair.files, 0),
-    };
-    pieces.push(counted);
-  }
-  return pieces;
+const TIERS = 5;
+const TIER_RECITER = 3;
+const TIER_REST = 4;
+
+/** One kind's fields against the words: a mask by title, and by relevance each full title's tier. */
+interface KindMatch {
+  rows: KindRows;
+  titleMasks: Int32Array;
+  titleTiers: Int8Array | null;
 }
 
-/** A search worked out: its pieces in tiers (one tier unless by relevance), counted. */
+/** A search worked out: the words' marks, and how many files each tier holds (one tier unless by relevance). */
 interface Plan {
-  tiers: Piece[][];
-  kindFiles: Map<number, number>;
+  full: number;
+  rank: boolean;
+  kinds: KindMatch[];
+  reciters: Int32Array;
+  categories: Int32Array;
+  counts: number[];
+  /** The first ids of each tier, newest first (`HEAD` at most, or all it holds). */
+  heads: number[][];
   /** The ids of its last pages in id order or by relevance, which only the index decides. */
   pages: Map<string, number[]>;
 }
 
 const KEPT_PAGES = 8;
 
-function idsOf(db: Db, sql: string, ...params: unknown[]): Set<number> {
-  return new Set(
-    statement(db, sql)
-      .pluck()
-      .all(...params) as number[],
-  );
+/** The titles of a kind holding any word, and which. */
+function titleMasks(db: Db, type: number, terms: string[]): Map<number, number> {
+  const masks = new Map<number, number>();
+  terms.forEach((term, i) => {
+    const ids = short(term)
+      ? holding(titlesOf(db, type), term)
+      : (statement(db, `SELECT rowid FROM file_search_${type} WHERE file_search_${type} MATCH ?`)
+          .pluck()
+          .all(phrase(term)) as number[]);
+    for (const id of ids) addBit(masks, id, 1 << i);
+  });
+  return masks;
 }
 
+/** By relevance, the tier of each title holding every word: the text itself, starting with it, or neither. */
+function titleTiers(
+  db: Db,
+  type: number,
+  text: string,
+  masks: Map<number, number>,
+  full: number,
+  size: number,
+): Int8Array {
+  const tiers = new Int8Array(size);
+  for (const row of titlesOf(db, type))
+    if (masks.get(row.id) === full && row.id < size)
+      tiers[row.id] = row.text === text ? 0 : row.text.startsWith(text) ? 1 : 2;
+  return tiers;
+}
+
+/**
+ * The tier of a kind's row, -1 when it does not match: a file matches when the words its title
+ * lacks are all in its reciter's or category's name. Inside the search's loops over the files.
+ */
+function tierAt(plan: Plan, kind: KindMatch, row: number): number {
+  const title = kind.rows.titles[row] ?? 0;
+  const held = kind.titleMasks[title] ?? 0;
+  if (held === plan.full) return kind.titleTiers ? (kind.titleTiers[title] ?? 0) : 0;
+  const reciter = plan.reciters[kind.rows.reciters[row] ?? 0] ?? 0;
+  if ((held | reciter | (plan.categories[kind.rows.categories[row] ?? 0] ?? 0)) !== plan.full) return -1;
+  return !plan.rank ? 0 : reciter === plan.full ? TIER_RECITER : TIER_REST;
+}
+
+/** The first ids of each tier newest first, kept with the plan: its first pages need no walk. */
+const HEAD = 100;
+
 function makePlan(db: Db, terms: string[], types: number[], rank: boolean): Plan {
-  const alphabet = alphabetOf(db);
-  const reciters = reciterMasks(db, terms, alphabet);
-  const categories = categoryMasks(db, terms);
   const full = 2 ** terms.length - 1;
   const text = terms.join(" ");
-  const tiers: Piece[][] = rank ? [[], [], [], [], []] : [[]];
-  const kindFiles = new Map<number, number>();
-  for (const type of types) {
-    kindFiles.set(
-      type,
-      pairsOf(db, type).reduce((sum, pair) => sum + pair.files, 0),
-    );
-    const texts = kindTexts(db, type, terms, alphabet, reciters, categories);
-    const everyWord = titlesWhere(texts, (mask) => mask === full);
-    const add = (tier: number, found: Piece | Piece[]) => {
-      for (const one of Array.isArray(found) ? found : [found])
-        if (one.titles === null || one.titles.length > 0) tiers[tier]?.push(one);
+  const kinds = types.map((type): KindMatch => {
+    const rows = kindRows(db, type);
+    const masks = titleMasks(db, type, terms);
+    return {
+      rows,
+      titleMasks: maskArray(masks, rows.maxTitle),
+      titleTiers: rank ? titleTiers(db, type, text, masks, full, rows.maxTitle + 1) : null,
     };
-    if (!rank) {
-      add(0, piece(type, null, everyWord, null));
-      add(0, ownerPieces(db, texts, everyWord, full, texts.owners));
-      continue;
+  });
+  const top = (of: (rows: KindRows) => number) => Math.max(0, ...kinds.map((kind) => of(kind.rows)));
+  const plan: Plan = {
+    full,
+    rank,
+    kinds,
+    reciters: maskArray(
+      reciterMasks(db, terms),
+      top((rows) => rows.maxReciter),
+    ),
+    categories: maskArray(
+      categoryMasks(db, terms),
+      top((rows) => rows.maxCategory),
+    ),
+    counts: new Array<number>(rank ? TIERS : 1).fill(0),
+    heads: Array.from({ length: rank ? TIERS : 1 }, () => []),
+    pages: new Map(),
+  };
+  const { counts, heads } = plan;
+  for (const kind of kinds) {
+    const before = [...counts];
+    for (let row = kind.rows.ids.length - 1; row >= 0; row--) {
+      const tier = tierAt(plan, kind, row);
+      if (tier < 0) continue;
+      const count = counts[tier] ?? 0;
+      counts[tier] = count + 1;
+      // The newest HEAD of each kind: the newest HEAD of all are among them.
+      if (count - (before[tier] ?? 0) < HEAD) heads[tier]?.push(kind.rows.ids[row] ?? 0);
     }
-    // Relevance: the exact title, titles starting with the text, titles holding every word, the
-    // reciters' names holding every word, the rest.
-    const exact = idsOf(db, "SELECT id FROM file_titles WHERE type = ? AND title = ?", type, text);
-    // Indexed between spaces: a title that starts with the text starts with a space and the text.
-    const starting =
-      letters(text) >= TRIGRAM - 1
-        ? idsOf(
-            db,
-            `SELECT rowid FROM file_search_${type} WHERE file_search_${type} MATCH ?`,
-            `^${phrase(` ${text}`)}`,
-          )
-        : idsOf(
-            db,
-            "SELECT id FROM file_titles WHERE type = ? AND substr(title, 1, ?) = ?",
-            type,
-            letters(text),
-            text,
-          );
-    add(
-      0,
-      piece(
-        type,
-        null,
-        titlesWhere(
-          texts,
-          (mask) => mask === full,
-          (id) => exact.has(id),
-        ),
-        null,
-      ),
-    );
-    add(
-      1,
-      piece(
-        type,
-        null,
-        titlesWhere(
-          texts,
-          (mask) => mask === full,
-          (id) => !exact.has(id) && starting.has(id),
-        ),
-        null,
-      ),
-    );
-    add(
-      2,
-      piece(
-        type,
-        null,
-        titlesWhere(
-          texts,
-          (mask) => mask === full,
-          (id) => !exact.has(id) && !starting.has(id),
-        ),
-        null,
-      ),
-    );
-    const byReciter = texts.owners.filter((owner) => owner.reciterMask === full);
-    add(3, ownerPieces(db, texts, everyWord, full, byReciter));
-    add(
-      4,
-      ownerPieces(
-        db,
-        texts,
-        everyWord,
-        full,
-        texts.owners.filter((owner) => owner.reciterMask !== full),
-      ),
-    );
   }
-  for (const tier of tiers)
-    for (const one of tier) one.count = countOf(db, one, kindFiles.get(one.type) ?? 0);
-  return { tiers: tiers.map((tier) => tier.filter((one) => one.count > 0)), kindFiles, pages: new Map() };
+  plan.heads = heads.map((ids) => ids.sort((a, b) => b - a).slice(0, HEAD));
+  return plan;
+}
+
+/** The first `k` ids of a tier (any, when null) across the kinds, in id order. */
+function firstIds(plan: Plan, tier: number | null, k: number, descending: boolean): number[] {
+  const single = tier ?? (plan.counts.length === 1 ? 0 : null);
+  const head = single === null ? undefined : plan.heads[single];
+  if (descending && head && (k <= head.length || head.length === plan.counts[single ?? 0]))
+    return head.slice(0, k);
+  const ids: number[] = [];
+  for (const kind of plan.kinds) {
+    const size = kind.rows.ids.length;
+    let found = 0;
+    for (let i = 0; i < size && found < k; i++) {
+      const row = descending ? size - 1 - i : i;
+      const at = tierAt(plan, kind, row);
+      if (at >= 0 && (tier === null || at === tier)) {
+        ids.push(kind.rows.ids[row] ?? 0);
+        found++;
+      }
+    }
+  }
+  return ids.sort(descending ? (a, b) => b - a : (a, b) => a - b).slice(0, k);
+}
+
+const total = (plan: Plan): number => plan.counts.reduce((sum, count) => sum + count, 0);
+
+/** A page of a tier (or of all) in id order; past the middle, read from the other end. */
+function pageOf(plan: Plan, tier: number | null, size: number, page: Page, descending: boolean): number[] {
+  const { skip, take } = page;
+  if (take === 0 || skip >= size) return [];
+  if (skip <= size / 2) return firstIds(plan, tier, skip + take, descending).slice(skip);
+  const end = Math.min(size, skip + take);
+  return firstIds(plan, tier, size - skip, !descending)
+    .slice(size - end)
+    .reverse();
 }
 
 /** Plans of the last searches of this connection, until the index changes. */
@@ -628,13 +321,10 @@ const plans = new WeakMap<Db, { byKey: Map<string, { stamp: number; plan: Plan }
 const KEPT_IDS = 1_000_000;
 
 const idsHeld = (plan: Plan): number =>
-  plan.tiers
-    .flat()
-    .reduce(
-      (sum, one) =>
-        sum + (one.owners?.length ?? 0) + (one.titles?.length ?? 0) + (one.notTitles?.length ?? 0),
-      1,
-    );
+  plan.kinds.reduce(
+    (sum, kind) => sum + kind.titleMasks.length + (kind.titleTiers?.length ?? 0) / 4,
+    plan.reciters.length + plan.categories.length + plan.heads.flat().length,
+  );
 
 function planOf(db: Db, terms: string[], types: number[], rank: boolean): Plan {
   let kept = plans.get(db);
@@ -665,35 +355,28 @@ function planOf(db: Db, terms: string[], types: number[], rank: boolean): Plan {
 }
 
 /** One page across the tiers in order. */
-function rankedIds(db: Db, plan: Plan, page: Page): number[] {
+function rankedIds(plan: Plan, page: Page): number[] {
   const ids: number[] = [];
   let skip = page.skip;
-  for (const tier of plan.tiers) {
+  for (const [tier, size] of plan.counts.entries()) {
     const need = page.take - ids.length;
     if (need <= 0) break;
-    const size = total(tier);
     if (skip >= size) {
       skip -= size;
       continue;
     }
-    ids.push(...pageOf(db, plan, tier, { skip, take: need }, true));
+    ids.push(...pageOf(plan, tier, size, { skip, take: need }, true));
     skip = 0;
   }
   return ids;
 }
 
-/** The other orders read the files' own columns, over every piece at once. */
-function sortedIds(db: Db, pieces: Piece[], sort: SortName, page: Page, size: number): number[] {
-  const params: unknown[] = [];
-  const either = pieces.map((one) => {
-    const { where, params: values } = conditions(db, one, "kind", "t.");
-    params.push(...values);
-    return `(${where})`;
-  });
+/** The other orders read the files' own columns, over every match at once. */
+function sortedIds(db: Db, plan: Plan, sort: SortName, page: Page, size: number): number[] {
   const source: IdSource = {
-    id: "t.id",
-    from: `FROM file_texts t JOIN files f ON f.id = t.id WHERE ${either.join(" OR ")}`,
-    params,
+    id: "f.id",
+    from: `FROM files f WHERE f.id IN ${LIST}`,
+    params: [JSON.stringify(firstIds(plan, null, size, true))],
     order: sortOrder(sort),
   };
   return pageIds(db, source, page, size);
@@ -715,21 +398,18 @@ export function searchFiles(db: Db, origin: Origin, query: SearchQuery) {
   }
   const types = query.type === undefined ? [1, 2] : [query.type];
   const plan = planOf(db, terms, types, query.sort === "rank");
-  const pieces = plan.tiers.flat();
-  const count = total(pieces);
+  const count = total(plan);
   if (count === 0) return { totlaCount: 0, items: [] };
   if (query.sort !== "rank" && query.sort !== "-id" && query.sort !== "id")
     return {
       totlaCount: count,
-      items: fileRecords(db, origin, sortedIds(db, pieces, query.sort, page, count)),
+      items: fileRecords(db, origin, sortedIds(db, plan, query.sort, page, count)),
     };
   const key = `${query.sort}|${page.skip}|${page.take}`;
   let ids = plan.pages.get(key);
   if (!ids) {
     ids =
-      query.sort === "rank"
-        ? rankedIds(db, plan, page)
-        : pageOf(db, plan, pieces, page, query.sort === "-id");
+      query.sort === "rank" ? rankedIds(plan, page) : pageOf(plan, null, count, page, query.sort === "-id");
     plan.pages.set(key, ids);
     if (plan.pages.size > KEPT_PAGES) plan.pages.delete(plan.pages.keys().next().value as string);
   }

@@ -170,6 +170,33 @@ describe("search over the index answers what reading every file answers", () => 
     expect(ids).toEqual(want);
   });
 
+  // The first ids of a search are kept with it and the rest walked for: pages of any size on
+  // both sides of them, from either end, over one kind or both.
+  it.each([
+    ["من", undefined, "-id"],
+    ["من", undefined, "id"],
+    ["سورة", 2, "rank"],
+    ["ال", 1, "rank"],
+  ] as const)("%j, type %s, sort %s: pages of any size match the whole list", async (text, type, sort) => {
+    const ids = (kind: number) => expected(text, kind, sort === "rank" ? "rank" : "-id");
+    const want =
+      type === undefined ? [...ids(1), ...ids(2)].sort((a, b) => (sort === "id" ? a - b : b - a)) : ids(type);
+    expect(want.length).toBeGreaterThan(101);
+    const pages: [number, number][] = [
+      [0, 7],
+      [95, 10],
+      [99, 2],
+      [100, 1],
+      [want.length - 60, 59],
+      [want.length - 3, 10],
+    ];
+    for (const [skip, take] of pages) {
+      const body = await json(app, address(text, type, sort, skip, take));
+      expect(body.totlaCount).toBe(want.length);
+      expect(body.items.map((file: Json) => file.id)).toEqual(want.slice(skip, skip + take));
+    }
+  });
+
   it("pages past 50 reach every match once, and a page past the end is empty", async () => {
     const { ids, total } = await allPages("سورة", 2, "-id");
     expect(total).toBeGreaterThan(100);
@@ -237,6 +264,9 @@ describe("the index in step with the catalogue", () => {
     app.db.prepare("UPDATE reciters SET name = ? WHERE id = ?").run("الشيخ ياقوت", reciter);
     expect(await search("زبرجد")).toEqual([]);
     expect(await search("ياقوت")).toEqual([id]);
+    // Two letters and one are looked for in the names as they are now.
+    expect(await search("قو مصباح")).toEqual([id]);
+    expect(await search("ط مصباح")).toEqual([]);
     expect((await json(app, "/api/v1/vocalist/search?search=ياقوت")).items.map((r: Json) => r.id)).toEqual([
       reciter,
     ]);
